@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import { setStartupUserId } from './appGlobals';
+import type { Clock, OrientationPort } from './platform/ports';
+import type { Preferences } from './services/Preferences';
+import { SingleTone } from './singleton';
+import { useAppEnv } from './ui/AppEnv';
+import { useNavigator } from './ui/NavigatorHost';
+import type { Navigator } from './ui/navigator';
+import { ScreenState, useScreenState } from './ui/ScreenState';
+import { logger } from './utils/logger';
+
+export const splashDelayMs = 3000;
+
+export class _SplashScreenState extends ScreenState {
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly prefs: Preferences,
+    private readonly clock: Clock,
+    private readonly orientation: OrientationPort,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.orientation.setPreferred(['portraitUp', 'portraitDown']).catch((e: unknown) => logger.warn('orientation lock failed', e));
+    this.startTime();
+  }
+
+  startTime(): void {
+    // Not cancelled if the page goes away first: the decision still runs.
+    this.clock.setTimeout(() => this.navigationPage(), splashDelayMs);
+  }
+
+  navigationPage(): void {
+    SingleTone.instance.languageSetupPending = true;
+    setStartupUserId(this.prefs.getInt('userId'));
+    let target: string;
+    if (this.prefs.containsKey('MyLang') && this.prefs.getBool('MyLang') === true) {
+      target = this.prefs.getBool('isLogin') === true ? '/HomeScreen' : '/Welcome';
+    } else {
+      target = '/SelectLang';
+    }
+    void this.navigator.pushReplacementNamed(target);
+  }
+}
+
+export function SplashScreen(): ReactNode {
+  const env = useAppEnv();
+  const navigator = useNavigator();
+  useScreenState(() => new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation));
+  return (
+    <Box
+      data-screen="SplashScreen"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: '#fff',
+        backgroundImage: 'url(images/loading_screen.png)',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress sx={{ color: '#000' }} aria-label="Loading" />
+    </Box>
+  );
+}

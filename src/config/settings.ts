@@ -1,0 +1,88 @@
+/**
+ * Typed settings. Every value can be set at build time through a VITE_BF_* environment setting; the
+ * defaults point at the local stand-ins (service, translation, remote database, media) so a fresh
+ * checkout runs without any account. No real secret belongs in this file.
+ */
+export interface Settings {
+  /** Scheme and host of the maker's web service. */
+  serviceBaseUrl: string;
+  /** Scheme and host of the notification panel (latest-message request). */
+  panelBaseUrl: string;
+  /** The shared form value sent in the `secret_strign` field. */
+  sharedFormValue: string;
+  /** Host names resolved as the reachability probe (the first is used, the second is its fallback). */
+  probeHosts: [string, string];
+  /** Where browsers (which have no DNS look-up) check reachability instead. */
+  reachabilityUrl: string;
+  /** Translation API v2 endpoint and key. */
+  translateUrl: string;
+  translateKey: string;
+  /** Remote database REST root (`<root>/<path>.json`). */
+  remoteDbUrl: string;
+  /** Review page opened by the rating dialog. */
+  reviewPageUrl: string;
+  storeUrlAndroid: string;
+  storeUrlIos: string;
+  /** The maker's download host (help clips under /download/) and training-video host. */
+  downloadHost: string;
+  trainingVideoHost: string;
+  /** Browser push source (server-sent events) standing in for the messaging service. */
+  webPushUrl: string;
+  /** Which Bluetooth LE adapter to use: the plugin (real units) or the simulated unit. */
+  bleAdapter: 'plugin' | 'simulated';
+  /** Recipients of mailed run logs. */
+  logMailRecipients: string[];
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  const meta = import.meta as { env?: Env };
+  return meta.env ?? {};
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[`VITE_BF_${name}`];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+export function settingsFromEnv(env: Env = readEnv()): Settings {
+  const service = text(env, 'SERVICE_URL', 'http://127.0.0.1:8787');
+  return {
+    serviceBaseUrl: service,
+    panelBaseUrl: text(env, 'PANEL_URL', service),
+    sharedFormValue: text(env, 'SHARED_FORM_VALUE', 'Bf#demo2026'),
+    probeHosts: [text(env, 'PROBE_HOST', 'example.com'), text(env, 'PROBE_HOST_2', 'example.org')],
+    reachabilityUrl: text(env, 'REACHABILITY_URL', `${service}/ping`),
+    translateUrl: text(env, 'TRANSLATE_URL', `${service}/language/translate/v2`),
+    translateKey: text(env, 'TRANSLATE_KEY', 'demo-translate-key'),
+    remoteDbUrl: text(env, 'REMOTE_DB_URL', `${service}/db`),
+    reviewPageUrl: text(env, 'REVIEW_PAGE_URL', `${service}/media/review.html`),
+    storeUrlAndroid: text(env, 'STORE_URL_ANDROID', 'https://play.google.com/store/apps/details?id=com.brightfield.app'),
+    storeUrlIos: text(env, 'STORE_URL_IOS', 'https://apps.apple.com/app/brightfield/id0000000000'),
+    downloadHost: text(env, 'DOWNLOAD_HOST', service),
+    trainingVideoHost: text(env, 'TRAINING_VIDEO_HOST', service),
+    webPushUrl: text(env, 'WEB_PUSH_URL', `${service}/push/events`),
+    bleAdapter: text(env, 'BLE_ADAPTER', 'simulated') === 'plugin' ? 'plugin' : 'simulated',
+    logMailRecipients: text(env, 'LOG_MAIL_TO', 'logs@example.com')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}
+
+let current: Settings = settingsFromEnv();
+
+/** The settings in force. */
+export function settings(): Settings {
+  return current;
+}
+
+/** Replaces some settings (start-up and tests). */
+export function overrideSettings(patch: Partial<Settings>): void {
+  current = { ...current, ...patch };
+}
+
+export function resetSettings(): void {
+  current = settingsFromEnv();
+}

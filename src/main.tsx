@@ -1,0 +1,108 @@
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import type { ReactNode } from 'react';
+import { bindStartupPrefs, NavigationService } from './appGlobals';
+import { initBoxStore } from './models/boxSetup';
+import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
+import { MyRouter } from './Router';
+import { Preferences } from './services/Preferences';
+import { SplashScreen } from './SplashScreen';
+import { appTheme, brightfieldSwatch } from './theme';
+import { AppEnvContext, type AppEnv } from './ui/AppEnv';
+import { AppRoute, Navigator } from './ui/navigator';
+import { NavigatorHost } from './ui/NavigatorHost';
+import { logger } from './utils/logger';
+import { PushNotificationService } from './utils/PushNotificationService';
+
+export { NavigationService, startupUserId } from './appGlobals';
+
+export const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'this is the high importance channel',
+  importance: 'max',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+/** Handler of messages that arrive while the app is not in front. */
+export async function backgroundHandler(message: PushMessage): Promise<void> {
+  logger.debug('backgroundHandler>>>>>>');
+  void PushNotificationService.createAndDisplayNotification(message);
+}
+
+/** The app frame: theme, the root navigator and its host. */
+export function AppFrame({ env }: { env: AppEnv }): ReactNode {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <AppEnvContext.Provider value={env}>
+        <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
+          <NavigatorHost navigator={env.rootNavigator} />
+        </div>
+      </AppEnvContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+export interface StartOptions {
+  /** Puts the frame on screen (the entry renders into the page; tests render or record it). */
+  mount: (frame: ReactNode) => void;
+}
+
+async function step(name: string, run: () => Promise<void> | void): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    // An optional step that fails is logged; start-up goes on so the app never stays blank.
+    logger.error(`start-up step failed: ${name}`, e);
+  }
+}
+
+/** Start-up, in order; every step but the frame is guarded. Returns the environment the screens get. */
+export async function main(platform: Platform, options: StartOptions): Promise<AppEnv> {
+  // 1. The UI binding is ready once the entry runs; nothing to wait for here.
+  await step('messaging', () => platform.push.initializeApp());
+  PushNotificationService.bind(platform.notifications);
+  await step('local notifications', () => PushNotificationService.initialize());
+  await step('background handler', () => platform.push.setBackgroundHandler(backgroundHandler));
+  await step('foreground presentation', () => platform.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
+  await step('foreground messages', () => {
+    platform.push.onMessage((m) => PushNotificationService.onForegroundMessage(m));
+  });
+  if (platform.notifications.supportsChannels) {
+    await step('notification channel', () => platform.notifications.createChannel(highImportanceChannel));
+  }
+  await step('box store', async () => {
+    const dir = await platform.files.documentsDirectory();
+    await initBoxStore(platform.files, dir);
+  });
+
+  let prefs: Preferences;
+  try {
+    prefs = await Preferences.open(platform.keyValue);
+  } catch (e) {
+    logger.error('preference store could not be read; starting with an empty one', e);
+    prefs = await Preferences.open({ loadAll: async () => ({}), set: platform.keyValue.set.bind(platform.keyValue), remove: platform.keyValue.remove.bind(platform.keyValue), clear: platform.keyValue.clear.bind(platform.keyValue) });
+  }
+  bindStartupPrefs(prefs);
+  // (The translation engine is set up for the stored language here, before the splash decision.)
+
+  const root = new Navigator(null, MyRouter.generateRoute);
+  NavigationService.navigatorKey.currentState = root;
+  root.push(new AppRoute(() => <SplashScreen />, { name: '/' }));
+  const env: AppEnv = { platform, prefs, rootNavigator: root };
+  options.mount(<AppFrame env={env} />);
+
+  await step('system bars', () => platform.systemBars.setColors({ statusBar: brightfieldSwatch.primary, navigationBar: brightfieldSwatch.primary }));
+  await step('launch message', async () => {
+    const initial = await platform.push.getInitialMessage();
+    if (initial) logger.info('App received a notification when it was killed');
+  });
+  await step('notification permission', async () => {
+    if ((await platform.permissions.notificationStatus()) === 'denied') void platform.permissions.requestNotification().catch(() => undefined);
+  });
+  return env;
+}

@@ -1,0 +1,221 @@
+/**
+ * Platform ports: one interface per kind of platform facility. Screens and services only see these;
+ * the adapters (capacitor/, web/, memory/) are picked once at start-up.
+ */
+
+// ---------- clock and timers ----------
+export type TimerHandle = { readonly id: number };
+
+export interface Clock {
+  /** Wall-clock time in epoch milliseconds. */
+  now(): number;
+  /** Monotonic milliseconds, never going back; use it to measure elapsed time. */
+  monotonic(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | null | undefined): void;
+}
+
+// ---------- key-value storage behind the preference store ----------
+export interface KeyValueBackend {
+  /** Every stored entry, read once when the preference store opens. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+// ---------- files ----------
+export interface FilesPort {
+  /** Absolute path of the app's documents directory, without a trailing slash. */
+  documentsDirectory(): Promise<string>;
+  /** Absolute path of the temporary directory, without a trailing slash. */
+  temporaryDirectory(): Promise<string>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Writes the whole file, creating missing parent folders. */
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+  /** Names (not paths) of the entries directly inside a folder; empty when the folder is missing. */
+  list(path: string): Promise<string[]>;
+  /** A URL the web view, audio and video elements can load the file from. */
+  toPlayableUrl(path: string): Promise<string>;
+}
+
+// ---------- HTTP ----------
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  /** Form fields, sent form-encoded in this order. */
+  form?: FormFields;
+  /** Raw body (used when no form is given). */
+  body?: string;
+  /** Give up after this many milliseconds with an HttpTimeoutError. No limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly url: string) {
+    super('Request timed out');
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpNetworkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpNetworkError';
+  }
+}
+
+export interface DownloadResult {
+  status: number;
+  bytes: number;
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Fetches the URL into a file (parents created); on a status other than 200 nothing is written. */
+  download(url: string, destPath: string, opts?: { timeoutMs?: number; onProgress?: (received: number, total: number) => void }): Promise<DownloadResult>;
+}
+
+// ---------- host lookup ----------
+export interface HostLookupPort {
+  /** Addresses of a host name; an empty list or a rejection means unreachable. */
+  lookup(host: string): Promise<string[]>;
+}
+
+// ---------- connectivity ----------
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  current(): Promise<ConnectionKind>;
+  /** Calls the listener at each change; returns the unsubscribe function. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+// ---------- app lifecycle ----------
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+export interface LifecyclePort {
+  onChange(listener: (state: LifecycleState) => void): () => void;
+}
+
+// ---------- local notifications ----------
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'min' | 'low' | 'default' | 'high' | 'max';
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotificationSettings {
+  androidDefaultIcon: string;
+  iosRequestAlertPermission: boolean;
+  iosRequestSoundPermission: boolean;
+  iosRequestBadgePermission: boolean;
+  iosPresentAlert: boolean;
+  iosPresentSound: boolean;
+  iosPresentBadge: boolean;
+}
+
+export interface LocalNotificationsPort {
+  /** True where Android notification channels exist. */
+  readonly supportsChannels: boolean;
+  initialize(settings: LocalNotificationSettings): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(id: number, title: string, body: string, channelId?: string): Promise<void>;
+}
+
+// ---------- push messaging ----------
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushPort {
+  initializeApp(): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  /** Messages that arrive while the app is in front. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  getToken(): Promise<string | null>;
+}
+
+// ---------- permissions ----------
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionsPort {
+  notificationStatus(): Promise<PermissionStatus>;
+  requestNotification(): Promise<PermissionStatus>;
+}
+
+// ---------- screen orientation and system bars ----------
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface OrientationPort {
+  setPreferred(orientations: readonly Orientation[]): Promise<void>;
+}
+
+export interface SystemBarsPort {
+  /** Colours as 0xAARRGGBB. */
+  setColors(colors: { statusBar: number; navigationBar: number }): Promise<void>;
+}
+
+// ---------- package and device information ----------
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web';
+  model: string;
+  manufacturer: string;
+  osVersion: string;
+}
+
+export interface AppInfoPort {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+}
+
+// ---------- the bundle handed down from start-up ----------
+export interface Platform {
+  readonly kind: 'android' | 'ios' | 'web' | 'memory';
+  readonly clock: Clock;
+  readonly keyValue: KeyValueBackend;
+  readonly files: FilesPort;
+  readonly http: HttpPort;
+  readonly hostLookup: HostLookupPort;
+  readonly connectivity: ConnectivityPort;
+  readonly lifecycle: LifecyclePort;
+  readonly notifications: LocalNotificationsPort;
+  readonly push: PushPort;
+  readonly permissions: PermissionsPort;
+  readonly orientation: OrientationPort;
+  readonly systemBars: SystemBarsPort;
+  readonly appInfo: AppInfoPort;
+}

@@ -1,0 +1,97 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { BleDevice } from './platform/ble';
+import type { HelpVideoEntry } from './models/HelpVideoEntry';
+import type { AudioData, InOutData, VisualsData } from './models/MediaModels';
+import type { TreatmentGroup } from './models/TreatmentGroup';
+import type { Navigator } from './ui/navigator';
+import { useNavigator, useRoute } from './ui/NavigatorHost';
+import { showDialog } from './ui/dialogs';
+import { Tr } from './utils/translator/AutoLocalBuilder';
+
+/**
+ * The app-wide state object: where screens leave work for the screens after them. One instance for the
+ * life of the app; nothing in it is stored.
+ */
+export class SingleTone {
+  static _appData: SingleTone | undefined;
+
+  selectedTreatments = new Map<number, TreatmentGroup>();
+  dependentId: string | null = null;
+  dependentName = '';
+  videoUrl: string | null = null;
+  sessionName: string | null = null;
+  flashRate: number | null = null;
+  /** 1 public list, pre-run or session set-up; 2 personal groupings; 3 quick search; 4 instant group; 5 resume. */
+  runOrigin = 0;
+  /** 2 treatment run on the unit, 3 audio-visual session. */
+  runMode = 0;
+  loopEnabled = true;
+  languageSetupPending = false;
+  languageOpenedFromMenu = false;
+  resumeRun = false;
+  connectedDevice: BleDevice | null = null;
+  videoList: HelpVideoEntry[] = [];
+  sessionVideos: VisualsData[] = [];
+  sessionImages: VisualsData[] = [];
+  audioFiles: AudioData[] = [];
+  introOutroFiles: InOutData[] = [];
+  timeoutDialogShown = false;
+  timeoutDialogSuppressed = false;
+  /** 1 quick search or public treatments, 2 personal groupings. */
+  selectionKind = 0;
+
+  constructor() {
+    if (SingleTone._appData) return SingleTone._appData;
+    SingleTone._appData = this;
+  }
+
+  static _internal(): SingleTone {
+    return SingleTone._appData ?? new SingleTone();
+  }
+
+  /** The one instance. */
+  static get instance(): SingleTone {
+    return SingleTone._internal();
+  }
+
+  /** Tests only: forget the instance so the next use starts from the defaults, as after a restart. */
+  static resetForTests(): void {
+    SingleTone._appData = undefined;
+  }
+
+  /**
+   * The request time-out warning, at most one at a time and never while suppressed. The shown-flag is
+   * cleared however the dialog leaves (OK, back, removal).
+   */
+  showDialogBoxTimeout(context: Navigator): void {
+    if (this.timeoutDialogShown || this.timeoutDialogSuppressed) return;
+    this.timeoutDialogShown = true;
+    const { closed } = showDialog(context, () => <TimeoutDialog />, { barrierDismissible: false });
+    void closed.finally(() => {
+      this.timeoutDialogShown = false;
+    });
+  }
+}
+
+function TimeoutDialog() {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>
+        <Tr text="Warning!" />
+      </DialogTitle>
+      <DialogContent>
+        <Tr text="Request time out, check your internet and please try again." />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => nav.removeRoute(route)}>
+          <Tr text="OK" />
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { startupUserId } from './appGlobals';
+import { SingleTone } from './singleton';
+import { advance, startApp } from './test/startApp';
+
+describe('start-up order', () => {
+  it('runs the steps in order and asks for a denied notification permission', async () => {
+    const { platform } = await startApp();
+    expect(platform.log.entries).toEqual([
+      'push.initializeApp',
+      'notifications.initialize',
+      'push.setBackgroundHandler',
+      'push.setForegroundPresentation true,true,true',
+      'push.onMessage',
+      'notifications.createChannel high_importance_channel',
+      'systemBars.setColors ff000000,ff000000',
+      'push.getInitialMessage',
+      'permissions.notificationStatus',
+      'permissions.requestNotification',
+      'orientation.setPreferred portraitUp,portraitDown',
+    ]);
+    expect(platform.notifications.channels[0]).toMatchObject({ name: 'High Importance Notifications', importance: 'max', lights: false });
+  });
+
+  it.each(['granted', 'permanentlyDenied', 'restricted'] as const)('does not ask when the permission is %s', async (status) => {
+    const { platform } = await startApp({}, (p) => (p.permissions.notification = status));
+    expect(platform.log.of('permissions.request')).toEqual([]);
+  });
+
+  it('skips the channel where the platform has none', async () => {
+    const { platform } = await startApp({}, (p) => Object.assign(p.notifications, { supportsChannels: false }));
+    expect(platform.log.of('notifications.createChannel')).toEqual([]);
+  });
+
+  it('a failing optional step still starts the frame and the later steps', async () => {
+    const { platform } = await startApp({}, (p) => (p.push.failInit = true));
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    expect(platform.log.of('permissions.')).toContain('permissions.notificationStatus');
+  });
+
+  it('a foreground message becomes a local notification', async () => {
+    const { platform } = await startApp();
+    platform.push.emit({ data: { title: 'Hello', body: 'New programs' } });
+    await advance(platform, 0);
+    expect(platform.notifications.shown).toMatchObject([{ title: 'Hello', body: 'New programs' }]);
+  });
+});
+
+describe('splash decision', () => {
+  const cases: Array<[string, Record<string, number | boolean | string>, string]> = [
+    ['first start', {}, 'SelectLanguage'],
+    ['language chosen, not logged in', { MyLang: true }, 'Welcome'],
+    ['language chosen, logged out', { MyLang: true, isLogin: false }, 'Welcome'],
+    ['language chosen and logged in', { MyLang: true, isLogin: true }, 'HomeScreen'],
+    ['language stored false wins over login', { MyLang: false, isLogin: true }, 'SelectLanguage'],
+  ];
+
+  it.each(cases)('%s', async (_label, stored, screenName) => {
+    const { platform, env } = await startApp(stored);
+    await advance(platform, 2999);
+    expect(document.querySelector('[data-screen="SplashScreen"]')).not.toBeNull();
+    await advance(platform, 1);
+    expect(document.querySelector(`[data-screen="${screenName}"]`)).not.toBeNull();
+    expect(document.querySelector('[data-screen="SplashScreen"]')).toBeNull();
+    expect(env.rootNavigator.routes).toHaveLength(1);
+    expect(SingleTone.instance.languageSetupPending).toBe(true);
+  });
+
+  it('the user id readers see follows later log-ins and log-outs', async () => {
+    const { platform, env } = await startApp({ userId: 42 });
+    await advance(platform, 3000);
+    expect(startupUserId()).toBe(42);
+    await env.prefs.setInt('userId', 7);
+    expect(startupUserId()).toBe(7);
+    await env.prefs.remove('userId');
+    expect(startupUserId()).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { main } from '../main';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { AppEnv } from '../ui/AppEnv';
+
+/** Starts the whole app on memory adapters with the given stored preferences (typed values). */
+export async function startApp(
+  stored: Record<string, number | boolean | string> = {},
+  tweak?: (p: MemoryPlatform) => void,
+): Promise<{ platform: MemoryPlatform; env: AppEnv }> {
+  const platform = createMemoryPlatform();
+  for (const [k, v] of Object.entries(stored)) {
+    const t = typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's';
+    platform.keyValue.data.set(k, JSON.stringify({ t, v }));
+  }
+  tweak?.(platform);
+  let frame: ReactNode = null;
+  const env = await main(platform, { mount: (f) => (frame = f) });
+  await act(async () => {
+    render(<>{frame}</>);
+  });
+  return { platform, env };
+}
+
+/** Advances the fake clock inside React's act. */
+export async function advance(platform: MemoryPlatform, ms: number): Promise<void> {
+  await act(async () => {
+    await platform.clock.advance(ms);
+  });
+}

@@ -1,0 +1,77 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import type { AppRoute, Navigator } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<AppRoute | null>(null);
+
+/** The nearest navigator. */
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a navigator');
+  return nav;
+}
+
+/** The route this element is drawn in. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Draws a navigator's stack: every page stays mounted; pages under an opaque page are hidden; popups are dialogs. */
+export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const routes = navigator.routes;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="bf-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {routes.map((route) => (
+          <RouteContext.Provider key={route.id} value={route}>
+            {route.kind === 'page' ? (
+              <PageSlot route={route} hidden={navigator.isCovered(route)} />
+            ) : (
+              <PopupSlot route={route} navigator={navigator} />
+            )}
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageSlot({ route, hidden }: { route: AppRoute; hidden: boolean }): ReactNode {
+  return (
+    <div
+      className="bf-page"
+      data-route-id={route.id}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        visibility: hidden ? 'hidden' : 'visible',
+        background: route.opaque ? '#fff' : 'transparent',
+        overflow: 'auto',
+      }}
+    >
+      {route.builder()}
+    </div>
+  );
+}
+
+function PopupSlot({ route, navigator }: { route: AppRoute; navigator: Navigator }): ReactNode {
+  return (
+    <Dialog
+      open
+      transitionDuration={0}
+      onClose={(_e, reason) => {
+        if (reason === 'backdropClick' && !route.barrierDismissible) return;
+        if (reason === 'escapeKeyDown' && !route.dismissOnBack) return;
+        navigator.removeRoute(route);
+      }}
+    >
+      {route.builder()}
+    </Dialog>
+  );
+}

@@ -1,0 +1,252 @@
+import type { ReactNode } from 'react';
+import { logger } from '../utils/logger';
+
+export interface RouteSettings {
+  name: string | null;
+  arguments?: unknown;
+}
+
+export interface RouteOptions {
+  /** Route name; null for routes made without settings. */
+  name?: string | null;
+  arguments?: unknown;
+  /** 'page' covers the screen; 'popup' is a dialog drawn over the pages. */
+  kind?: 'page' | 'popup';
+  /** An opaque page hides the pages below it (they stay mounted). Popups are never opaque. */
+  opaque?: boolean;
+  fullscreenDialog?: boolean;
+  /** Popups: a tap outside closes it. */
+  barrierDismissible?: boolean;
+  /** Popups: the back action closes it. */
+  dismissOnBack?: boolean;
+  /** Free label, e.g. the loader key a loading dialog carries. */
+  key?: string;
+}
+
+let nextRouteId = 1;
+
+/** One entry of a navigator's stack. `popped` settles with the result when the route leaves the stack. */
+export class AppRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly settings: RouteSettings;
+  readonly kind: 'page' | 'popup';
+  readonly opaque: boolean;
+  readonly fullscreenDialog: boolean;
+  readonly barrierDismissible: boolean;
+  readonly dismissOnBack: boolean;
+  readonly key: string | undefined;
+  readonly popped: Promise<T | undefined>;
+  navigator: Navigator | null = null;
+  private settle!: (value: unknown) => void;
+  private done = false;
+
+  constructor(
+    readonly builder: () => ReactNode,
+    options: RouteOptions = {},
+  ) {
+    this.settings = { name: options.name ?? null, arguments: options.arguments };
+    this.kind = options.kind ?? 'page';
+    this.opaque = this.kind === 'page' ? (options.opaque ?? true) : false;
+    this.fullscreenDialog = options.fullscreenDialog ?? false;
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.dismissOnBack = options.dismissOnBack ?? true;
+    this.key = options.key;
+    this.popped = new Promise<T | undefined>((resolve) => (this.settle = resolve as (value: unknown) => void));
+  }
+
+  get name(): string | null {
+    return this.settings.name;
+  }
+
+  /** True while the route is on a stack. */
+  get isActive(): boolean {
+    return this.navigator !== null;
+  }
+
+  /** True when the route is the top of its navigator. */
+  get isCurrent(): boolean {
+    const nav = this.navigator;
+    return nav !== null && nav.routes[nav.routes.length - 1] === this;
+  }
+
+  /** @internal called by the navigator when the route leaves its stack. */
+  complete(result: unknown): void {
+    this.navigator = null;
+    if (this.done) return;
+    this.done = true;
+    this.settle(result);
+  }
+}
+
+export type RouteGenerator = (settings: RouteSettings) => AppRoute;
+export type RoutePredicate = (route: AppRoute) => boolean;
+
+/** Predicate that matches the route with the given name. */
+export function withName(name: string): RoutePredicate {
+  return (route) => route.name === name;
+}
+
+/**
+ * A stack of routes. Pushing returns a promise settled when the route is popped or removed; the last
+ * route of a stack is never popped (that would leave a blank app), so `pop` then does nothing.
+ */
+export class Navigator {
+  private stack: AppRoute[] = [];
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    readonly parent: Navigator | null = null,
+    private generator: RouteGenerator | null = null,
+    readonly label = parent ? 'nested' : 'root',
+  ) {}
+
+  get routes(): readonly AppRoute[] {
+    return this.stack;
+  }
+
+  get root(): Navigator {
+    let nav: Navigator = this;
+    while (nav.parent) nav = nav.parent;
+    return nav;
+  }
+
+  get top(): AppRoute | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  setGenerator(generator: RouteGenerator): void {
+    this.generator = generator;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Makes a route by name through the generator (the parent's, for a nested navigator without one). */
+  generate(name: string, args?: unknown): AppRoute {
+    let nav: Navigator | null = this;
+    while (nav && !nav.generator) nav = nav.parent;
+    const gen = nav?.generator;
+    if (!gen) throw new Error(`no route generator for ${name}`);
+    return gen({ name, arguments: args });
+  }
+
+  push<T>(route: AppRoute<T>): Promise<T | undefined> {
+    this.attach(route);
+    this.stack.push(route as AppRoute);
+    this.changed();
+    return route.popped;
+  }
+
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.generate(name, args) as AppRoute<T>);
+  }
+
+  /** Replaces the top route with `route`; the old top completes with `result`. */
+  pushReplacement<T>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.stack.pop();
+    this.attach(route);
+    this.stack.push(route as AppRoute);
+    old?.complete(result);
+    this.changed();
+    return route.popped;
+  }
+
+  pushReplacementNamed<T>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement(this.generate(name, args) as AppRoute<T>, result);
+  }
+
+  /** Removes routes from the top until `predicate` holds for the top (or the stack is empty), then pushes. */
+  pushAndRemoveUntil<T>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    const removed: AppRoute[] = [];
+    while (this.stack.length > 0 && !predicate(this.stack[this.stack.length - 1]!)) {
+      removed.push(this.stack.pop()!);
+    }
+    this.attach(route);
+    this.stack.push(route as AppRoute);
+    for (const r of removed) r.complete(undefined);
+    this.changed();
+    return route.popped;
+  }
+
+  pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.generate(name, args) as AppRoute<T>, predicate);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pops the top route with `result`. Returns false (and does nothing) when only one route is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) {
+      logger.warn(`${this.label} navigator: pop on its last route ignored`);
+      return false;
+    }
+    const route = this.stack.pop()!;
+    route.complete(result);
+    this.changed();
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top; never pops the last route. */
+  popUntil(predicate: RoutePredicate): void {
+    let changed = false;
+    while (this.stack.length > 1 && !predicate(this.stack[this.stack.length - 1]!)) {
+      this.stack.pop()!.complete(undefined);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  /** Pops when there is something below the top; returns whether it did. */
+  maybePop(result?: unknown): boolean {
+    return this.canPop() ? this.pop(result) : false;
+  }
+
+  /** Removes the given route wherever it stands. Returns false when it is not on this stack. */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    const i = this.stack.indexOf(route);
+    if (i < 0) return false;
+    this.stack.splice(i, 1);
+    route.complete(result);
+    this.changed();
+    return true;
+  }
+
+  /** The top-most route carrying the given key, if any. */
+  findByKey(key: string): AppRoute | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const r = this.stack[i]!;
+      if (r.key === key) return r;
+    }
+    return undefined;
+  }
+
+  /** True when a page above the route hides it. */
+  isCovered(route: AppRoute): boolean {
+    const i = this.stack.indexOf(route);
+    if (i < 0) return true;
+    for (let j = i + 1; j < this.stack.length; j++) if (this.stack[j]!.opaque) return true;
+    return false;
+  }
+
+  private attach(route: AppRoute): void {
+    if (route.navigator) throw new Error('route is already on a navigator');
+    route.navigator = this;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** A global handle on a navigator, set by the host that owns it. */
+export class NavigatorKey {
+  currentState: Navigator | null = null;
+}
