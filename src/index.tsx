@@ -5,4 +5,9 @@ import { selectPlatform } from './platform/select';
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 const root = createRoot(container);
-void main(selectPlatform(), { mount: (frame) => root.render(frame) });
+void main(selectPlatform(), { mount: (frame) => root.render(frame) }).then(async (env) => {
+  if (import.meta.env.VITE_BF_E2E === '1') {
+    const { installE2eHooks } = await import('./dev/e2eHooks');
+    installE2eHooks(env);
+  }
+});

@@ -106,9 +106,7 @@ export class Navigator {
   }
 
   get root(): Navigator {
-    let nav: Navigator = this;
-    while (nav.parent) nav = nav.parent;
-    return nav;
+    return this.parent ? this.parent.root : this;
   }
 
   get top(): AppRoute | undefined {
@@ -128,11 +126,9 @@ export class Navigator {
 
   /** Makes a route by name through the generator (the parent's, for a nested navigator without one). */
   generate(name: string, args?: unknown): AppRoute {
-    let nav: Navigator | null = this;
-    while (nav && !nav.generator) nav = nav.parent;
-    const gen = nav?.generator;
-    if (!gen) throw new Error(`no route generator for ${name}`);
-    return gen({ name, arguments: args });
+    if (this.generator) return this.generator({ name, arguments: args });
+    if (this.parent) return this.parent.generate(name, args);
+    throw new Error(`no route generator for ${name}`);
   }
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {

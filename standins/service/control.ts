@@ -53,9 +53,7 @@ export function handleControl(req: StandinRequest, state: StandinState): Standin
       const path = req.query.get('path');
       const operation = req.query.get('operation');
       return {
-        json: state.requests.filter(
-          (r) => (path === null || r.path === path) && (operation === null || r.operation === operation),
-        ),
+        json: state.requests.filter((r) => (path === null || r.path === path) && (operation === null || r.operation === operation)),
       };
     }
     case 'POST reset':

@@ -151,11 +151,7 @@ function segment(marker: number, body: number[]): number[] {
 }
 
 export function jpeg1x1(r: number, g: number, b: number): Uint8Array {
-  const samples = [
-    0.299 * r + 0.587 * g + 0.114 * b,
-    -0.168736 * r - 0.331264 * g + 0.5 * b + 128,
-    0.5 * r - 0.418688 * g - 0.081312 * b + 128,
-  ];
+  const samples = [0.299 * r + 0.587 * g + 0.114 * b, -0.168736 * r - 0.331264 * g + 0.5 * b + 128, 0.5 * r - 0.418688 * g - 0.081312 * b + 128];
   const dc = huffmanCodes(DC_BITS, DC_VALUES);
   const ac = huffmanCodes(AC_BITS, AC_VALUES);
   const bits: number[] = [];
@@ -180,7 +176,8 @@ export function jpeg1x1(r: number, g: number, b: number): Uint8Array {
   }
   const components = [1, 2, 3].flatMap((id) => [id, 0x11, 0]);
   return Uint8Array.from([
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...new Array<number>(64).fill(1)]),
     ...segment(0xc0, [8, 0, 1, 0, 1, 3, ...components]),
@@ -188,6 +185,7 @@ export function jpeg1x1(r: number, g: number, b: number): Uint8Array {
     ...segment(0xc4, [0x10, ...AC_BITS, ...AC_VALUES]),
     ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
     ...scan,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ]);
 }

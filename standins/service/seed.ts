@@ -168,7 +168,17 @@ type TreatmentRow = [name: string, area: string, reason: string, source: string,
 
 const TREATMENT_ROWS: TreatmentRow[] = [
   ['Quick Check', 'General', 'Unit check', 'Brightfield Lab', 'test, check, short', [[[528], 10]]],
-  ['Two-Step Sampler', 'General', 'Short demonstration', 'Brightfield Lab', 'demo, sample', [[[432], 15], [[528, 639], 10]]],
+  [
+    'Two-Step Sampler',
+    'General',
+    'Short demonstration',
+    'Brightfield Lab',
+    'demo, sample',
+    [
+      [[432], 15],
+      [[528, 639], 10],
+    ],
+  ],
   ['Sleep Support', 'Head', 'Restful sleep', 'Sorensen Institute', 'sleep, insomnia, night'],
   ['Stress Relief', 'Whole body', 'Stress and tension', 'Brightfield Lab', 'stress, anxiety, calm'],
   ['Lower Back Comfort', 'Back', 'Back pain', 'Hallam Clinic', 'back, lumbar, spine'],
@@ -407,14 +417,7 @@ function groupWithTreatments(group: TreatmentGroup, treatments: TreatmentData[])
   return { ...group, freq_data: { status: true, status_message: 'Success', data } };
 }
 
-function makeRunLog(
-  id: number,
-  treatment: TreatmentData,
-  dependent: string,
-  date: string,
-  time: string,
-  completed: boolean,
-): LogResponse {
+function makeRunLog(id: number, treatment: TreatmentData, dependent: string, date: string, time: string, completed: boolean): LogResponse {
   const stamp = `${date} – ${time}`;
   const lines = [
     `${stamp} Connected to SOFT-UNIT-01`,
@@ -455,9 +458,7 @@ export function createSeed(origin: string): SeedData {
     return t;
   };
   const publicGroups = PUBLIC_GROUP_ROWS.map((row) => makeGroup(row, treatments));
-  const personalGroups = Object.fromEntries(
-    Object.entries(PERSONAL_GROUP_ROWS).map(([dep, rows]) => [dep, rows.map((row) => makeGroup(row, treatments))]),
-  );
+  const personalGroups = Object.fromEntries(Object.entries(PERSONAL_GROUP_ROWS).map(([dep, rows]) => [dep, rows.map((row) => makeGroup(row, treatments))]));
 
   const audioFiles: AudioData[] = AUDIO_ROWS.map(([id, name, intent, seconds, file]) => ({
     ID: String(id),
@@ -490,8 +491,7 @@ export function createSeed(origin: string): SeedData {
     image_ids: files.join(','),
     in_out_id: inOut,
   });
-  const instantContent = (groups: TreatmentGroup[]) =>
-    JSON.stringify(groups.map((g) => groupWithTreatments(g, treatments)));
+  const instantContent = (groups: TreatmentGroup[]) => JSON.stringify(groups.map((g) => groupWithTreatments(g, treatments)));
   const wrap = (t: TreatmentData): TreatmentGroup => ({
     ID: Number(t.ID),
     name: t.name,

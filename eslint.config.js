@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const adapterImports = {
+  patterns: [
+    {
+      group: ['**/platform/capacitor', '**/platform/capacitor/**', '**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/select'],
+      message: 'Screens and services use ports; adapters are picked once at start-up.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/', '.e2e-artifacts/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...jsxA11y.configs.recommended.rules,
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'no-console': 'error',
+    },
+  },
+  {
+    // Layering: only start-up (and tests) may reach the adapters.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/index.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/dev/**'],
+    rules: { 'no-restricted-imports': ['error', adapterImports] },
+  },
+  {
+    files: ['src/utils/logger.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**', 'scripts/**', 'standins/**'],
+    rules: { 'no-console': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+);

@@ -1,0 +1,92 @@
+import { settings } from '../../config/settings';
+import { HttpNetworkError, HttpTimeoutError, type HttpPort } from '../../platform/ports';
+import { LanguageList } from './LanguageList';
+import { MyTranslator } from './TranslatorModels';
+
+/** Longest wait for one translation reply. */
+export const translateTimeoutMs = 300_000;
+
+/** A failed translation call. Its message never carries the API key or the request address. */
+export class TranslationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TranslationError';
+  }
+}
+
+/** A lookup that could not even be tried: no target language yet, or the engine is not set up. */
+export class TranslationUnavailableError extends TranslationError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TranslationUnavailableError';
+  }
+}
+
+/** One translated text. */
+export class Translation {
+  constructor(readonly text: string) {}
+
+  /** The text followed by the text form of the other operand. */
+  plus(other: unknown): string {
+    return this.text + String(other);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** The error's name and message with the API key blotted out, safe to log. */
+export function describeTranslationError(e: unknown): string {
+  const raw = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  const key = settings().translateKey;
+  return key.length >= 4 ? raw.split(key).join('…') : raw;
+}
+
+/**
+ * One GET of the translation service: target, key and q in this order, each percent-encoded, no source
+ * language (the service detects it). Yields the first translation of the reply.
+ */
+export async function callTranslationService(http: HttpPort, target: string, q: string): Promise<string> {
+  const { translateUrl, translateKey } = settings();
+  const sep = translateUrl.includes('?') ? '&' : '?';
+  const url =
+    `${translateUrl}${sep}target=${encodeURIComponent(target)}` +
+    `&key=${encodeURIComponent(translateKey)}&q=${encodeURIComponent(q)}`;
+  let res;
+  try {
+    res = await http.request({ method: 'GET', url, timeoutMs: translateTimeoutMs });
+  } catch (e) {
+    // Transport errors may carry the address (and with it the key): never pass them on.
+    if (e instanceof HttpTimeoutError) throw new TranslationError('Error: the translation request timed out');
+    if (e instanceof HttpNetworkError) throw new TranslationError(`Error: ${describeTranslationError(e)}`);
+    throw new TranslationError('Error: the translation request failed');
+  }
+  if (res.status !== 200) throw new TranslationError(`Error ${res.status}: ${res.body}`);
+  const decoded: unknown = JSON.parse(res.body);
+  if (decoded === null) throw new TranslationError("Error: Can't parse json data");
+  const first = MyTranslator.fromJson(decoded).data?.translations?.[0];
+  if (!first) throw new TranslationError('Error: the reply holds no translation');
+  if (first.translatedText === null) throw new TranslationError('Error: the reply holds no translated text');
+  return first.translatedText;
+}
+
+/** Client of the translation service. */
+export class GoogleTranslator {
+  readonly languageList = new LanguageList();
+
+  constructor(private readonly http: HttpPort) {}
+
+  /**
+   * Translates into `to`. For "en" or an empty target nothing is sent and the text is its own
+   * translation; both codes are then checked against the language table (an unknown one fails, after
+   * the request when one was made).
+   */
+  async translate(text: string, from: string, to: string | null): Promise<Translation> {
+    if (to === null) throw new TranslationUnavailableError('Error: no target language chosen yet');
+    const result = to === 'en' || to === '' ? text : await callTranslationService(this.http, to, text);
+    this.languageList.get(from);
+    this.languageList.get(to);
+    return new Translation(result);
+  }
+}
