@@ -1,11 +1,102 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { ScreenState } from '../../ui/ScreenState';
+import { logger } from '../logger';
+import { AutoLocalization } from './AutoLocalization';
+import { describeTranslationError, TranslationUnavailableError } from './GoogleTranslator';
+
+/** Where the builder gets its translations (the engine; tests may give another). */
+export interface TranslationSource {
+  cached(text: string): string | null;
+  translate(text: string): Promise<string>;
+}
+
+function sameItems(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
 
 /**
- * Shows what `builder` returns for the texts in the chosen language. (Until the translation engine is
- * in, it shows the English texts.)
+ * Translates the texts of one `AutoLocalBuilder`, one after the other, writing each translation into
+ * the list it was given (so the caller's list ends up translated). `progress` is index / count after
+ * each text. A failed text stops the walk: it and the texts after it stay English.
+ */
+export class _AutoLocalBuilderState extends ScreenState {
+  progress = 0;
+  private readonly originals: readonly string[];
+
+  constructor(
+    readonly texts: string[],
+    private readonly engine: TranslationSource = AutoLocalization,
+  ) {
+    super();
+    this.originals = [...texts];
+  }
+
+  /** Whether a list handed in by a later render holds the same texts (English or as translated so far). */
+  holds(list: readonly string[]): boolean {
+    return list === this.texts || sameItems(list, this.originals) || sameItems(list, this.texts);
+  }
+
+  override initState(): void {
+    void this.walk();
+  }
+
+  private async walk(): Promise<void> {
+    // Cached texts are taken in one go and shown with one rebuild; each fetched text gets its own.
+    let unshown = false;
+    for (let i = 0; i < this.texts.length; i++) {
+      const english = this.texts[i]!;
+      const hit = this.engine.cached(english);
+      if (hit !== null) {
+        this.texts[i] = hit;
+        this.progress = i / this.texts.length;
+        unshown = true;
+        continue;
+      }
+      if (unshown) {
+        this.setState();
+        unshown = false;
+      }
+      let translated: string;
+      try {
+        translated = await this.engine.translate(english);
+      } catch (e) {
+        if (e instanceof TranslationUnavailableError) logger.debug(`text left in English: ${e.message}`);
+        else logger.warn(`translation failed, text left in English: ${describeTranslationError(e)}`);
+        return;
+      }
+      this.texts[i] = translated;
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.progress = i / this.texts.length;
+      });
+    }
+    if (unshown) this.setState();
+  }
+}
+
+/**
+ * Shows `builder(texts, progress)`: first the English texts, then each text swapped for its translation
+ * as it arrives. The texts are translated once for the life of the element; a later render with other
+ * texts starts over with those (the earlier walk is dropped). A fully cached list is shown translated
+ * before the first paint.
  */
 export function AutoLocalBuilder({ text, builder }: { text: string[]; builder: (texts: string[], progress: number) => ReactNode }): ReactNode {
-  return builder(text, 1);
+  const [state, setState] = useState(() => new _AutoLocalBuilderState(text));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  let current = state;
+  if (!state.holds(text)) {
+    current = new _AutoLocalBuilderState(text);
+    setState(current);
+  }
+  useLayoutEffect(() => {
+    const unsubscribe = state.subscribe(rebuild);
+    state.start();
+    return () => {
+      unsubscribe();
+      state.scheduleStop();
+    };
+  }, [state]);
+  return builder(current.texts, current.progress);
 }
 
 /** One text through the translation, drawn as plain text. */

@@ -1,0 +1,36 @@
+// Test kit for the translation engine: memory ports, a fake service and an opened preference store.
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '../../platform/memory';
+import type { HttpRequest } from '../../platform/ports';
+import { Preferences } from '../../services/Preferences';
+import { AutoLocalization } from './AutoLocalization';
+
+/** The query values of a request, in the order sent. */
+export function queryOf(req: HttpRequest): Array<[string, string]> {
+  return [...new URL(req.url).searchParams.entries()];
+}
+
+/** A translation service that answers "<target>:<q>". */
+export const fakeTranslationService: HttpHandler = (req) => {
+  const params = new URL(req.url).searchParams;
+  const reply = { data: { translations: [{ translatedText: `${params.get('target')}:${params.get('q')}`, detectedSourceLanguage: 'en' }] } };
+  return { status: 200, body: JSON.stringify(reply), headers: {} };
+};
+
+export interface EngineKit {
+  platform: MemoryPlatform;
+  prefs: Preferences;
+  /** The q values sent so far. */
+  sent(): string[];
+}
+
+/** Binds the engine to fresh memory ports (store entries given up front) and sets the target. */
+export async function bindEngine(opts: { target?: string | null; stored?: Record<string, string>; platform?: MemoryPlatform } = {}): Promise<EngineKit> {
+  const platform = opts.platform ?? createMemoryPlatform();
+  for (const [key, value] of Object.entries(opts.stored ?? {})) platform.keyValue.data.set(key, JSON.stringify({ t: 's', v: value }));
+  const prefs = await Preferences.open(platform.keyValue);
+  platform.http.handler = fakeTranslationService;
+  AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
+  const target = opts.target === undefined ? 'de' : opts.target;
+  if (target !== null) await AutoLocalization.init(target);
+  return { platform, prefs, sent: () => platform.http.requests.map((r) => new URL(r.url).searchParams.get('q') ?? '') };
+}
