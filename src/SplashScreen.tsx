@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { setStartupUserId } from './appGlobals';
+import { setStartupUserId, whenLanguageReady } from './appGlobals';
 import type { Clock, OrientationPort } from './platform/ports';
 import type { Preferences } from './services/Preferences';
 import { SingleTone } from './singleton';
@@ -30,11 +30,13 @@ export class _SplashScreenState extends ScreenState {
 
   startTime(): void {
     // Not cancelled if the page goes away first: the decision still runs.
-    this.clock.setTimeout(() => this.navigationPage(), splashDelayMs);
+    this.clock.setTimeout(() => void this.navigationPage(), splashDelayMs);
   }
 
-  navigationPage(): void {
-    SingleTone.instance.languageSetupPending = true;
+  async navigationPage(): Promise<void> {
+    // The engine still has to be set up for the chosen language unless start-up already did it.
+    const ready = await whenLanguageReady();
+    SingleTone.instance.languageSetupPending = !ready;
     setStartupUserId(this.prefs.getInt('userId'));
     let target: string;
     if (this.prefs.containsKey('MyLang') && this.prefs.getBool('MyLang') === true) {

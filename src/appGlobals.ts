@@ -26,3 +26,29 @@ export function setStartupUserId(id: number | null): void {
 export function startupUserId(): number | null {
   return livePrefs ? livePrefs.getInt('userId') : copiedUserId;
 }
+
+let currentScriptName = 'Instructions';
+
+/**
+ * The app-wide word for treatments (side-menu entries, catalogue titles). The language screen's Select
+ * sets it; until then it holds the word Select would pick when none is stored.
+ */
+export function scriptName(): string {
+  return currentScriptName;
+}
+
+export function setScriptName(value: string): void {
+  currentScriptName = value;
+}
+
+let languageReady: Promise<boolean> = Promise.resolve(false);
+
+/** Start-up hands over the set-up of the stored language (true once it ran). */
+export function setLanguageReady(ready: Promise<boolean>): void {
+  languageReady = ready;
+}
+
+/** Settles when start-up's language set-up has finished; true when a stored language was set up. */
+export function whenLanguageReady(): Promise<boolean> {
+  return languageReady;
+}

@@ -13,6 +13,8 @@ import { AppRoute, Navigator } from './ui/navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
 import { logger } from './utils/logger';
 import { PushNotificationService } from './utils/PushNotificationService';
+import { AutoLocalization } from './utils/translator/AutoLocalization';
+import { setLanguageReady } from './appGlobals';
 
 export { NavigationService, startupUserId } from './appGlobals';
 
@@ -65,7 +67,7 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 export async function main(platform: Platform, options: StartOptions): Promise<AppEnv> {
   // 1. The UI binding is ready once the entry runs; nothing to wait for here.
   await step('messaging', () => platform.push.initializeApp());
-  PushNotificationService.bind(platform.notifications);
+  PushNotificationService.bind(platform.notifications, platform);
   await step('local notifications', () => PushNotificationService.initialize());
   await step('background handler', () => platform.push.setBackgroundHandler(backgroundHandler));
   await step('foreground presentation', () => platform.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
@@ -88,7 +90,14 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
     prefs = await Preferences.open({ loadAll: async () => ({}), set: platform.keyValue.set.bind(platform.keyValue), remove: platform.keyValue.remove.bind(platform.keyValue), clear: platform.keyValue.clear.bind(platform.keyValue) });
   }
   bindStartupPrefs(prefs);
-  // (The translation engine is set up for the stored language here, before the splash decision.)
+  // The stored language is set up before the splash decision, so the first screen is already translated.
+  AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
+  setLanguageReady(
+    AutoLocalization.initFromStore().catch((e: unknown) => {
+      logger.warn('translation engine could not start', e);
+      return false;
+    }),
+  );
 
   const root = new Navigator(null, MyRouter.generateRoute);
   NavigationService.navigatorKey.currentState = root;

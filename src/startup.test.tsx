@@ -54,6 +54,7 @@ describe('splash decision', () => {
     ['language chosen, logged out', { MyLang: true, isLogin: false }, 'Welcome'],
     ['language chosen and logged in', { MyLang: true, isLogin: true }, 'HomeScreen'],
     ['language stored false wins over login', { MyLang: false, isLogin: true }, 'SelectLanguage'],
+    ['stored language set up before the decision', { MyLang: true, isLogin: true, appLanguage_: 'de' }, 'HomeScreen'],
   ];
 
   it.each(cases)('%s', async (_label, stored, screenName) => {
@@ -64,7 +65,8 @@ describe('splash decision', () => {
     expect(document.querySelector(`[data-screen="${screenName}"]`)).not.toBeNull();
     expect(document.querySelector('[data-screen="SplashScreen"]')).toBeNull();
     expect(env.rootNavigator.routes).toHaveLength(1);
-    expect(SingleTone.instance.languageSetupPending).toBe(true);
+    // Only a language that start-up could not set up is left pending for the later screens.
+    expect(SingleTone.instance.languageSetupPending).toBe(!('appLanguage_' in stored));
   });
 
   it('the user id readers see follows later log-ins and log-outs', async () => {

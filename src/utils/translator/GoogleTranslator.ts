@@ -1,5 +1,7 @@
 import { settings } from '../../config/settings';
+import { parseJson } from '../../models/json';
 import { HttpNetworkError, HttpTimeoutError, type HttpPort } from '../../platform/ports';
+import { logger, redactUrl } from '../logger';
 import { LanguageList } from './LanguageList';
 import { MyTranslator } from './TranslatorModels';
 
@@ -53,6 +55,7 @@ export async function callTranslationService(http: HttpPort, target: string, q: 
   const url =
     `${translateUrl}${sep}target=${encodeURIComponent(target)}` +
     `&key=${encodeURIComponent(translateKey)}&q=${encodeURIComponent(q)}`;
+  logger.debug(`translation request ${redactUrl(url)}`);
   let res;
   try {
     res = await http.request({ method: 'GET', url, timeoutMs: translateTimeoutMs });
@@ -63,7 +66,7 @@ export async function callTranslationService(http: HttpPort, target: string, q: 
     throw new TranslationError('Error: the translation request failed');
   }
   if (res.status !== 200) throw new TranslationError(`Error ${res.status}: ${res.body}`);
-  const decoded: unknown = JSON.parse(res.body);
+  const decoded = parseJson(res.body);
   if (decoded === null) throw new TranslationError("Error: Can't parse json data");
   const first = MyTranslator.fromJson(decoded).data?.translations?.[0];
   if (!first) throw new TranslationError('Error: the reply holds no translation');

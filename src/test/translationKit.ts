@@ -1,8 +1,8 @@
 // Test kit for the translation engine: memory ports, a fake service and an opened preference store.
-import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '../../platform/memory';
-import type { HttpRequest } from '../../platform/ports';
-import { Preferences } from '../../services/Preferences';
-import { AutoLocalization } from './AutoLocalization';
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '../platform/memory';
+import type { HttpRequest } from '../platform/ports';
+import { Preferences } from '../services/Preferences';
+import { AutoLocalization } from '../utils/translator/AutoLocalization';
 
 /** The query values of a request, in the order sent. */
 export function queryOf(req: HttpRequest): Array<[string, string]> {

@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SelectLanguage } from '../../accounts/SelectLanguage';
+import { overrideSettings } from '../../config/settings';
+import { UiTexts, uiTextNames } from './UiTexts';
+
+afterEach(() => UiTexts.resetRunTimeTexts());
+
+const read = (name: string): unknown => (SelectLanguage as unknown as Record<string, unknown>)[name];
+
+describe('UI texts', () => {
+  it('holds 151 named texts, each readable through SelectLanguage', () => {
+    expect(uiTextNames).toHaveLength(151);
+    expect(new Set(uiTextNames).size).toBe(151);
+    for (const name of uiTextNames) expect(typeof read(name)).toBe('string');
+    expect(uiTextNames.filter((n) => !n.startsWith('txt'))).toEqual(['audioSelectedName', 'searchAndSelectAll', 'videoSelectedName']);
+  });
+
+  it.each([
+    ['txtIntentColon', 'Intent : '],
+    ['txtTotalTimeColon', 'Total time : '],
+    ['txtDisconnect', 'Already connected'],
+    ['txtAlreadyConnected', 'Already connected'],
+    ['txtIAcceptContinue', 'Terms & Conditions'],
+    ['txtSignOut', 'Logout'],
+    ['txtParkinsonSpignAlign', "Parkinson's Spine Align"],
+    ['txtUsingAppAsGuest', 'You are using app as a guest.\nPlease login with the app to access Users section.'],
+    ['searchAndSelectAll', 'Search & Select from all'],
+  ])('%s reads %j', (name, text) => {
+    expect(read(name)).toBe(text);
+  });
+
+  it('keeps the blank line and the line breaks of the dark-mode note', () => {
+    expect(SelectLanguage.txtNoteKeepSLConnected.split('\n')).toHaveLength(4);
+    expect(SelectLanguage.txtNoteKeepSLConnected).toContain('locked.\n\nYou can exit');
+  });
+
+  it('keeps the audio and visual names chosen at run time until a restart', () => {
+    expect([SelectLanguage.audioSelectedName, SelectLanguage.videoSelectedName]).toEqual(['Orvella neuroplasticity', 'Lifestyle']);
+    SelectLanguage.audioSelectedName = 'Deep calm';
+    SelectLanguage.videoSelectedName = 'Forest';
+    expect([SelectLanguage.audioSelectedName, SelectLanguage.videoSelectedName]).toEqual(['Deep calm', 'Forest']);
+    expect(UiTexts.audioSelectedName).toBe('Deep calm');
+    UiTexts.resetRunTimeTexts();
+    expect(SelectLanguage.audioSelectedName).toBe('Orvella neuroplasticity');
+  });
+
+  it('composes the share text from the store addresses of the build', () => {
+    overrideSettings({ storeUrlAndroid: 'https://play.example/app', storeUrlIos: 'https://ios.example/app' });
+    expect(SelectLanguage.txtShareApp).toBe('Install Brightfield Android App  https://play.example/app\nBrightfield iOS app https://ios.example/app');
+  });
+
+  it('matches what the generator makes of the text list', () => {
+    const out = execFileSync(process.execPath, [fileURLToPath(new URL('../../../scripts/gen-ui-texts.mjs', import.meta.url)), '--check'], { encoding: 'utf8' });
+    expect(out).toContain('up to date (151 texts)');
+  });
+});
