@@ -35,6 +35,8 @@ export interface JsonMap {
 }
 
 const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
+// eslint-disable-next-line no-control-regex
+const NEEDS_UNESCAPE = /[\\\u0000-\u001f]/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -190,17 +192,16 @@ class Reader {
   string(): string {
     const src = this.src;
     const start = this.pos + 1;
-    let pos = start;
-    // Fast path: no escapes.
-    for (;;) {
-      const c = src.charCodeAt(pos);
-      if (c === C.Quote) {
-        this.pos = pos + 1;
-        return src.slice(start, pos);
+    // Fast path: the text up to the next quote holds no escape and no control character.
+    const quote = src.indexOf('"', start);
+    if (quote >= 0) {
+      const text = src.slice(start, quote);
+      if (!NEEDS_UNESCAPE.test(text)) {
+        this.pos = quote + 1;
+        return text;
       }
-      if (c === C.Backslash || c < 0x20 || Number.isNaN(c)) break;
-      pos++;
     }
+    let pos = start;
     let out = src.slice(start, pos);
     let chunk = pos;
     for (;;) {
@@ -380,7 +381,9 @@ function write(value: unknown, out: string[], path: Set<object>): void {
   }
   if (path.has(value)) throw new TypeError('JSON cannot hold a cyclic structure');
   path.add(value);
-  if (Array.isArray(value)) {
+  if (typeof (value as { toJson?: unknown }).toJson === 'function') {
+    write((value as { toJson(): unknown }).toJson(), out, path);
+  } else if (Array.isArray(value)) {
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
@@ -397,8 +400,6 @@ function write(value: unknown, out: string[], path: Set<object>): void {
       write(value[key], out, path);
     }
     out.push('}');
-  } else if (typeof (value as { toJson?: unknown }).toJson === 'function') {
-    write((value as { toJson(): unknown }).toJson(), out, path);
   } else {
     throw new TypeError(`JSON cannot hold an instance of ${value.constructor?.name ?? 'an unknown class'}`);
   }

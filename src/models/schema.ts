@@ -218,7 +218,7 @@ export function fieldsOf<T>() {
         read(target, json, owner) {
           const v = valueAt(json, key);
           if (options.shielded) {
-            let built: M | null = null;
+            let built: M | null;
             try {
               built = buildModel(model, v, owner, key);
             } catch {

@@ -1,0 +1,74 @@
+/**
+ * One line added to a run log of 10,000 lines, "saveLog" rewrite included, with three earlier records still
+ * stored: Node (memory backend) and Chromium (localStorage, the browser build's backend). The line must not
+ * stall the run page: target under 5 ms in Chromium.
+ */
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { findChromium } from '../e2e/find-chromium.mjs';
+import { MemoryKeyValue } from '../src/platform/memory/index';
+import type { Bench, Figure } from './harness';
+import { LOG_LINES, PENDING_RECORDS, runLogWorkload, type RunLogFigures } from './runlogWorkload';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function figures(f: RunLogFigures, backend: string): Figure[] {
+  const lines = LOG_LINES.toLocaleString('en');
+  return [
+    { name: `add a line to ${lines} lines, median`, value: f.lineMedianMs, unit: 'ms', note: 'target < 5 ms in Chromium' },
+    { name: `add a line to ${lines} lines, 95th pct`, value: f.lineP95Ms, unit: 'ms' },
+    { name: `same, with the ${backend} write, median`, value: f.lineWithWriteMedianMs, unit: 'ms' },
+    { name: `"saveLog" size (${PENDING_RECORDS} earlier records)`, value: f.storedChars / 1e6, unit: 'M chars' },
+  ];
+}
+
+/** The workload in a headless Chromium page served by a Vite dev server; null when no Chromium is installed. */
+async function runInChromium(): Promise<RunLogFigures | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const server = await createServer({
+    root,
+    configFile: false,
+    appType: 'custom',
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('the bench server has no port');
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const page = await browser.newPage();
+    const pageUrl = `http://127.0.0.1:${address.port}/bench-page`;
+    await page.route(pageUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
+    await page.goto(pageUrl);
+    return await page.evaluate(async (url) => {
+      const entry = (await import(/* @vite-ignore */ url)) as typeof import('./runlogBrowserEntry');
+      return entry.run();
+    }, '/bench/runlogBrowserEntry.ts');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const benches: Bench[] = [
+  {
+    title: 'Run log, Node (memory backend)',
+    async run() {
+      return figures(await runLogWorkload(new MemoryKeyValue()), 'memory');
+    },
+  },
+  {
+    title: 'Run log, Chromium',
+    async run() {
+      const result = await runInChromium();
+      if (result === null) return [{ name: 'skipped: no Chromium found (PATH or BF_CHROMIUM)', value: 0, unit: '' }];
+      return figures(result, 'localStorage');
+    },
+  },
+];
+
+export default benches;
