@@ -4,12 +4,14 @@ import { findChromium } from './find-chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
-export const SERVICE_PORT = 18787;
-export const SERVICE_TLS_PORT = 18788;
-export const APP_PORT = 14173;
+// BF_E2E_PORT_BASE moves every port (and the build folder) so two runs on one machine stay apart.
+const BASE = Number(process.env.BF_E2E_PORT_BASE ?? '0');
+export const SERVICE_PORT = 18787 + BASE;
+export const SERVICE_TLS_PORT = 18788 + BASE;
+export const APP_PORT = 14173 + BASE;
 export const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
-export const DIST = join(ROOT, '.e2e-artifacts', 'dist');
+export const DIST = join(ROOT, '.e2e-artifacts', BASE ? `dist-${BASE}` : 'dist');
 
 export { findChromium } from './find-chromium.mjs';
 
@@ -22,7 +24,7 @@ export function e2eBuildEnv(extra: Record<string, string> = {}): Record<string, 
 export function buildApp(outDir: string, env: Record<string, string>): void {
   const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error('e2e build failed');

@@ -8,6 +8,9 @@ const root = createRoot(container);
 void main(selectPlatform(), { mount: (frame) => root.render(frame) }).then(async (env) => {
   if (import.meta.env.VITE_BF_E2E === '1') {
     const { installE2eHooks } = await import('./dev/e2eHooks');
+    await import('./dev/requestE2eHooks');
+    await import('./dev/FrameTestCarrier');
+    await import('./dev/prerunE2eHooks');
     installE2eHooks(env);
   }
 });

@@ -64,7 +64,8 @@ describe('splash decision', () => {
     await advance(platform, 1);
     expect(document.querySelector(`[data-screen="${screenName}"]`)).not.toBeNull();
     expect(document.querySelector('[data-screen="SplashScreen"]')).toBeNull();
-    expect(env.rootNavigator.routes).toHaveLength(1);
+    // (The welcome page's first-visit hint may lie over it as a dialog.)
+    expect(env.rootNavigator.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
     // Only a language that start-up could not set up is left pending for the later screens.
     expect(SingleTone.instance.languageSetupPending).toBe(!('appLanguage_' in stored));
   });

@@ -10,7 +10,7 @@ export interface Settings {
   panelBaseUrl: string;
   /** The shared form value sent in the `secret_strign` field. */
   sharedFormValue: string;
-  /** Host names resolved as the reachability probe (the first is used, the second is its fallback). */
+  /** Host names resolved to test reachability: the first by the request probe, the second by the connectivity watch. */
   probeHosts: [string, string];
   /** Where browsers (which have no DNS look-up) check reachability instead. */
   reachabilityUrl: string;
@@ -23,6 +23,9 @@ export interface Settings {
   reviewPageUrl: string;
   storeUrlAndroid: string;
   storeUrlIos: string;
+  /** The app's ids in the stores: its package id on the Play Store, its store id ("id" + digits) on the App Store. */
+  androidPackageId: string;
+  iosStoreId: string;
   /** The maker's download host (help clips under /download/) and training-video host. */
   downloadHost: string;
   trainingVideoHost: string;
@@ -32,13 +35,20 @@ export interface Settings {
   bleAdapter: 'plugin' | 'simulated';
   /** Recipients of mailed run logs. */
   logMailRecipients: string[];
+  /** Scheme and host of the maker's web site (the terms page under /terms/). */
+  websiteUrl: string;
+  /**
+   * The password the service gives every new account, shown once in the registration message. Not
+   * built in: empty unless set, and then the message leaves the password line out.
+   */
+  newAccountPassword: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
-  const meta = import.meta as { env?: Env };
-  return meta.env ?? {};
+  // Written as one expression so the bundler replaces it with the build's settings.
+  return (import.meta as { env?: Env }).env ?? {};
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -60,6 +70,8 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     reviewPageUrl: text(env, 'REVIEW_PAGE_URL', `${service}/media/review.html`),
     storeUrlAndroid: text(env, 'STORE_URL_ANDROID', 'https://play.google.com/store/apps/details?id=com.brightfield.app'),
     storeUrlIos: text(env, 'STORE_URL_IOS', 'https://apps.apple.com/app/brightfield/id0000000000'),
+    androidPackageId: text(env, 'ANDROID_PACKAGE_ID', 'com.brightfield.app'),
+    iosStoreId: text(env, 'IOS_STORE_ID', 'id0000000000'),
     downloadHost: text(env, 'DOWNLOAD_HOST', service),
     trainingVideoHost: text(env, 'TRAINING_VIDEO_HOST', service),
     webPushUrl: text(env, 'WEB_PUSH_URL', `${service}/push/events`),
@@ -68,6 +80,8 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    websiteUrl: text(env, 'WEBSITE_URL', service),
+    newAccountPassword: text(env, 'NEW_ACCOUNT_PASSWORD', ''),
   };
 }
 

@@ -2,6 +2,15 @@
  * Platform ports: one interface per kind of platform facility. Screens and services only see these;
  * the adapters (capacitor/, web/, memory/) are picked once at start-up.
  */
+import type { SharePort } from './share';
+import type { WebViewPort } from './webview';
+import type { AudioPort } from './audio';
+import type { BlePort } from './ble';
+import type { BrightnessPort } from './brightness';
+import type { KeepAwakePort } from './keepAwake';
+import type { TextToSpeechPort } from './tts';
+import type { RemoteDbPort } from './remoteDb';
+import type { InAppReviewPort, StoreRedirectPort } from './appStore';
 
 // ---------- clock and timers ----------
 export type TimerHandle = { readonly id: number };
@@ -42,6 +51,8 @@ export interface FilesPort {
   mkdir(path: string): Promise<void>;
   /** Names (not paths) of the entries directly inside a folder; empty when the folder is missing. */
   list(path: string): Promise<string[]>;
+  /** Moves a file to another path (parents created), replacing what is there; the source is gone afterwards. */
+  rename(from: string, to: string): Promise<void>;
   /** A URL the web view, audio and video elements can load the file from. */
   toPlayableUrl(path: string): Promise<string>;
 }
@@ -165,6 +176,12 @@ export interface PushPort {
 // ---------- permissions ----------
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
+/** Bluetooth LE run-time permissions (Android 12 and later ask for scan and connect one by one). */
+export interface BluetoothPermissionsPort {
+  requestBluetoothConnect(): Promise<PermissionStatus>;
+  requestBluetoothScan(): Promise<PermissionStatus>;
+}
+
 export interface PermissionsPort {
   notificationStatus(): Promise<PermissionStatus>;
   requestNotification(): Promise<PermissionStatus>;
@@ -218,4 +235,26 @@ export interface Platform {
   readonly orientation: OrientationPort;
   readonly systemBars: SystemBarsPort;
   readonly appInfo: AppInfoPort;
+  /** The share sheet; absent where the platform has none. */
+  readonly share?: SharePort;
+  /** Run-time Bluetooth permissions; absent where the platform asks for none. */
+  readonly blePermissions?: BluetoothPermissionsPort;
+  /** The in-app web view; absent where the platform has none. */
+  readonly webView?: WebViewPort;
+  /** The Bluetooth LE client; absent where the platform has none. */
+  readonly ble?: BlePort;
+  /** Speech output; absent where the platform has none. */
+  readonly tts?: TextToSpeechPort;
+  /** Players of local audio files; absent where the platform has none. */
+  readonly audio?: AudioPort;
+  /** Screen brightness; absent where it cannot be set. */
+  readonly brightness?: BrightnessPort;
+  /** Keep the screen on; absent where it cannot be. */
+  readonly keepAwake?: KeepAwakePort;
+  /** The remote database (minimum builds); absent where none is configured. */
+  readonly remoteDb?: RemoteDbPort;
+  /** The store's in-app review prompt; absent where there is none (the browser). */
+  readonly inAppReview?: InAppReviewPort;
+  /** Opens the app's store page; absent where there is no store. */
+  readonly storeRedirect?: StoreRedirectPort;
 }

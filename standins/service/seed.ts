@@ -516,6 +516,7 @@ export function createSeed(origin: string): SeedData {
         { name: 'Tom Keller', id: '102' },
         { name: 'Ruth Keller', id: '103' },
       ],
+      '43': [{ name: 'Luis Núñez', id: '104' }],
     },
     treatments,
     publicGroups,

@@ -1,3 +1,4 @@
+import { BluetoothLe } from '@capacitor-community/bluetooth-le';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -9,8 +10,10 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { logger } from '../../utils/logger';
+import { settings } from '../../config/settings';
 import type {
   AppInfoPort,
+  BluetoothPermissionsPort,
   ConnectionKind,
   ConnectivityPort,
   DeviceInfo,
@@ -34,6 +37,15 @@ import type {
 import { FetchHttp } from '../web/FetchHttp';
 import { ReachabilityLookup } from '../web';
 import { SystemClock } from '../web/SystemClock';
+import { RestRemoteDb } from '../web/remoteDb';
+import { CapacitorInAppReview, CapacitorStoreRedirect } from './appStore';
+import { CapacitorShare } from './share';
+import { CapacitorWebView } from './webview';
+import { createCapacitorAudio } from './audio';
+import { createPluginBle } from './ble';
+import { CapacitorBrightness } from './brightness';
+import { CapacitorKeepAwake } from './keepAwake';
+import { CapacitorTts } from './tts';
 
 export class CapacitorKeyValue implements KeyValueBackend {
   async loadAll(): Promise<Record<string, string>> {
@@ -123,6 +135,14 @@ export class CapacitorFiles implements FilesPort {
     } catch {
       return [];
     }
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const src = locate(from);
+    const dest = locate(to);
+    const parent = to.slice(0, to.lastIndexOf('/'));
+    if (parent) await this.mkdir(parent);
+    if (await this.exists(to)) await Filesystem.deleteFile(dest);
+    await Filesystem.rename({ from: src.path, directory: src.directory, to: dest.path, toDirectory: dest.directory });
   }
   async toPlayableUrl(path: string): Promise<string> {
     const { uri } = await Filesystem.getUri(locate(path));
@@ -228,6 +248,31 @@ export class CapacitorPermissions implements PermissionsPort {
   }
 }
 
+type BlePermissionAlias = 'BLUETOOTH_CONNECT' | 'BLUETOOTH_SCAN';
+type PermissionRequester = { requestPermissions(o: { permissions: BlePermissionAlias[] }): Promise<Partial<Record<BlePermissionAlias, string>>> };
+
+/**
+ * Bluetooth scan and connect permissions (Android 12 and later), asked through the Bluetooth LE plugin's
+ * own permission aliases. Older Android versions grant them at install; iOS asks when Bluetooth is first used.
+ */
+export class CapacitorBlePermissions implements BluetoothPermissionsPort {
+  private async request(alias: BlePermissionAlias): Promise<PermissionStatus> {
+    if (Capacitor.getPlatform() !== 'android') return 'granted';
+    const sdk = (await Device.getInfo()).androidSDKVersion;
+    if (sdk !== undefined && sdk < 31) return 'granted';
+    const answer = (await (BluetoothLe as unknown as PermissionRequester).requestPermissions({ permissions: [alias] }))[alias];
+    // After a request, "denied" means the system will not ask again; "prompt(-with-rationale)" means it may.
+    if (answer === 'granted') return 'granted';
+    return answer === 'denied' ? 'permanentlyDenied' : 'denied';
+  }
+  requestBluetoothConnect(): Promise<PermissionStatus> {
+    return this.request('BLUETOOTH_CONNECT');
+  }
+  requestBluetoothScan(): Promise<PermissionStatus> {
+    return this.request('BLUETOOTH_SCAN');
+  }
+}
+
 export class CapacitorOrientation implements OrientationPort {
   async setPreferred(orientations: readonly Orientation[]): Promise<void> {
     const portrait = orientations.every((o) => o.startsWith('portrait'));
@@ -256,10 +301,11 @@ export class CapacitorAppInfo implements AppInfoPort {
 }
 
 export function createCapacitorPlatform(): Platform {
+  const clock = new SystemClock();
   const files = new CapacitorFiles();
   return {
     kind: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-    clock: new SystemClock(),
+    clock,
     keyValue: new CapacitorKeyValue(),
     files,
     http: new FetchHttp(files),
@@ -269,8 +315,19 @@ export function createCapacitorPlatform(): Platform {
     notifications: new CapacitorNotifications(),
     push: new CapacitorPush(),
     permissions: new CapacitorPermissions(),
+    blePermissions: new CapacitorBlePermissions(),
     orientation: new CapacitorOrientation(),
     systemBars: new CapacitorSystemBars(),
     appInfo: new CapacitorAppInfo(),
+    share: new CapacitorShare(),
+    webView: new CapacitorWebView(),
+    ble: createPluginBle(clock, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    tts: new CapacitorTts(),
+    audio: createCapacitorAudio(files),
+    brightness: new CapacitorBrightness(),
+    keepAwake: new CapacitorKeepAwake(),
+    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),
+    inAppReview: new CapacitorInAppReview(),
+    storeRedirect: new CapacitorStoreRedirect(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
   };
 }

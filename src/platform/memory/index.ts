@@ -1,5 +1,6 @@
 import type {
   AppInfoPort,
+  BluetoothPermissionsPort,
   ConnectionKind,
   ConnectivityPort,
   DeviceInfo,
@@ -27,6 +28,15 @@ import type {
 } from '../ports';
 import { HttpTimeoutError } from '../ports';
 import { FakeClock } from './FakeClock';
+import { MemoryShare } from './share';
+import { MemoryWebView } from './webview';
+import { MemoryAudio } from './audio';
+import { createMemoryBle, type MemoryBle, type SimulatedUnit } from './ble';
+import { MemoryBrightness } from './brightness';
+import { MemoryKeepAwake } from './keepAwake';
+import { MemoryTts } from './tts';
+import { MemoryRemoteDb } from './remoteDb';
+import { MemoryInAppReview, MemoryStoreRedirect } from './appStore';
 
 /** Every call a memory adapter receives, in order, as "port.method" (with a short detail). */
 export class CallLog {
@@ -111,6 +121,13 @@ export class MemoryFiles implements FilesPort {
       if (key.startsWith(p) && key.length > p.length) names.add(key.slice(p.length).split('/')[0]!);
     }
     return [...names].sort();
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const f = this.files.get(from);
+    if (!f) throw new Error(`no such file: ${from}`);
+    await this.mkdir(parentOf(to));
+    this.files.delete(from);
+    this.files.set(to, f);
   }
   async toPlayableUrl(path: string): Promise<string> {
     return `memory://${path}`;
@@ -263,6 +280,21 @@ export class MemoryPermissions implements PermissionsPort {
   }
 }
 
+/** Scriptable Bluetooth permission answers; every request is logged. */
+export class MemoryBlePermissions implements BluetoothPermissionsPort {
+  connect: PermissionStatus = 'granted';
+  scan: PermissionStatus = 'granted';
+  constructor(private readonly log: CallLog) {}
+  async requestBluetoothConnect(): Promise<PermissionStatus> {
+    this.log.add('blePermissions.requestBluetoothConnect');
+    return this.connect;
+  }
+  async requestBluetoothScan(): Promise<PermissionStatus> {
+    this.log.add('blePermissions.requestBluetoothScan');
+    return this.scan;
+  }
+}
+
 export class MemoryOrientation implements OrientationPort {
   current: readonly Orientation[] = [];
   constructor(private readonly log: CallLog) {}
@@ -303,9 +335,23 @@ export interface MemoryPlatform extends Platform {
   readonly notifications: MemoryNotifications;
   readonly push: MemoryPush;
   readonly permissions: MemoryPermissions;
+  readonly blePermissions: MemoryBlePermissions;
   readonly orientation: MemoryOrientation;
   readonly systemBars: MemorySystemBars;
   readonly appInfo: MemoryAppInfo;
+  readonly share: MemoryShare;
+  readonly webView: MemoryWebView;
+  /** The simulated unit's radio, on the shared fake clock, with one unit in range. */
+  readonly ble: MemoryBle;
+  /** The unit the radio carries. */
+  readonly unit: SimulatedUnit;
+  readonly tts: MemoryTts;
+  readonly audio: MemoryAudio;
+  readonly brightness: MemoryBrightness;
+  readonly keepAwake: MemoryKeepAwake;
+  readonly remoteDb: MemoryRemoteDb;
+  readonly inAppReview: MemoryInAppReview;
+  readonly storeRedirect: MemoryStoreRedirect;
 }
 
 /** In-memory adapters sharing one fake clock and one call log. */
@@ -315,6 +361,7 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
   const files = new MemoryFiles();
   const http = new MemoryHttp(clock);
   http.files = files;
+  const radio = createMemoryBle(clock);
   return {
     kind: 'memory',
     clock,
@@ -328,10 +375,26 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
     notifications: new MemoryNotifications(log, opts.supportsChannels ?? true),
     push: new MemoryPush(log),
     permissions: new MemoryPermissions(log),
+    blePermissions: new MemoryBlePermissions(log),
     orientation: new MemoryOrientation(log),
     systemBars: new MemorySystemBars(log),
     appInfo: new MemoryAppInfo(),
+    share: new MemoryShare(log),
+    webView: new MemoryWebView(),
+    ble: radio.ble,
+    unit: radio.unit,
+    tts: new MemoryTts(log),
+    audio: new MemoryAudio(log),
+    brightness: new MemoryBrightness(log),
+    keepAwake: new MemoryKeepAwake(log),
+    remoteDb: new MemoryRemoteDb(),
+    inAppReview: new MemoryInAppReview(log),
+    storeRedirect: new MemoryStoreRedirect(log),
   };
 }
 
 export { FakeClock, flushMicrotasks } from './FakeClock';
+export { MemoryShare } from './share';
+export { MemoryRemoteDb } from './remoteDb';
+export { MemoryInAppReview, MemoryStoreRedirect } from './appStore';
+export { MemoryWebPage, MemoryWebView } from './webview';

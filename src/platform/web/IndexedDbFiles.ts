@@ -91,6 +91,17 @@ export class IndexedDbFiles implements FilesPort {
     for (const k of keys) names.add(k.slice(prefix.length).split('/')[0]!);
     return [...names].sort();
   }
+  async rename(from: string, to: string): Promise<void> {
+    const src = norm(from);
+    const dest = norm(to);
+    await this.mkdir(parentOf(dest));
+    // One transaction: the entry appears under its new path and leaves the old one together.
+    const s = await this.store('readwrite');
+    const e = (await req(s.get(src))) as Entry | undefined;
+    if (!e || e.kind !== 'file') throw new Error(`no such file: ${from}`);
+    s.put(e, dest);
+    await req(s.delete(src));
+  }
   async toPlayableUrl(path: string): Promise<string> {
     const bytes = await this.readBytes(path);
     return URL.createObjectURL(new Blob([bytes as BlobPart]));

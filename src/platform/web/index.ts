@@ -2,6 +2,7 @@ import { settings } from '../../config/settings';
 import { logger } from '../../utils/logger';
 import type {
   AppInfoPort,
+  BluetoothPermissionsPort,
   ConnectionKind,
   ConnectivityPort,
   DeviceInfo,
@@ -22,7 +23,16 @@ import type {
 } from '../ports';
 import { FetchHttp } from './FetchHttp';
 import { IndexedDbFiles } from './IndexedDbFiles';
+import { WebShare } from './share';
+import { FrameWebView } from './webview';
+import { ElementAudio } from './audio';
+import { createWebBle } from './ble';
+import { BrowserBrightness } from './brightness';
+import { BrowserKeepAwake } from './keepAwake';
+import { BrowserTts } from './tts';
 import { SystemClock } from './SystemClock';
+import { RestRemoteDb } from './remoteDb';
+import { WebStoreRedirect } from './appStore';
 
 const PREFIX = 'bf:';
 
@@ -181,6 +191,16 @@ export class BrowserPermissions implements PermissionsPort {
   }
 }
 
+/** Web Bluetooth asks the user in its own device chooser; there is no run-time permission to request. */
+export class BrowserBlePermissions implements BluetoothPermissionsPort {
+  async requestBluetoothConnect(): Promise<PermissionStatus> {
+    return typeof navigator !== 'undefined' && 'bluetooth' in navigator ? 'granted' : 'restricted';
+  }
+  async requestBluetoothScan(): Promise<PermissionStatus> {
+    return this.requestBluetoothConnect();
+  }
+}
+
 export class BrowserOrientation implements OrientationPort {
   async setPreferred(orientations: readonly string[]): Promise<void> {
     const o = screen.orientation as ScreenOrientation & { lock?: (k: string) => Promise<void> };
@@ -223,10 +243,11 @@ export class BrowserAppInfo implements AppInfoPort {
 }
 
 export function createWebPlatform(): Platform {
+  const clock = new SystemClock();
   const files: FilesPort = new IndexedDbFiles();
   return {
     kind: 'web',
-    clock: new SystemClock(),
+    clock,
     keyValue: new LocalStorageKeyValue(),
     files,
     http: new FetchHttp(files),
@@ -236,8 +257,18 @@ export function createWebPlatform(): Platform {
     notifications: new BrowserNotifications(),
     push: new EventSourcePush(),
     permissions: new BrowserPermissions(),
+    blePermissions: new BrowserBlePermissions(),
     orientation: new BrowserOrientation(),
     systemBars: new ThemeColorBars(),
     appInfo: new BrowserAppInfo(),
+    share: new WebShare(),
+    webView: new FrameWebView(),
+    ble: createWebBle(clock),
+    tts: new BrowserTts(),
+    audio: new ElementAudio(files),
+    brightness: new BrowserBrightness(),
+    keepAwake: new BrowserKeepAwake(),
+    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),
+    storeRedirect: new WebStoreRedirect(),
   };
 }

@@ -1,12 +1,17 @@
 // Every route module of the stand-in; a new feature adds its file and one line here.
 import type { StandinApp } from '../app';
+import * as accounts from './accounts';
+import * as audio from './audio';
+import * as instantGroups from './instantGroups';
 import * as media from './media';
+import * as notifications from './notifications';
 import * as ping from './ping';
 import * as push from './push';
 import * as remoteDb from './remoteDb';
+import * as runlog from './runlog';
 import * as translate from './translate';
 
-const modules: Array<{ register(app: StandinApp): void }> = [ping, translate, remoteDb, media, push];
+const modules: Array<{ register(app: StandinApp): void }> = [ping, translate, remoteDb, media, push, runlog, accounts, audio, instantGroups, notifications];
 
 export function registerRoutes(app: StandinApp): void {
   for (const module of modules) module.register(app);

@@ -1,0 +1,141 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, openPhone, stack, type Session } from './harness';
+
+let s: Session;
+
+beforeAll(async () => {
+  s = await openPhone();
+  await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+type Hooks = { openFrameTestCarrier(): void; env: { rootNavigator: { pop(): boolean } } };
+
+/** Starts the app as a signed-in user and opens the frame's test screen over the home screen. */
+async function startOnCarrier(page: Page): Promise<void> {
+  await page.goto(`${APP_URL}/`);
+  await page.evaluate(() => {
+    localStorage.clear();
+    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
+    put('MyLang', 'b', true);
+    put('isLogin', 'b', true);
+    put('userName', 's', 'Ada');
+    put('userId', 'i', 5);
+    put('dependentsFrom', 's', '[{"id":"3"}]');
+    // The help-video hint has been seen already.
+    put('isVideoToolTips', 'b', true);
+  });
+  await page.reload();
+  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => 'openFrameTestCarrier' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
+  await openCarrier(page);
+}
+
+async function openCarrier(page: Page): Promise<void> {
+  const before = (await stack(page)).length;
+  await page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.openFrameTestCarrier());
+  await expect.poll(async () => (await stack(page)).length).toBe(before + 1);
+  await page.locator('[data-screen="FrameTestCarrier"]').last().waitFor();
+}
+
+async function popRoot(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.env.rootNavigator.pop());
+}
+
+async function pick(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Navigation menu' });
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await menu.waitFor({ state: 'hidden' });
+}
+
+async function highlighted(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Navigation menu' });
+  const text = (await menu.locator('[aria-current="true"]').textContent()) ?? '';
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'hidden' });
+  return text;
+}
+
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`bf:${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+}
+
+describe('the shared screen frame in Chromium', () => {
+  it('menu entries open their pages on the stack', async () => {
+    const { page } = s;
+    await startOnCarrier(page);
+    expect(await stack(page)).toEqual(['HomeScreen', 'FrameTestCarrier']);
+
+    for (const [entry, screen] of [
+      ['Information', 'InformationMenu'],
+      ['Users', 'PrivateTreatmentsScreen'],
+      ['Instructions Logs', 'TreatmentLogs'],
+      ['Settings', 'Settings'],
+      ['Videos & Tutorials', 'VideosTutorials'],
+    ] as const) {
+      await pick(page, entry);
+      await page.locator(`[data-screen="${screen}"]`).waitFor();
+      expect(await stack(page)).toEqual(['HomeScreen', 'FrameTestCarrier', screen]);
+      await popRoot(page);
+      expect(await highlighted(page)).toBe('Instructions');
+    }
+
+    // Share: no share sheet in desktop Chromium, so the text goes to the clipboard; the highlight stays.
+    await pick(page, 'Share');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('Install Brightfield Android App');
+    expect(await highlighted(page)).toBe('Share');
+
+    // The first entry from a deeper page leaves a new home screen alone on the stack.
+    await openCarrier(page);
+    expect(await stack(page)).toEqual(['HomeScreen', 'FrameTestCarrier', 'FrameTestCarrier']);
+    await pick(page, 'Instructions');
+    await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
+  });
+
+  it('Page Help runs through its steps; Help Video and Back do their part', async () => {
+    const { page } = s;
+    await startOnCarrier(page);
+    await page.getByRole('button', { name: 'Page Help' }).click();
+    const tour = page.getByRole('dialog', { name: 'Page Help' });
+    for (const tip of ['Click to resume a program', 'Click to access Public Grouping Programs', 'Content explanation for How to videos']) {
+      await tour.locator('.bf-tour-tip').getByText(tip).waitFor();
+      // The page beneath does not take the tap.
+      await page.getByRole('button', { name: tip }).click();
+    }
+    await tour.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('card-taps').textContent()).toBe('0,0,0');
+
+    await page.getByRole('button', { name: 'Help Video' }).click();
+    await page.locator('[data-screen="NewPlayer"]').waitFor();
+    expect(await page.locator('[data-video-url]').getAttribute('data-video-url')).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/slapp\/bf\/instructionpage\.mp4$/);
+    await popRoot(page);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
+  });
+
+  it('a guest gets the alert for Users; Logout leaves the welcome page alone and a guest behind', async () => {
+    const { page } = s;
+    await startOnCarrier(page);
+    await pick(page, 'Logout');
+    await expect.poll(() => stack(page)).toEqual(['Welcome']);
+    expect([await stored(page, 'isLogin'), await stored(page, 'userName'), await stored(page, 'userId'), await stored(page, 'dependentsFrom')]).toEqual([false, null, null, null]);
+
+    await openCarrier(page);
+    await pick(page, 'Users');
+    const alert = page.getByRole('dialog', { name: 'Alert!' });
+    await alert.getByText('You are using app as a guest.').waitFor();
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual(['Welcome', 'FrameTestCarrier']);
+  });
+});

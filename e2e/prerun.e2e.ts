@@ -1,0 +1,163 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_URL, control, openPhone, stack, type Session } from './harness';
+
+let s: Session;
+const WAIT = { timeout: 10_000 };
+const SAVE_PATH = '/api_ci/index.php/Api_controller/createinstentgroup';
+
+type Hooks = {
+  openPrerun(groups: unknown[]): void;
+  runHandOver(): { selection: number[]; audioFiles: string[]; runOrigin: number; runMode: number; resumeRun: boolean; loopEnabled: boolean };
+  audioFilesOnPhone(): Promise<string[]>;
+};
+
+const handOver = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.runHandOver());
+const audioFilesOnPhone = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.audioFilesOnPhone());
+
+function treatmentJson(id: number, name: string, minutes: number) {
+  return {
+    ID: String(id),
+    name,
+    fset_time: String(minutes),
+    fundamental: '528',
+    freq: `$528;${minutes * 60}:x;5#`,
+    area: 'General',
+    reason: 'Demo',
+    source: 'Brightfield Lab',
+    description: btoa(`${name}: sit comfortably.`),
+    search_word: 'demo',
+  };
+}
+
+function groupJson(id: number, name: string, treatments: Array<ReturnType<typeof treatmentJson>>) {
+  const minutes = treatments.reduce((sum, t) => sum + Number(t.fset_time), 0);
+  return {
+    ID: id,
+    name,
+    intent_by_user: `${name} intent`,
+    t_group_ids: treatments.map((t) => t.ID).join(','),
+    run_time: String(minutes),
+    audio_list: '0',
+    image_list: '0',
+    in_out_id: '0',
+    freq_data: { status: true, status_message: 'Success', data: treatments },
+    counter: 1,
+  };
+}
+
+const SELECTION = [
+  groupJson(1, 'Evening Wind-Down', [treatmentJson(1003, 'Sleep Support', 12), treatmentJson(1016, 'Calm Mind', 8)]),
+  groupJson(2, 'Back and Posture', [treatmentJson(1005, 'Lower Back Comfort', 9)]),
+  groupJson(1001, 'Quick Check', [treatmentJson(1001, 'Quick Check', 1)]),
+];
+
+beforeAll(async () => {
+  s = await openPhone();
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+beforeEach(async () => {
+  await control('reset', {});
+});
+
+async function openPrerun(page: Page): Promise<void> {
+  await page.goto(`${APP_URL}/`);
+  await page.evaluate(() => {
+    localStorage.clear();
+    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
+    put('MyLang', 'b', true);
+    put('isLogin', 'b', true);
+    put('userName', 's', 'demo');
+    put('userId', 'i', 42);
+  });
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const r = indexedDB.deleteDatabase('brightfield-files');
+    r.onsuccess = r.onerror = r.onblocked = () => resolve();
+  }));
+  await page.reload();
+  await page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
+  await page.waitForFunction(() => 'openPrerun' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
+  await page.evaluate((groups) => (window as unknown as { __brightfield: Hooks }).__brightfield.openPrerun(groups), SELECTION);
+  await page.locator('[data-screen="PrerunSelectionScreen"]').waitFor(WAIT);
+}
+
+const rowTexts = (page: Page) => page.getByRole('list', { name: 'Run order' }).getByRole('listitem').allTextContents();
+
+describe('pre-run page in the browser', () => {
+  it('orders the selection, downloads an audio list, saves an instant group and continues to the device search', async () => {
+    const page = s.page;
+    const fetched: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/media/audio/')) fetched.push(r.url());
+    });
+    await openPrerun(page);
+    expect(await rowTexts(page)).toEqual(['Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)', 'Quick Check (1 Minutes)']);
+    await page.getByText('Total time : 30 Minutes').waitFor(WAIT);
+
+    // Keyboard: the last row two places up.
+    await page.getByRole('button', { name: 'Quick Check: drag to change the order' }).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    await expect.poll(() => rowTexts(page), WAIT).toEqual(['Quick Check (1 Minutes)', 'Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)']);
+
+    // Pointer: the first row dragged below the last.
+    const from = await page.getByRole('button', { name: 'Quick Check: drag to change the order' }).boundingBox();
+    const to = await page.getByRole('button', { name: 'Back and Posture: drag to change the order' }).boundingBox();
+    if (!from || !to) throw new Error('rows not laid out');
+    await page.mouse.move(from.x + 40, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 40, to.y + to.height / 2 + 10, { steps: 12 });
+    await page.mouse.move(from.x + 40, to.y + to.height / 2 + 12, { steps: 2 });
+    await page.mouse.up();
+    await expect.poll(() => rowTexts(page), WAIT).toEqual(['Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)', 'Quick Check (1 Minutes)']);
+    expect((await handOver(page)).selection).toEqual([1, 2, 1001]);
+
+    // Once more by keyboard, so the saved order differs from the opening one.
+    await page.getByRole('button', { name: 'Back and Posture: drag to change the order' }).focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await handOver(page)).selection, WAIT).toEqual([2, 1, 1001]);
+
+    // Audio: a public list, its files fetched over https into the phone's audio folder.
+    await page.getByRole('button', { name: 'Change Audio' }).click();
+    await page.getByRole('button', { name: 'Public Audios' }).click();
+    await page.getByRole('button', { name: /^Sleep Sounds/ }).click();
+    await page.getByTestId('audio-list-name').getByText('Sleep Sounds').waitFor(WAIT);
+    await expect.poll(() => audioFilesOnPhone(page), WAIT).toHaveLength(3);
+    await page.getByText('Downloading...').waitFor({ state: 'hidden', ...WAIT });
+    const names = await audioFilesOnPhone(page);
+    expect(names.map((n) => n.replace(/-[0-9a-f]{12}\.mp3$/, ''))).toEqual(['night-crickets', 'ocean-waves', 'rain-on-leaves']);
+    expect(fetched).toHaveLength(3);
+    expect(fetched.every((u) => u.startsWith('https://'))).toBe(true);
+    await page.getByRole('group', { name: 'Audio' }).getByRole('button', { name: 'Loop' }).click();
+
+    // Save as an instant group.
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Enter list identifier name' }).fill('Evening e2e');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByText('List saved to your instant group - Evening e2e').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Close' }).click();
+    const saves = (await control(`requests?path=${encodeURIComponent(SAVE_PATH)}`)) as Array<{ fields: Array<[string, string]> }>;
+    expect(saves).toHaveLength(1);
+    const fields = saves[0]!.fields;
+    expect(fields.map(([k]) => k)).toEqual(['user_id', 'name', 'user_content']);
+    expect(fields[0]![1]).toBe('42');
+    const content = JSON.parse(fields[2]![1]) as Array<{ ID: number; freq_data: { data: unknown[] } }>;
+    expect(content.map((g) => g.ID)).toEqual([2, 1, 1001]);
+    expect(Object.keys(content[0]!)).toEqual(['ID', 'name', 'intent_by_user', 't_group_ids', 'run_time', 'audio_list', 'image_list', 'in_out_id', 'freq_data', 'counter']);
+
+    // Continue.
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(async () => (await stack(page)).at(-1), WAIT).toBe('BluetoothSearch');
+    const given = await handOver(page);
+    expect(given).toMatchObject({ selection: [2, 1, 1001], runOrigin: 1, runMode: 2, resumeRun: false, loopEnabled: true });
+    expect(given.audioFiles).toHaveLength(3);
+  });
+});

@@ -1,0 +1,19 @@
+import type { JsonValue } from '../models/json';
+import { catalogueForm, catalogueUrl, serviceRequest } from '../services/request';
+import { showRequestAlert } from '../services/requestAlert';
+import { newLoaderKey } from '../ui/LoadingDialog';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { addE2eHooks } from './e2eHooks';
+
+// End-to-end builds only: lets a browser test send one catalogue request through the request helper, as a
+// screen on the root navigator would (its alerts are the shared alert box), and read how it ended.
+addE2eHooks((env) => ({
+  serviceRequest: async (operation: string): Promise<string> => {
+    const nav = env.rootNavigator;
+    const result = await serviceRequest<JsonValue>(
+      { ports: env.platform, prefs: env.prefs, navigator: nav, loaderKey: newLoaderKey('e2e'), showAlert: (text) => showRequestAlert(nav, text) },
+      { url: catalogueUrl(), form: catalogueForm(operation), decode: (json) => json, apply: () => undefined, catchAllAlert: UiTexts.txtInternetNotConnected },
+    );
+    return result.kind;
+  },
+}));

@@ -1,0 +1,36 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigationService } from '../appGlobals';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { Preferences } from '../services/Preferences';
+import { AppEnvContext, type AppEnv } from '../ui/AppEnv';
+import { AppRoute, Navigator } from '../ui/navigator';
+import { NavigatorHost } from '../ui/NavigatorHost';
+
+/**
+ * A root navigator on memory adapters, drawn by its host, with one plain page at the bottom: for
+ * dialogs and pages tested without the whole app (no splash, no route table).
+ */
+export async function hostEnv(
+  stored: Record<string, number | boolean | string> = {},
+  base: () => ReactNode = () => <div data-screen="Base" />,
+): Promise<{ platform: MemoryPlatform; env: AppEnv; nav: Navigator }> {
+  const platform = createMemoryPlatform();
+  for (const [k, v] of Object.entries(stored)) {
+    const t = typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's';
+    platform.keyValue.data.set(k, JSON.stringify({ t, v }));
+  }
+  const prefs = await Preferences.open(platform.keyValue);
+  const nav = new Navigator();
+  nav.push(new AppRoute(base));
+  NavigationService.navigatorKey.currentState = nav;
+  const env: AppEnv = { platform, prefs, rootNavigator: nav };
+  await act(async () => {
+    render(
+      <AppEnvContext.Provider value={env}>
+        <NavigatorHost navigator={nav} />
+      </AppEnvContext.Provider>,
+    );
+  });
+  return { platform, env, nav };
+}

@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogContent from '@mui/material/DialogContent';
+import type { ReactNode } from 'react';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { showDialog } from './dialogs';
+import type { Navigator } from './navigator';
+
+let nextLoaderKey = 1;
+
+/** A new loader key: each screen state that sends requests makes one with itself. */
+export function newLoaderKey(owner = 'screen'): string {
+  return `loader:${owner}#${nextLoaderKey++}`;
+}
+
+function LoadingContent({ text, dark, wrap }: { text: string; dark: boolean; wrap: boolean }): ReactNode {
+  return (
+    <DialogContent sx={{ backgroundColor: '#fff', px: 0, py: 2.5 }} aria-busy="true">
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: 30, flexShrink: 0 }} />
+        <CircularProgress aria-hidden sx={dark ? { color: '#000', flexShrink: 0 } : { flexShrink: 0 }} />
+        <Box sx={{ width: 20, flexShrink: 0 }} />
+        <Box sx={{ color: '#000', fontSize: 20, ...(wrap ? { flex: 1, minWidth: 0, overflowWrap: 'anywhere' } : { whiteSpace: 'nowrap', pr: 3 }) }}>
+          <Tr text={text} />
+        </Box>
+      </Box>
+    </DialogContent>
+  );
+}
+
+function show(context: Navigator, key: string, text: string, form: 'modal' | 'dismissible'): Promise<void> {
+  const root = context.root;
+  // At most one loading dialog per key: asking again while it is open keeps the one on screen.
+  const open = root.findByKey(key);
+  if (open) return open.popped.then(() => undefined);
+  const modal = form === 'modal';
+  const { closed } = showDialog(root, () => <LoadingContent text={text} dark={modal} wrap={modal} />, {
+    barrierDismissible: !modal,
+    dismissOnBack: !modal,
+    key,
+  });
+  return closed.then(() => undefined);
+}
+
+/** The loading dialog that covers a request: neither a tap outside nor the back action closes it. */
+export class LoadingDialog {
+  /**
+   * Shows the dialog on the root navigator, carrying `key`, with `text` translated. The promise settles
+   * when the dialog closes; callers do not wait for it.
+   */
+  static showLoadingDialog(context: Navigator, key: string, text: string): Promise<void> {
+    return show(context, key, text, 'modal');
+  }
+
+  /**
+   * Closes the dialog that carries `key`, wherever it stands; other dialogs (a warning above it) stay.
+   * Nothing happens when no such dialog is open. Returns whether one was closed.
+   */
+  static closeLoadingDialog(context: Navigator, key: string): boolean {
+    const root = context.root;
+    const route = root.findByKey(key);
+    return route ? root.removeRoute(route) : false;
+  }
+
+  /** True while the dialog carrying `key` is open. */
+  static isOpen(context: Navigator, key: string): boolean {
+    return context.root.findByKey(key) !== undefined;
+  }
+}
+
+/** The second form of the loading dialog: a tap outside closes it (device search while it connects). */
+export class Dialogs {
+  static showLoadingDialog(context: Navigator, key: string, text: string): Promise<void> {
+    return show(context, key, text, 'dismissible');
+  }
+
+  static closeLoadingDialog(context: Navigator, key: string): boolean {
+    return LoadingDialog.closeLoadingDialog(context, key);
+  }
+}

@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings } from '../../../src/config/settings';
+import { MemoryFiles, MemoryKeyValue } from '../../../src/platform/memory';
+import { FetchHttp } from '../../../src/platform/web/FetchHttp';
+import { buildRunLogUpload, readSavedLogs, uploadSavedLogs } from '../../../src/run/runLog';
+import { LogResponse } from '../../../src/models/LogData';
+import { Preferences } from '../../../src/services/Preferences';
+import { startStandin, type StandinHandle } from '../server';
+import { RUN_LOG_CREATE_PATH, RUN_LOG_UPLOAD_FIELDS, acceptedRunLogs } from './runlog';
+
+let standin: StandinHandle;
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, tlsPort: 0, quiet: true });
+});
+afterAll(() => standin.close());
+beforeEach(() => {
+  standin.state.reset();
+  overrideSettings({ serviceBaseUrl: standin.url });
+});
+
+function record(name: string, log: string): LogResponse {
+  const r = new LogResponse();
+  Object.assign(r, {
+    id: `local-${name}`,
+    user_id: '42',
+    user_name: 'demo',
+    treatment_name: `${name}\n`,
+    date: '16-Dec-2026',
+    time: '07:30 PM',
+    is_completed: 'Yes',
+    logStream: log,
+    deviceState: 'justStarted',
+  });
+  return r;
+}
+
+async function storeWith(records: LogResponse[]): Promise<Preferences> {
+  const prefs = await Preferences.open(new MemoryKeyValue());
+  await prefs.setString('saveLog', JSON.stringify(records.map((r) => ({ ...r.toJson(), log_stream: r.logStream, device_state: r.deviceState }))));
+  return prefs;
+}
+
+const upload = (prefs: Preferences) =>
+  uploadSavedLogs(prefs, new FetchHttp(new MemoryFiles()), { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '', timeoutMs: 1_000 });
+
+describe('run-log upload route', () => {
+  it('keeps each accepted upload with its 19 fields in order and lists it with the account\'s logs', async () => {
+    const calm = record('Calm', '01-Jan-2027 – 24:00:01 Sending f \nGrüße & = + ✓\n');
+    const prefs = await storeWith([calm]);
+    expect(await upload(prefs)).toEqual({ sent: 1, failed: 0, kept: 0 });
+    const [accepted] = acceptedRunLogs(standin.state);
+    expect(accepted?.fields.map(([name]) => name)).toEqual([...RUN_LOG_UPLOAD_FIELDS]);
+    expect(accepted?.fields).toEqual(buildRunLogUpload(calm, { userName: 'demo', userId: '42' }));
+    expect(standin.state.data.runLogs.at(-1)).toMatchObject({
+      id: accepted?.id,
+      user_id: '42',
+      treatment_name: 'Calm\n',
+      log_stream: '01-Jan-2027 – 24:00:01 Sending f \nGrüße & = + ✓\n',
+    });
+    expect(readSavedLogs(prefs)).toEqual([]);
+  });
+
+  it.each(['http500', 'hang', 'dropConnection'] as const)('%s stores nothing and the record stays for the next upload', async (kind) => {
+    const prefs = await storeWith([record('A', 'a\n'), record('B', 'b\n')]);
+    standin.state.addFault({ path: RUN_LOG_CREATE_PATH, kind });
+    expect(await upload(prefs)).toEqual({ sent: 1, failed: 1, kept: 0 });
+    expect(readSavedLogs(prefs).map((r) => r.treatment_name)).toEqual(['A\n']);
+    expect(await upload(prefs)).toEqual({ sent: 1, failed: 0, kept: 0 });
+    expect(acceptedRunLogs(standin.state).map((a) => a.fields.find(([k]) => k === 'treatment_name')?.[1])).toEqual(['B\n', 'A\n']);
+  });
+
+  it('refuses a form without one of the 19 fields', async () => {
+    const res = await fetch(standin.url + RUN_LOG_CREATE_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([['created_at', '2026-Dec-16 07:30 PM']]).toString(),
+    });
+    expect(res.status).toBe(422);
+    expect(acceptedRunLogs(standin.state)).toEqual([]);
+  });
+});
