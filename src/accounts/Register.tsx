@@ -1,6 +1,79 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { TourHost, TourTarget } from '../frame/TourHost';
+import { useAppEnv } from '../ui/AppEnv';
+import type { AppRoute, Navigator } from '../ui/navigator';
+import { useNavigator } from '../ui/NavigatorHost';
+import { useScreenState } from '../ui/ScreenState';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { showAccountAlert } from './accountAlert';
+import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
+import { closeAndReplaceBeneathWithHome } from './accountRoutes';
+import { RegisterState } from './RegisterState';
 
+const helpButton = { bgcolor: '#000', color: '#fff', fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
+
+/** The user-registration page. */
 export function Register(): ReactNode {
-  return <NotBuiltYet name="Register" />;
+  const env = useAppEnv();
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => new RegisterState(navigator, env.prefs, env.platform, (text, success) => Register.showDialogBox(text, navigator, success)),
+  );
+  return (
+    <BackgroundPage screen="Register">
+      <TourHost tour={state.tour}>
+        <AccountsBar title={<Tr text="User Registration" />} onBack={() => navigator.maybePop()} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+          <Button variant="contained" disableElevation sx={helpButton} onClick={() => state.pageHelp()}>
+            Page Help
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 3 }}>
+          <TourTarget tourKey={state.tourKey} tip={state.fieldTooltips[0] ?? ''}>
+            <TextField
+              variant="outlined"
+              fullWidth
+              label="User Name"
+              placeholder="User Name"
+              value={state.userNameText}
+              onChange={(e) => state.setUserNameText(e.target.value)}
+              slotProps={{ htmlInput: { autoComplete: 'username', autoCapitalize: 'none' } }}
+            />
+          </TourTarget>
+          <TextField
+            variant="outlined"
+            fullWidth
+            type="email"
+            label="Email"
+            placeholder="Email"
+            value={state.emailText}
+            onChange={(e) => state.setEmailText(e.target.value)}
+            slotProps={{ htmlInput: { autoComplete: 'email', inputMode: 'email' } }}
+          />
+          <BlackCardButton onClick={() => state.register()}>
+            <Tr text="Register" />
+          </BlackCardButton>
+        </Box>
+      </TourHost>
+    </BackgroundPage>
+  );
 }
+
+function topPage(nav: Navigator): AppRoute | undefined {
+  return [...nav.routes].reverse().find((r) => r.kind === 'page');
+}
+
+/**
+ * The page's alert: "Registration success" or "Alert!", the text and one "Close" button, all translated;
+ * a tap outside also closes it. After a success, "Close" also closes the registration page and puts a
+ * new home screen in the place of the page beneath it.
+ */
+Register.showDialogBox = (text: string, context: Navigator, success: boolean): void => {
+  const page = topPage(context);
+  void showAccountAlert(context, success ? 'Registration success' : 'Alert!', text, 'Close').then((byButton) => {
+    if (success && byButton === true && page) closeAndReplaceBeneathWithHome(page);
+  });
+};

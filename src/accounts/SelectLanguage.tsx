@@ -1,10 +1,53 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useAppEnv } from '../ui/AppEnv';
+import { useRoute } from '../ui/NavigatorHost';
+import { useScreenState } from '../ui/ScreenState';
+import { logger } from '../utils/logger';
+import { MyConnectivity } from '../utils/MyConnectivity';
+import { MyDialogContent } from '../utils/MyDialogContent';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
+import { AccountsBar } from './AccountsBar';
+import { LanguagePageState } from './LanguagePageState';
+
+const bottomButton = { flex: 1, bgcolor: '#000', color: '#fff', py: 1.5, fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
+
+function LanguagePage(): ReactNode {
+  const env = useAppEnv();
+  const route = useRoute();
+  const state = useScreenState(
+    () =>
+      new LanguagePageState(route, env.prefs, {
+        watchConnectivity: () => {
+          const watch = MyConnectivity.instance;
+          void watch.initialise({ connectivity: env.platform.connectivity, hostLookup: env.platform.hostLookup });
+          return watch.myStream.listen((event) => logger.debug(`connection ${event.kind}, online ${String(event.online)}`));
+        },
+      }),
+  );
+  return (
+    <Box data-screen="SelectLanguage" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+      <AccountsBar title={<Tr text={UiTexts.txtSelectLanguage} />} />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <MyDialogContent />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
+        <Button variant="contained" disableElevation sx={bottomButton} onClick={() => state.close()}>
+          <Tr text={UiTexts.txtClose} />
+        </Button>
+        <Button variant="contained" disableElevation sx={bottomButton} onClick={() => state.select()}>
+          <Tr text={UiTexts.txtSelect} />
+        </Button>
+      </Box>
+    </Box>
+  );
+}
 
 /** The language screen; the class also holds the static UI texts. */
 export class SelectLanguage extends UiTexts {
   override render(): ReactNode {
-    return <NotBuiltYet name="SelectLanguage" />;
+    return <LanguagePage />;
   }
 }

@@ -1,6 +1,87 @@
-import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import Box from '@mui/material/Box';
+import { Component, type ReactNode } from 'react';
+import { HelpBar } from '../frame/HelpBar';
+import { TourHost, TourTarget } from '../frame/TourHost';
+import { NewPlayer } from '../guidance/NewPlayer';
+import { VideosTutorials } from '../guidance/VideosTutorials';
+import { useAppEnv } from '../ui/AppEnv';
+import { pageRoute } from '../ui/dialogs';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator } from '../ui/NavigatorHost';
+import { useScreenState } from '../ui/ScreenState';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { openWebViewContainer } from '../utils/WebViewContainer';
+import { showAccountAlert } from './accountAlert';
+import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
+import { SelectLanguage } from './SelectLanguage';
+import { termsPageUrl, WelcomePageState, WelcomeTooltips, welcomeTexts } from './WelcomePageState';
 
-export function Welcome(): ReactNode {
-  return <NotBuiltYet name="Welcome" />;
+function WelcomePage(): ReactNode {
+  const env = useAppEnv();
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new WelcomePageState(env.prefs, {
+        showHint: () => WelcomePageState_showDialogBoxToolTip(navigator),
+        openPlayer: () => void navigator.push(pageRoute(() => <NewPlayer />)),
+      }),
+  );
+  const [termsTip, loginTip, videosTip] = state.cardTips();
+  return (
+    <BackgroundPage screen="Welcome">
+      <TourHost tour={state.tour}>
+        <AccountsBar
+          title={
+            <>
+              <Tr text={SelectLanguage.txtWelcomeTo} /> Solandra
+            </>
+          }
+        />
+        <HelpBar onPageHelp={() => state.pageHelp()} onHelpVideo={() => state.helpVideo()} />
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 3, px: 4, py: 3 }}>
+          <TourTarget tourKey={state.termsKey} tip={termsTip}>
+            <BlackCardButton minHeight={80} onClick={() => Welcome._handleURLButtonPress(navigator, SelectLanguage.txtTermsConditions)}>
+              <Tr text={SelectLanguage.txtTermsConditions} />
+            </BlackCardButton>
+          </TourTarget>
+          <TourTarget tourKey={state.loginKey} tip={loginTip}>
+            <BlackCardButton minHeight={80} onClick={() => void navigator.pushNamed('/Login')}>
+              <Tr text={SelectLanguage.txtLogin} />
+            </BlackCardButton>
+          </TourTarget>
+          <TourTarget tourKey={state.setupVideosKey} tip={videosTip}>
+            <BlackCardButton minHeight={80} onClick={() => void navigator.push(pageRoute(() => <VideosTutorials />))}>
+              <Tr text={SelectLanguage.txtSetupVideos} />
+            </BlackCardButton>
+          </TourTarget>
+        </Box>
+      </TourHost>
+    </BackgroundPage>
+  );
+}
+
+/** The first-visit hint: "Message", the hint and "Close", all translated; the button or a tap outside closes it. */
+function WelcomePageState_showDialogBoxToolTip(context: Navigator): void {
+  void showAccountAlert(context, welcomeTexts.hintTitle, welcomeTexts.hintText, SelectLanguage.txtClose);
+}
+
+/** The welcome page of a user who is not logged in: terms, login and setup videos. */
+export class Welcome extends Component {
+  /** The app-wide tooltip texts of the page (translated at each start of the page). */
+  static get tooltipButtonsDescription(): string[] {
+    return WelcomeTooltips.list;
+  }
+
+  static set tooltipButtonsDescription(value: string[]) {
+    WelcomeTooltips.list = value;
+  }
+
+  /** Opens the maker's terms page in the in-app web view with `title` in its bar. */
+  static _handleURLButtonPress(context: Navigator, title: string): void {
+    void openWebViewContainer(context, termsPageUrl(), title);
+  }
+
+  override render(): ReactNode {
+    return <WelcomePage />;
+  }
 }

@@ -116,7 +116,9 @@ describe('dependents', () => {
   it('adds to the account it names only, with an id no account uses yet', async () => {
     const { status } = await add('43');
     expect(status).toBe(200);
-    const ids = Object.values(standin.state.data.dependents).flat().map((d) => d.id);
+    const ids = Object.values(standin.state.data.dependents)
+      .flat()
+      .map((d) => d.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(standin.state.data.dependents['43']?.map((d) => d.name)).toEqual(['Luis Núñez', 'Lena Keller']);
     expect(standin.state.data.dependents['42']).toHaveLength(3);

@@ -103,7 +103,8 @@ function addDependent(req: StandinRequest, state: StandinState): StandinReply {
   const userId = req.form.get('user_id') ?? '';
   const owner = /^\d+$/.test(userId) ? state.data.users.find((u) => String(u.user_id) === userId) : undefined;
   if (!owner) return { status: 404, json: { status: false, status_message: 'Unknown account' } };
-  if (first === '' || last === '' || relation === '') return { status: 400, json: { status: false, status_message: 'Name, last name and relation are required' } };
+  if (first === '' || last === '' || relation === '')
+    return { status: 400, json: { status: false, status_message: 'Name, last name and relation are required' } };
   const allIds = Object.values(state.data.dependents)
     .flat()
     .map((d) => Number.parseInt(d.id, 10))

@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+import { useAppEnv } from '../ui/AppEnv';
+import type { Navigator } from '../ui/navigator';
+import { useNavigator } from '../ui/NavigatorHost';
+import { useScreenState } from '../ui/ScreenState';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { showAccountAlert } from './accountAlert';
+import { AccountsBar, BlackCardButton } from './AccountsBar';
+import { ForgotPasswordState } from './ForgotPasswordState';
+import { SelectLanguage } from './SelectLanguage';
+
+/** The password retrieval page. */
+export function ForgotPassword(): ReactNode {
+  const env = useAppEnv();
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new ForgotPasswordState(navigator, env.prefs, env.platform, (title, text) => {
+        ForgotPassword.showDialogBox(title, text, navigator);
+      }),
+  );
+  return (
+    <Box data-screen="ForgotPassword" sx={{ minHeight: '100%', backgroundColor: '#fff' }}>
+      <AccountsBar title={<Tr text={SelectLanguage.txtRetrieveLogins} />} onBack={() => navigator.maybePop()} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 3 }}>
+        <TextField
+          variant="outlined"
+          fullWidth
+          label="Email"
+          placeholder="Email"
+          value={state.emailText}
+          onChange={(e) => state.setEmailText(e.target.value)}
+          slotProps={{ htmlInput: { autoComplete: 'email', autoCapitalize: 'none' } }}
+        />
+        <BlackCardButton onClick={() => state.submit()}>
+          <Tr text={SelectLanguage.txtSubmit} />
+        </BlackCardButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** The page's alert: the title, the text and one "Close" button, all translated; a tap outside also closes it. */
+ForgotPassword.showDialogBox = (title: string, text: string, context: Navigator): void => {
+  void showAccountAlert(context, title, text, SelectLanguage.txtClose);
+};

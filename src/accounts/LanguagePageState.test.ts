@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { scriptName, setScriptName } from '../appGlobals';
+import { SingleTone } from '../singleton';
+import { accountsKit, type AccountsKit } from '../test/accountsKit';
+import { pageRoute } from '../ui/dialogs';
+import type { AppRoute } from '../ui/navigator';
+import { LanguagePageState } from './LanguagePageState';
+
+let kit: AccountsKit;
+let inits: Array<string | null>;
+
+async function open(stored: Record<string, boolean | string>, flags: { fromMenu?: boolean; pending?: boolean } = {}, initFails = false) {
+  kit = await accountsKit({ stored: { appLanguage_: 'de', ...stored } });
+  SingleTone.instance.languageOpenedFromMenu = flags.fromMenu ?? false;
+  SingleTone.instance.languageSetupPending = flags.pending ?? false;
+  inits = [];
+  const route: AppRoute = pageRoute(() => null, { opaque: false, fullscreenDialog: true });
+  void kit.root.push(route);
+  const state = new LanguagePageState(route, kit.prefs, {
+    initTranslator: async (code) => {
+      inits.push(code);
+      if (initFails) throw new Error('translator down');
+    },
+  }).start();
+  await kit.settle();
+  return { state, route };
+}
+
+beforeEach(() => setScriptName('Before'));
+
+describe('Select', () => {
+  it.each([
+    [{ isLogin: true }, false, 'HomeScreen'],
+    [{ isLogin: false }, false, 'Welcome'],
+    [{}, false, 'Welcome'],
+    [{ isLogin: true }, true, 'HomeScreen'],
+    [{}, true, 'Welcome'],
+  ])('%o, opened from the home menu %s: stores the choice, starts the translator, goes to %s', async (stored, fromMenu, next) => {
+    const { state } = await open(stored, { fromMenu });
+    state.select();
+    await kit.settle();
+    expect(kit.prefs.getBool('MyLang')).toBe(true);
+    expect(inits).toEqual(['de', 'de']);
+    expect(SingleTone.instance.languageOpenedFromMenu).toBe(false);
+    expect(kit.stack()).toEqual(['First', next]);
+  });
+
+  it.each([
+    [{ myScript: 'Protocols' }, 'Protocols'],
+    [{}, 'Instructions'],
+  ])('%o sets the script word to %s', async (stored, word) => {
+    const { state } = await open(stored);
+    state.select();
+    expect(scriptName()).toBe(word);
+  });
+
+  it('a failing translator leaves the page where it is, with the choice stored', async () => {
+    const { state } = await open({}, {}, true);
+    state.select();
+    await kit.settle();
+    expect(kit.prefs.getBool('MyLang')).toBe(true);
+    expect(kit.stack()).toEqual(['First', '?']);
+  });
+});
+
+describe('Close', () => {
+  it('opened from the home menu: clears the flag and only closes the page', async () => {
+    const { state } = await open({ isLogin: true, MyLang: true }, { fromMenu: true });
+    state.close();
+    await kit.settle();
+    expect(SingleTone.instance.languageOpenedFromMenu).toBe(false);
+    expect(kit.stack()).toEqual(['First']);
+  });
+
+  it.each([
+    [{ isLogin: true }, 'HomeScreen'],
+    [{ isLogin: false }, 'Welcome'],
+    [{}, 'Welcome'],
+  ])('otherwise %o: stores MyLang and goes to %s, without the translator or the script word', async (stored, next) => {
+    const { state } = await open(stored);
+    state.close();
+    await kit.settle();
+    expect(kit.prefs.getBool('MyLang')).toBe(true);
+    expect(kit.stack()).toEqual(['First', next]);
+    expect(inits).toEqual(['de']);
+    expect(scriptName()).toBe('Before');
+  });
+});
+
+describe('start', () => {
+  it.each([
+    [{ MyLang: true }, true, ['First', 'HomeScreen'], false],
+    [{ MyLang: true }, false, ['First', '?'], false],
+    [{}, true, ['First', '?'], true],
+    [{ MyLang: false }, true, ['First', '?'], true],
+  ])('%o with the set-up pending %s leaves %j', async (stored, pending, stack, stillPending) => {
+    await open(stored, { pending });
+    expect(inits).toEqual(['de']);
+    expect(kit.stack()).toEqual(stack);
+    expect(SingleTone.instance.languageSetupPending).toBe(stillPending);
+  });
+
+  it('a failing translator set-up at start leaves the page usable', async () => {
+    const { state } = await open({}, {}, true);
+    expect(kit.stack()).toEqual(['First', '?']);
+    state.close();
+    expect(kit.stack()).toEqual(['First', 'Welcome']);
+  });
+});

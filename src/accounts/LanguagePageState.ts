@@ -1,0 +1,102 @@
+import { setScriptName } from '../appGlobals';
+import type { Preferences } from '../services/Preferences';
+import { SingleTone } from '../singleton';
+import type { AppRoute } from '../ui/navigator';
+import { ScreenState } from '../ui/ScreenState';
+import { logger } from '../utils/logger';
+import { AutoLocalization, appLanguageKey } from '../utils/translator/AutoLocalization';
+import { homeScreenRoute, replaceRoute } from './accountRoutes';
+
+/** What the language screen needs besides its route and the store. */
+export interface LanguagePageDeps {
+  /** Starts the translator with a language code (the engine by default). */
+  initTranslator?: (code: string | null) => Promise<void>;
+  /** Subscribes to the connectivity watch; returns the unsubscribe function. */
+  watchConnectivity?: () => () => void;
+}
+
+/** The word for treatments when no other is stored. */
+export const defaultScriptName = 'Instructions';
+
+/**
+ * The language screen's logic: at start it starts the translator with the stored language; Select stores
+ * the choice, sets the script word, restarts the translator and moves on; Close moves on (or only closes
+ * the page when the home screen's menu opened it).
+ */
+export class LanguagePageState extends ScreenState {
+  private readonly initTranslator: (code: string | null) => Promise<void>;
+  private unwatch: (() => void) | null = null;
+
+  constructor(
+    /** The route that holds the language page. */
+    private readonly route: AppRoute,
+    private readonly prefs: Preferences,
+    private readonly deps: LanguagePageDeps = {},
+  ) {
+    super();
+    this.initTranslator = deps.initTranslator ?? ((code) => AutoLocalization.init(code));
+  }
+
+  override initState(): void {
+    this.unwatch = this.deps.watchConnectivity?.() ?? null;
+    void this.setupLanguageEngineCall();
+  }
+
+  override dispose(): void {
+    this.unwatch?.();
+    this.unwatch = null;
+  }
+
+  private storedCode(): string | null {
+    return this.prefs.getString(appLanguageKey);
+  }
+
+  async setupLanguageEngineCall(): Promise<void> {
+    this.initTranslator(this.storedCode()).catch((e: unknown) => logger.warn('translator set-up failed', e));
+    if (this.prefs.getBool('MyLang') !== true) return;
+    const app = SingleTone.instance;
+    if (app.languageSetupPending) {
+      replaceRoute(this.route, homeScreenRoute());
+      app.languageSetupPending = false;
+    }
+  }
+
+  /** The Select button. */
+  select(): void {
+    void this.prefs.setBool('MyLang', true);
+    const stored = this.prefs.containsKey('myScript') ? this.prefs.getString('myScript') : null;
+    setScriptName(stored ?? defaultScriptName);
+    void this.applyLanguageChange(this.storedCode()).catch((e: unknown) => logger.warn('language change failed', e));
+  }
+
+  async applyLanguageChange(code: string | null): Promise<void> {
+    await this.initTranslator(code);
+    await this.getAllStringTranslation(true);
+  }
+
+  async getAllStringTranslation(navigate: boolean): Promise<void> {
+    if (!navigate) return;
+    SingleTone.instance.languageOpenedFromMenu = false;
+    this.moveOn();
+  }
+
+  /** The Close button. */
+  close(): void {
+    const app = SingleTone.instance;
+    if (app.languageOpenedFromMenu) {
+      app.languageOpenedFromMenu = false;
+      this.route.navigator?.removeRoute(this.route);
+      return;
+    }
+    void this.prefs.setBool('MyLang', true);
+    this.moveOn();
+  }
+
+  /** The home screen for a signed-in user, else the welcome page, by route name, in place of this page. */
+  private moveOn(): void {
+    const nav = this.route.navigator;
+    if (!nav) return;
+    const name = this.prefs.getBool('isLogin') === true ? '/HomeScreen' : '/Welcome';
+    replaceRoute(this.route, nav.generate(name));
+  }
+}

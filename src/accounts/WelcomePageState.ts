@@ -1,0 +1,120 @@
+import { settings } from '../config/settings';
+import { helpClipUrl } from '../frame/helpClip';
+import { TourController, TourKey } from '../frame/tour';
+import type { HelpVideoEntry } from '../models/HelpVideoEntry';
+import type { Preferences } from '../services/Preferences';
+import { SingleTone } from '../singleton';
+import { ScreenState } from '../ui/ScreenState';
+import { logger } from '../utils/logger';
+import { AutoLocalization } from '../utils/translator/AutoLocalization';
+
+/** The six tooltip texts of the welcome page, in English. Entries 2, 3 and 5 are shown, on the three cards. */
+export const welcomeTooltipsEnglish: readonly string[] = [
+  'Click to register',
+  'Click to visit Tavenor Website',
+  'Click for Terms and Conditions',
+  'Click to login after you have registered',
+  'Click to login as a guest',
+  'Click for how-to videos or Click for Video Tutorials',
+];
+
+/** The app-wide tooltip list: made at first use, replaced by its translation at each start of the page. */
+export const WelcomeTooltips = {
+  current: null as string[] | null,
+  get list(): string[] {
+    this.current ??= [...welcomeTooltipsEnglish];
+    return this.current;
+  },
+  set list(value: string[]) {
+    this.current = value;
+  },
+  /** Tests only: as before first use. */
+  resetForTests(): void {
+    this.current = null;
+  },
+};
+
+/** Address of the maker's terms page. */
+export function termsPageUrl(): string {
+  return `${settings().websiteUrl.replace(/\/+$/, '')}/terms/`;
+}
+
+/** The login help clip as a help-video row. */
+export function loginHelpClip(): HelpVideoEntry {
+  return { title: 'Warm welcome', url: helpClipUrl('login.mp4'), id: 'install_sl', category: 'onboarding', number: '1' };
+}
+
+export const welcomeTexts = {
+  hintTitle: 'Message',
+  hintText: 'Please see the help videos on each page',
+} as const;
+
+/** What the welcome page opens; the view fills these in. */
+export interface WelcomeActions {
+  /** The first-visit hint. */
+  showHint: () => void;
+  /** The video player page, which plays `SingleTone.videoUrl`. */
+  openPlayer: () => void;
+}
+
+/**
+ * The welcome page's logic: the three cards, the tour over them, the login help clip, the translation of
+ * the tooltip list and the hint shown once per installation.
+ */
+export class WelcomePageState extends ScreenState {
+  readonly termsKey = new TourKey('Welcome.terms');
+  readonly loginKey = new TourKey('Welcome.login');
+  readonly setupVideosKey = new TourKey('Welcome.setupVideos');
+  readonly tour = new TourController();
+
+  constructor(
+    private readonly prefs: Preferences,
+    private readonly actions: WelcomeActions,
+    private readonly translate: (text: string) => Promise<string> = (text) => AutoLocalization.translate(text),
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.translateWelcomeButtons();
+    void this.allAboutToolTip();
+  }
+
+  /** Translates the tooltip list one text after the other, then replaces it; a failure keeps the list as it was. */
+  async translateWelcomeButtons(): Promise<void> {
+    const source = WelcomeTooltips.list;
+    const out: string[] = [];
+    try {
+      for (const text of source) out.push(await this.translate(text));
+    } catch (e) {
+      logger.debug('welcome tooltips left as they were', e);
+      return;
+    }
+    WelcomeTooltips.list = out;
+  }
+
+  /** The first visit of the installation (here or on the home screen) shows the hint once. */
+  async allAboutToolTip(): Promise<void> {
+    if (this.prefs.containsKey('isVideoToolTips')) return;
+    await this.prefs.setBool('isVideoToolTips', true);
+    if (this.mounted) this.actions.showHint();
+  }
+
+  /** The tooltips the cards show at this build: Terms, Login, Setup Videos. */
+  cardTips(): [string, string, string] {
+    const list = WelcomeTooltips.list;
+    return [list[2] ?? '', list[3] ?? '', list[5] ?? ''];
+  }
+
+  pageHelp(): void {
+    this.tour.start([this.termsKey, this.loginKey, this.setupVideosKey]);
+  }
+
+  helpVideo(): void {
+    const clip = loginHelpClip();
+    const url = clip['url'] ?? '';
+    SingleTone.instance.videoUrl = url;
+    logger.debug(`url to play is : ${url}`);
+    this.actions.openPlayer();
+  }
+}

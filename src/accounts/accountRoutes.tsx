@@ -1,0 +1,40 @@
+import { HomeScreen } from '../catalogue/HomeScreen';
+import { pageRoute } from '../ui/dialogs';
+import type { AppRoute, Navigator } from '../ui/navigator';
+
+/** A new home screen in a plain page route (not by route name). */
+export function homeScreenRoute(): AppRoute {
+  return pageRoute(() => <HomeScreen />);
+}
+
+/**
+ * Puts `next` in the place of `old` on the navigator that holds `old`. When `old` is not the top route
+ * (a dialog lies above it), `old` is removed and `next` goes on top. Does nothing when `old` has left.
+ */
+export function replaceRoute(old: AppRoute, next: AppRoute): void {
+  const nav = old.navigator;
+  if (!nav) return;
+  if (old.isCurrent) {
+    void nav.pushReplacement(next);
+  } else {
+    nav.removeRoute(old);
+    void nav.push(next);
+  }
+}
+
+/**
+ * Closes `page` and puts a new home screen in the place of the page that was beneath it. When `page`
+ * is the only page, the home screen takes its place.
+ */
+export function closeAndReplaceBeneathWithHome(page: AppRoute): void {
+  const nav: Navigator | null = page.navigator;
+  if (!nav) return;
+  const index = nav.routes.indexOf(page);
+  const beneath = index > 0 ? nav.routes[index - 1] : undefined;
+  if (!beneath) {
+    replaceRoute(page, homeScreenRoute());
+    return;
+  }
+  nav.removeRoute(page);
+  replaceRoute(beneath, homeScreenRoute());
+}
