@@ -1,7 +1,7 @@
 /**
- * One line added to a run log of 10,000 lines, "saveLog" rewrite included, with three earlier records still
- * stored: Node (memory backend) and Chromium (localStorage, the browser build's backend). The line must not
- * stall the run page: target under 5 ms in Chromium.
+ * One line added to a run log of 10,000 lines with the rewrite of "saveLog" that stores it, alone and with
+ * three earlier records still stored: Node (memory backend) and Chromium (localStorage, the browser build's
+ * backend). The line must not stall the run page: target under 5 ms in Chromium.
  */
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -9,22 +9,24 @@ import { createServer } from 'vite';
 import { findChromium } from '../e2e/find-chromium.mjs';
 import { MemoryKeyValue } from '../src/platform/memory/index';
 import type { Bench, Figure } from './harness';
-import { LOG_LINES, PENDING_RECORDS, runLogWorkload, type RunLogFigures } from './runlogWorkload';
+import { LOG_LINES, runLogWorkload, type RunLogFigures } from './runlogWorkload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function figures(f: RunLogFigures, backend: string): Figure[] {
-  const lines = LOG_LINES.toLocaleString('en');
+function figures(f: RunLogFigures, backend: string, pending: number): Figure[] {
+  const label = `${LOG_LINES / 1000}k-line log${pending === 0 ? '' : ` +${pending} waiting`}`;
   return [
-    { name: `add a line to ${lines} lines, median`, value: f.lineMedianMs, unit: 'ms', note: 'target < 5 ms in Chromium' },
-    { name: `add a line to ${lines} lines, 95th pct`, value: f.lineP95Ms, unit: 'ms' },
-    { name: `same, with the ${backend} write, median`, value: f.lineWithWriteMedianMs, unit: 'ms' },
-    { name: `"saveLog" size (${PENDING_RECORDS} earlier records)`, value: f.storedChars / 1e6, unit: 'M chars' },
+    { name: `${label}: add a line`, value: f.lineMs, unit: 'ms', note: 'median' },
+    { name: `${label}: rewrite "saveLog"`, value: f.rewriteMs, unit: 'ms', note: 'own task, at most once a second' },
+    { name: `${label}: store write`, value: f.storeWriteMs, unit: 'ms', note: `of the rewrite: preference encoding, ${backend}` },
+    { name: `${label}: line + rewrite`, value: f.lineAndRewriteMs, unit: 'ms', note: 'median; target < 5 ms in Chromium' },
+    { name: `${label}: line + rewrite, p95`, value: f.lineAndRewriteP95Ms, unit: 'ms' },
+    { name: `${label}: "saveLog" size`, value: f.storedChars / 1e6, unit: 'M chars' },
   ];
 }
 
 /** The workload in a headless Chromium page served by a Vite dev server; null when no Chromium is installed. */
-async function runInChromium(): Promise<RunLogFigures | null> {
+async function runInChromium(): Promise<RunLogFigures[] | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const server = await createServer({
@@ -58,7 +60,7 @@ const benches: Bench[] = [
   {
     title: 'Run log, Node (memory backend)',
     async run() {
-      return figures(await runLogWorkload(new MemoryKeyValue()), 'memory');
+      return [...figures(await runLogWorkload(new MemoryKeyValue(), 0), 'memory', 0), ...figures(await runLogWorkload(new MemoryKeyValue(), 3), 'memory', 3)];
     },
   },
   {
@@ -66,7 +68,8 @@ const benches: Bench[] = [
     async run() {
       const result = await runInChromium();
       if (result === null) return [{ name: 'skipped: no Chromium found (PATH or BF_CHROMIUM)', value: 0, unit: '' }];
-      return figures(result, 'localStorage');
+      const [alone, withPending] = result;
+      return [...figures(alone!, 'localStorage', 0), ...figures(withPending!, 'localStorage', 3)];
     },
   },
 ];

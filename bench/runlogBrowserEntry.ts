@@ -2,6 +2,6 @@
 import { LocalStorageKeyValue } from '../src/platform/web/index';
 import { runLogWorkload, type RunLogFigures } from './runlogWorkload';
 
-export function run(): Promise<RunLogFigures> {
-  return runLogWorkload(new LocalStorageKeyValue());
+export async function run(): Promise<RunLogFigures[]> {
+  return [await runLogWorkload(new LocalStorageKeyValue(), 0), await runLogWorkload(new LocalStorageKeyValue(), 3)];
 }

@@ -1,29 +1,32 @@
 /**
  * The run-log workload, in Node and in the Chromium page: a run whose log already holds 10,000 lines gets one
- * line more, which appends it and rewrites "saveLog" (the running record with its whole log, after the
- * records still waiting for upload). Times are per line: the page's own work (append, encode, in-memory
- * store) and the same with the store's write to its backend.
+ * line more. The line itself is only appended; the rewrite of "saveLog" that stores it (the running record
+ * with its whole log, after the records still waiting for upload) follows in its own task, at most once a
+ * second. Both are timed, and their sum.
  */
 import { FakeClock, MemoryAppInfo, MemoryHttp } from '../src/platform/memory/index';
 import type { KeyValueBackend } from '../src/platform/ports';
-import { RunLog } from '../src/run/runLog';
+import { flushSavedLogs, RunLog } from '../src/run/runLog';
 import { Preferences } from '../src/services/Preferences';
 
 export const LOG_LINES = 10_000;
-export const PENDING_RECORDS = 3;
 const PENDING_LINES = 2_000;
-const SAMPLES = 200;
+const SAMPLES = 100;
 
 export interface RunLogFigures {
-  lineMedianMs: number;
-  lineP95Ms: number;
-  lineWithWriteMedianMs: number;
+  lineMs: number;
+  rewriteMs: number;
+  lineAndRewriteMs: number;
+  lineAndRewriteP95Ms: number;
+  /** The preference store's own part of a rewrite: writing the same text under another key. */
+  storeWriteMs: number;
   storedChars: number;
 }
 
 const ms = () => performance.now();
 
-function percentile(sorted: number[], p: number): number {
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 }
 
@@ -33,43 +36,51 @@ async function runWithLines(prefs: Preferences, clock: FakeClock, name: string, 
   for (let i = 0; i < lines; i++) {
     clock.setWall(clock.now() + 500);
     log.log(` Sending $528;600:1;5w step ${i} \n`);
-    if (i % 1000 === 0) await prefs.flush();
   }
-  await prefs.flush();
+  await log.flush();
   return log;
 }
 
-export async function runLogWorkload(backend: KeyValueBackend): Promise<RunLogFigures> {
+/** `pendingRecords`: records of earlier runs still stored (their pages closed without network). */
+export async function runLogWorkload(backend: KeyValueBackend, pendingRecords: number): Promise<RunLogFigures> {
   await backend.clear();
   const prefs = await Preferences.open(backend);
   await prefs.setInt('userId', 42);
   await prefs.setString('userName', 'demo');
   const clock = new FakeClock();
-  // Records of earlier runs that are still waiting for their upload.
-  for (let i = 0; i < PENDING_RECORDS; i++) {
-    const earlier = await runWithLines(prefs, clock, `Earlier ${i}\n`, PENDING_LINES);
-    // Their pages closed without uploading (no network): they stay stored.
-    void earlier;
-  }
+  for (let i = 0; i < pendingRecords; i++) await runWithLines(prefs, clock, `Earlier ${i}\n`, PENDING_LINES);
   const log = await runWithLines(prefs, clock, 'Calm\nSleep\n', LOG_LINES);
 
-  const sync: number[] = [];
-  const withWrite: number[] = [];
+  const line: number[] = [];
+  const rewrite: number[] = [];
+  const both: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     clock.setWall(clock.now() + 1000);
     const start = ms();
     log.log(` k back from PCB ${i} \n`);
     const logged = ms();
-    await prefs.flush();
-    sync.push(logged - start);
-    withWrite.push(ms() - start);
+    void log.saveLogData(); // what the line's timer does a second later
+    await flushSavedLogs(prefs);
+    const end = ms();
+    line.push(logged - start);
+    rewrite.push(end - logged);
+    both.push(end - start);
   }
-  sync.sort((a, b) => a - b);
-  withWrite.sort((a, b) => a - b);
+  const text = prefs.getString('saveLog') ?? '';
+  const store: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const start = ms();
+    void prefs.setString('benchCopy', `${text} `);
+    await prefs.flush();
+    store.push(ms() - start);
+  }
+  await prefs.remove('benchCopy');
   return {
-    lineMedianMs: percentile(sync, 0.5),
-    lineP95Ms: percentile(sync, 0.95),
-    lineWithWriteMedianMs: percentile(withWrite, 0.5),
-    storedChars: (prefs.getString('saveLog') ?? '').length,
+    lineMs: percentile(line, 0.5),
+    rewriteMs: percentile(rewrite, 0.5),
+    lineAndRewriteMs: percentile(both, 0.5),
+    lineAndRewriteP95Ms: percentile(both, 0.95),
+    storeWriteMs: percentile(store, 0.5),
+    storedChars: text.length,
   };
 }

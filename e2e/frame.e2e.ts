@@ -128,7 +128,12 @@ describe('the shared screen frame in Chromium', () => {
     await startOnCarrier(page);
     await pick(page, 'Logout');
     await expect.poll(() => stack(page)).toEqual(['Welcome']);
-    expect([await stored(page, 'isLogin'), await stored(page, 'userName'), await stored(page, 'userId'), await stored(page, 'dependentsFrom')]).toEqual([false, null, null, null]);
+    expect([await stored(page, 'isLogin'), await stored(page, 'userName'), await stored(page, 'userId'), await stored(page, 'dependentsFrom')]).toEqual([
+      false,
+      null,
+      null,
+      null,
+    ]);
 
     await openCarrier(page);
     await pick(page, 'Users');

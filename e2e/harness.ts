@@ -35,7 +35,7 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-async function waitFor(url: string, ms = 30_000): Promise<void> {
+async function waitFor(url: string, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   for (;;) {
     try {

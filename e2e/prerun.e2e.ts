@@ -69,20 +69,32 @@ async function openPrerun(page: Page): Promise<void> {
   await page.evaluate(() => {
     localStorage.clear();
     const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
+    // Not signed in, so the splash leads to the welcome page, whose opening leaves the selection alone
+    // (the home screen's start-up empties it); the stored account still counts for the requests.
     put('MyLang', 'b', true);
-    put('isLogin', 'b', true);
     put('userName', 's', 'demo');
     put('userId', 'i', 42);
   });
-  await page.evaluate(() => new Promise<void>((resolve) => {
-    const r = indexedDB.deleteDatabase('brightfield-files');
-    r.onsuccess = r.onerror = r.onblocked = () => resolve();
-  }));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const r = indexedDB.deleteDatabase('brightfield-files');
+        r.onsuccess = r.onerror = r.onblocked = () => resolve();
+      }),
+  );
   await page.reload();
-  await page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
+  await page.locator('[data-screen="Welcome"]').waitFor(WAIT);
   await page.waitForFunction(() => 'openPrerun' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
   await page.evaluate((groups) => (window as unknown as { __brightfield: Hooks }).__brightfield.openPrerun(groups), SELECTION);
   await page.locator('[data-screen="PrerunSelectionScreen"]').waitFor(WAIT);
+}
+
+/** Key presses with a pause after each: the drag sensor starts listening a moment after it picks a row up. */
+async function keys(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    await page.keyboard.press(name);
+    await page.waitForTimeout(150);
+  }
 }
 
 const rowTexts = (page: Page) => page.getByRole('list', { name: 'Run order' }).getByRole('listitem').allTextContents();
@@ -100,10 +112,7 @@ describe('pre-run page in the browser', () => {
 
     // Keyboard: the last row two places up.
     await page.getByRole('button', { name: 'Quick Check: drag to change the order' }).focus();
-    await page.keyboard.press('Space');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('Space');
+    await keys(page, 'Space', 'ArrowUp', 'ArrowUp', 'Space');
     await expect.poll(() => rowTexts(page), WAIT).toEqual(['Quick Check (1 Minutes)', 'Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)']);
 
     // Pointer: the first row dragged below the last.
@@ -118,11 +127,10 @@ describe('pre-run page in the browser', () => {
     await expect.poll(() => rowTexts(page), WAIT).toEqual(['Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)', 'Quick Check (1 Minutes)']);
     expect((await handOver(page)).selection).toEqual([1, 2, 1001]);
 
-    // Once more by keyboard, so the saved order differs from the opening one.
+    // Once more by keyboard (after the drop has settled), so the saved order differs from the opening one.
+    await page.waitForTimeout(500);
     await page.getByRole('button', { name: 'Back and Posture: drag to change the order' }).focus();
-    await page.keyboard.press('Space');
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('Space');
+    await keys(page, 'Space', 'ArrowUp', 'Space');
     await expect.poll(async () => (await handOver(page)).selection, WAIT).toEqual([2, 1, 1001]);
 
     // Audio: a public list, its files fetched over https into the phone's audio folder.
@@ -151,7 +159,18 @@ describe('pre-run page in the browser', () => {
     expect(fields[0]![1]).toBe('42');
     const content = JSON.parse(fields[2]![1]) as Array<{ ID: number; freq_data: { data: unknown[] } }>;
     expect(content.map((g) => g.ID)).toEqual([2, 1, 1001]);
-    expect(Object.keys(content[0]!)).toEqual(['ID', 'name', 'intent_by_user', 't_group_ids', 'run_time', 'audio_list', 'image_list', 'in_out_id', 'freq_data', 'counter']);
+    expect(Object.keys(content[0]!)).toEqual([
+      'ID',
+      'name',
+      'intent_by_user',
+      't_group_ids',
+      'run_time',
+      'audio_list',
+      'image_list',
+      'in_out_id',
+      'freq_data',
+      'counter',
+    ]);
 
     // Continue.
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -159,5 +178,24 @@ describe('pre-run page in the browser', () => {
     const given = await handOver(page);
     expect(given).toMatchObject({ selection: [2, 1, 1001], runOrigin: 1, runMode: 2, resumeRun: false, loopEnabled: true });
     expect(given.audioFiles).toHaveLength(3);
+  });
+
+  it('a long press on a row lets a finger drag it to another place', async () => {
+    const page = s.page;
+    await openPrerun(page);
+    const from = await page.getByRole('button', { name: 'Evening Wind-Down: drag to change the order' }).boundingBox();
+    const to = await page.getByRole('button', { name: 'Quick Check: drag to change the order' }).boundingBox();
+    if (!from || !to) throw new Error('rows not laid out');
+    const cdp = await s.context.newCDPSession(page);
+    const x = from.x + 40;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', from.y + from.height / 2);
+    await page.waitForTimeout(400);
+    const target = to.y + to.height / 2 + 10;
+    for (let i = 1; i <= 12; i++) await touch('touchMove', from.y + from.height / 2 + ((target - from.y - from.height / 2) * i) / 12);
+    await touch('touchEnd', target);
+    await expect.poll(() => rowTexts(page), WAIT).toEqual(['Back and Posture (9 Minutes)', 'Quick Check (1 Minutes)', 'Evening Wind-Down (20 Minutes)']);
+    expect((await handOver(page)).selection).toEqual([2, 1001, 1]);
   });
 });

@@ -11,6 +11,7 @@ import type { KeepAwakePort } from './keepAwake';
 import type { TextToSpeechPort } from './tts';
 import type { RemoteDbPort } from './remoteDb';
 import type { InAppReviewPort, StoreRedirectPort } from './appStore';
+import type { MailPort } from './mail';
 
 // ---------- clock and timers ----------
 export type TimerHandle = { readonly id: number };
@@ -257,4 +258,6 @@ export interface Platform {
   readonly inAppReview?: InAppReviewPort;
   /** Opens the app's store page; absent where there is no store. */
   readonly storeRedirect?: StoreRedirectPort;
+  /** The e-mail composer with attachments; absent where there is none. */
+  readonly mail?: MailPort;
 }

@@ -29,6 +29,7 @@ export interface RemoteDbPort {
 export function remoteDbSegments(path: string): string[] {
   const segments = path.split('/');
   for (const s of segments) {
+    // eslint-disable-next-line no-control-regex
     if (s === '' || s === '.' || s === '..' || /[.$#[\]\u0000-\u001f\u007f]/.test(s)) throw new RemoteDbError(`not a database path: ${JSON.stringify(path)}`);
   }
   return segments;

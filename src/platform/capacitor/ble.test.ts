@@ -13,7 +13,7 @@ function fakeClient() {
   const notify = new Map<string, Notify>();
   const disconnects = new Map<string, (id: string) => void>();
   const written: Uint8Array[] = [];
-  let readValue = new Uint8Array();
+  let readValue: Uint8Array = new Uint8Array();
   const run = <T>(name: string, value: T): Promise<T> => {
     calls.push(name);
     return hang.has(name) ? new Promise<T>(() => undefined) : Promise.resolve(value);
@@ -85,6 +85,8 @@ describe('plugin adapter', () => {
     fake.hang.add('getServices');
     const discovery = ble.discoverServices(device).catch((e: Error) => e.message);
     const write = ble.writeWithoutResponse(ch, encodeText('f'));
+    await clock.advance(0);
+    expect(fake.written).toEqual([]);
     await clock.advance(3_000);
     expect(await discovery).toBe('getServices timed out');
     await write;

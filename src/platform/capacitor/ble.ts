@@ -260,7 +260,14 @@ export class PluginBle implements BlePort {
 
   async connectedDevices(): Promise<BleDevice[]> {
     if (!(await this.init())) return [];
-    const list = await this.run('getConnectedDevices', () => this.client.getConnectedDevices([UNIT_SERVICE_UUID]), this.callTimeoutMs);
+    let list: PluginDevice[];
+    try {
+      list = await this.run('getConnectedDevices', () => this.client.getConnectedDevices([UNIT_SERVICE_UUID]), this.callTimeoutMs);
+    } catch (e) {
+      // Browsers without the device list (getDevices) still know the links this adapter made.
+      logger.info('connected devices not listed by the platform', message(e));
+      return [...this.records.values()].filter((r) => r.state.value === 'connected').map((r) => r.device);
+    }
     return list.map((d) => {
       const device = { deviceId: d.deviceId, name: d.name ?? this.records.get(d.deviceId)?.device.name ?? null };
       const r = this.recordOf(device);

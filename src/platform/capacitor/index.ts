@@ -40,6 +40,7 @@ import { SystemClock } from '../web/SystemClock';
 import { RestRemoteDb } from '../web/remoteDb';
 import { CapacitorInAppReview, CapacitorStoreRedirect } from './appStore';
 import { CapacitorShare } from './share';
+import { CapacitorMail } from './mail';
 import { CapacitorWebView } from './webview';
 import { createCapacitorAudio } from './audio';
 import { createPluginBle } from './ble';
@@ -320,6 +321,7 @@ export function createCapacitorPlatform(): Platform {
     systemBars: new CapacitorSystemBars(),
     appInfo: new CapacitorAppInfo(),
     share: new CapacitorShare(),
+    mail: new CapacitorMail(async (path) => (await Filesystem.getUri(locate(path))).uri),
     webView: new CapacitorWebView(),
     ble: createPluginBle(clock, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     tts: new CapacitorTts(),

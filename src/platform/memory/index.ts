@@ -29,6 +29,7 @@ import type {
 import { HttpTimeoutError } from '../ports';
 import { FakeClock } from './FakeClock';
 import { MemoryShare } from './share';
+import { MemoryMail } from './mail';
 import { MemoryWebView } from './webview';
 import { MemoryAudio } from './audio';
 import { createMemoryBle, type MemoryBle, type SimulatedUnit } from './ble';
@@ -340,6 +341,7 @@ export interface MemoryPlatform extends Platform {
   readonly systemBars: MemorySystemBars;
   readonly appInfo: MemoryAppInfo;
   readonly share: MemoryShare;
+  readonly mail: MemoryMail;
   readonly webView: MemoryWebView;
   /** The simulated unit's radio, on the shared fake clock, with one unit in range. */
   readonly ble: MemoryBle;
@@ -380,6 +382,7 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
     systemBars: new MemorySystemBars(log),
     appInfo: new MemoryAppInfo(),
     share: new MemoryShare(log),
+    mail: new MemoryMail(files, log),
     webView: new MemoryWebView(),
     ble: radio.ble,
     unit: radio.unit,
@@ -395,6 +398,7 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
 
 export { FakeClock, flushMicrotasks } from './FakeClock';
 export { MemoryShare } from './share';
+export { MemoryMail, type ComposedMail } from './mail';
 export { MemoryRemoteDb } from './remoteDb';
 export { MemoryInAppReview, MemoryStoreRedirect } from './appStore';
 export { MemoryWebPage, MemoryWebView } from './webview';

@@ -24,6 +24,7 @@ import type {
 import { FetchHttp } from './FetchHttp';
 import { IndexedDbFiles } from './IndexedDbFiles';
 import { WebShare } from './share';
+import { BrowserMail } from './mail';
 import { FrameWebView } from './webview';
 import { ElementAudio } from './audio';
 import { createWebBle } from './ble';
@@ -262,6 +263,7 @@ export function createWebPlatform(): Platform {
     systemBars: new ThemeColorBars(),
     appInfo: new BrowserAppInfo(),
     share: new WebShare(),
+    mail: new BrowserMail(files),
     webView: new FrameWebView(),
     ble: createWebBle(clock),
     tts: new BrowserTts(),

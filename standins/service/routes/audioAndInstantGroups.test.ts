@@ -45,7 +45,9 @@ describe('audio lists and files', () => {
     ['null', []],
   ])('user %s gets the public lists and its own', async (userId, own) => {
     const { json } = await webservice('all_audio_playlist', [['user_id', userId]]);
-    const data = (json as { status: boolean; data: { user_audio_list: Array<{ name: string }>; public_audio_list: Array<{ name: string; audio_list_order: string }> } }).data;
+    const data = (
+      json as { status: boolean; data: { user_audio_list: Array<{ name: string }>; public_audio_list: Array<{ name: string; audio_list_order: string }> } }
+    ).data;
     expect((json as { status: boolean }).status).toBe(true);
     expect(data.user_audio_list.map((l) => l.name)).toEqual(own);
     expect(data.public_audio_list.map((l) => l.name)).toContain('Orvella neuroplasticity');
@@ -74,7 +76,10 @@ describe('audio lists and files', () => {
 });
 
 describe('instant-group save', () => {
-  const content = JSON.stringify([{ ID: 1001, name: 'Quick Check', freq_data: null }, { ID: 2, name: 'Back and Posture' }]);
+  const content = JSON.stringify([
+    { ID: 1001, name: 'Quick Check', freq_data: null },
+    { ID: 2, name: 'Back and Posture' },
+  ]);
 
   it('stores the group for the account, with the name and content exactly as sent', async () => {
     const before = standin.state.data.instantGroups.length;
@@ -93,11 +98,50 @@ describe('instant-group save', () => {
   });
 
   it.each([
-    ['a guest without an account id', [['user_id', 'null'], ['name', 'x'], ['user_content', content]], 400],
-    ['an unknown account', [['user_id', '7'], ['name', 'x'], ['user_content', content]], 400],
-    ['content that is not a list of groups', [['user_id', '42'], ['name', 'x'], ['user_content', '{"ID":1}']], 422],
-    ['content that is not JSON', [['user_id', '42'], ['name', 'x'], ['user_content', '[{']], 422],
-    ['no content', [['user_id', '42'], ['name', 'x']], 400],
+    [
+      'a guest without an account id',
+      [
+        ['user_id', 'null'],
+        ['name', 'x'],
+        ['user_content', content],
+      ],
+      400,
+    ],
+    [
+      'an unknown account',
+      [
+        ['user_id', '7'],
+        ['name', 'x'],
+        ['user_content', content],
+      ],
+      400,
+    ],
+    [
+      'content that is not a list of groups',
+      [
+        ['user_id', '42'],
+        ['name', 'x'],
+        ['user_content', '{"ID":1}'],
+      ],
+      422,
+    ],
+    [
+      'content that is not JSON',
+      [
+        ['user_id', '42'],
+        ['name', 'x'],
+        ['user_content', '[{'],
+      ],
+      422,
+    ],
+    [
+      'no content',
+      [
+        ['user_id', '42'],
+        ['name', 'x'],
+      ],
+      400,
+    ],
   ] as Array<[string, Array<[string, string]>, number]>)('%s is refused and stores nothing', async (_case, fields, code) => {
     const before = standin.state.data.instantGroups.length;
     expect((await post(CREATE_INSTANT_GROUP_PATH, fields)).status).toBe(code);

@@ -2,6 +2,7 @@
 import type { StandinApp } from '../app';
 import * as accounts from './accounts';
 import * as audio from './audio';
+import * as home from './home';
 import * as instantGroups from './instantGroups';
 import * as media from './media';
 import * as notifications from './notifications';
@@ -11,7 +12,7 @@ import * as remoteDb from './remoteDb';
 import * as runlog from './runlog';
 import * as translate from './translate';
 
-const modules: Array<{ register(app: StandinApp): void }> = [ping, translate, remoteDb, media, push, runlog, accounts, audio, instantGroups, notifications];
+const modules: Array<{ register(app: StandinApp): void }> = [ping, translate, remoteDb, media, push, runlog, accounts, audio, instantGroups, notifications, home];
 
 export function registerRoutes(app: StandinApp): void {
   for (const module of modules) module.register(app);

@@ -14,7 +14,10 @@ function isGroupList(text: string): boolean {
   } catch {
     return false;
   }
-  return Array.isArray(value) && value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item) && typeof (item as { ID?: unknown }).ID === 'number');
+  return (
+    Array.isArray(value) &&
+    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item) && typeof (item as { ID?: unknown }).ID === 'number')
+  );
 }
 
 export function register(app: StandinApp): void {

@@ -1,0 +1,95 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import type { AppRoute } from '../ui/navigator';
+import { useRoute } from '../ui/NavigatorHost';
+import { buildDrawerItems, type DrawerItem } from './DrawerItem';
+import type { FramedScreenState } from './FramedScreenState';
+import { HelpBar } from './HelpBar';
+import { RoundBackButton } from './RoundBackButton';
+import { SideMenuEntries, UserNameHeader } from './SideMenu';
+import { TourHost } from './TourHost';
+
+function useRouteOrNull(): AppRoute | null {
+  try {
+    return useRoute();
+  } catch {
+    return null;
+  }
+}
+
+export interface ScreenFrameProps {
+  state: FramedScreenState;
+  /** The app bar's title. */
+  title: ReactNode;
+  /** Controls at the right of the app bar. */
+  actions?: ReactNode;
+  /** The screen's own menu entries (the standard nine, made when the screen first shows, otherwise). */
+  drawerItems?: readonly DrawerItem[];
+  /** The block above the menu entries (the stored user name otherwise). */
+  menuHeader?: ReactNode;
+  /** Wraps the app bar's menu button (to make it a tour step). */
+  wrapMenuButton?: (button: ReactNode) => ReactNode;
+  /** Wraps each menu row (to make it a tour step). */
+  wrapMenuRow?: (index: number, row: ReactNode) => ReactNode;
+  /** The page body, below the help bar. */
+  children: ReactNode;
+}
+
+/**
+ * The shared frame of a screen: black app bar with the menu button, the side menu, the help bar, the
+ * page inside its tour host, and the round back button, each as the screen's `config` says.
+ */
+export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wrapMenuButton, wrapMenuRow, children }: ScreenFrameProps): ReactNode {
+  const config = state.config;
+  // The entries' labels are those of the moment the screen is made.
+  const [items] = useState(() => drawerItems ?? (config.sideMenu ? buildDrawerItems(config.logsSuffix) : []));
+  const route = useRouteOrNull();
+  const onTop = route === null || route.isCurrent;
+  const touring = state.tour.running;
+
+  const menuButton = config.sideMenu ? (
+    <IconButton edge="start" color="inherit" aria-label="Open navigation menu" aria-expanded={state.menuOpen} onClick={() => state.openMenu()}>
+      <MenuIcon />
+    </IconButton>
+  ) : null;
+
+  return (
+    <TourHost tour={state.tour}>
+      <Box data-screen={config.screenName} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>
+          <Toolbar>
+            {menuButton && wrapMenuButton ? wrapMenuButton(menuButton) : menuButton}
+            <Typography component="h1" variant="h6" sx={{ flex: 1, ml: menuButton ? 1 : 0 }} noWrap>
+              {title}
+            </Typography>
+            {actions}
+          </Toolbar>
+        </AppBar>
+        {config.helpClip !== undefined ? <HelpBar onPageHelp={() => state.startPageHelp()} onHelpVideo={() => state.playHelpVideo()} /> : null}
+        <Box component="main" sx={{ flex: 1, pb: config.backButton ? 10 : 0 }}>
+          {children}
+        </Box>
+        {config.backButton ? <RoundBackButton onClick={() => state.goBack()} /> : null}
+      </Box>
+      {config.sideMenu ? (
+        <SwipeableDrawer
+          open={state.menuOpen}
+          onOpen={() => state.openMenu()}
+          onClose={() => state.closeMenu()}
+          disableSwipeToOpen={!onTop || touring}
+          disableEnforceFocus={touring}
+          slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } as object }}
+        >
+          {menuHeader ?? <UserNameHeader name={state.storedUserName} />}
+          <SideMenuEntries items={items} selectedIndex={state.selectedDrawerIndex} onSelect={(i) => void state._onSelectItem(i)} wrapRow={wrapMenuRow} />
+        </SwipeableDrawer>
+      ) : null}
+    </TourHost>
+  );
+}
