@@ -5,7 +5,7 @@ import { accountsKit, pushPage, renderKit, reply } from '../test/accountsKit';
 import { Login } from './Login';
 
 async function openLogin() {
-  const kit = await accountsKit({ stored: { MyLang: true } });
+  const kit = await accountsKit({ stored: { MyLang: true, isVideoToolTips: true } });
   await renderKit(kit);
   await pushPage(kit, () => <Login />);
   return kit;

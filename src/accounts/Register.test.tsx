@@ -10,7 +10,7 @@ let kit: AccountsKit;
 describe('registration success', () => {
   beforeEach(async () => {
     overrideSettings({ newAccountPassword: '482913' });
-    kit = await accountsKit();
+    kit = await accountsKit({ stored: { isVideoToolTips: true } });
     kit.answer(() => reply(200, { status: 'OK', message: 'm', response: { ID: '44', display_name: 'alex' } }));
     await renderKit(kit);
     await pushPage(kit, () => <Register />);
@@ -45,7 +45,7 @@ describe('registration success', () => {
 
 describe('Page Help', () => {
   it('runs the tour over the user-name field with its tip', async () => {
-    kit = await accountsKit({ target: 'en' });
+    kit = await accountsKit({ target: 'en', stored: { isVideoToolTips: true } });
     await renderKit(kit);
     await pushPage(kit, () => <Register />);
     await userEvent.click(screen.getByRole('button', { name: 'Page Help' }));

@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { showAlertBox } from '../frame/alertBox';
 import { createNestedNavigator } from '../frame/NestedAppFrame';
 import type { LogResponse } from '../models/LogData';
@@ -110,9 +110,12 @@ function LogsList(): ReactNode {
 
 function SearchField(): ReactNode {
   const state = useLogs();
+  const input = useRef<HTMLInputElement>(null);
+  // The field replaces the title at the user's tap on the search icon; typing goes there at once.
+  useEffect(() => input.current?.focus(), []);
   return (
     <InputBase
-      autoFocus
+      inputRef={input}
       fullWidth
       placeholder={logsTexts.searchHint}
       value={state.searchText}

@@ -1,6 +1,183 @@
-import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { Component, type ReactNode } from 'react';
+import { Login } from '../accounts/Login';
+import { TourHost, TourTarget } from '../frame/TourHost';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { SideMenuEntries } from '../frame/SideMenu';
+import { useFrameDeps } from '../frame/useFrameDeps';
+import { AnalyzerScreen } from '../guidance/AnalyzerScreen';
+import { DurevuzUzeriScreen } from '../guidance/DurevuzUzeriScreen';
+import { Hydration } from '../guidance/Hydration';
+import { OnboardingVideos } from '../guidance/OnboardingVideos';
+import { Tessel } from '../guidance/Tessel';
+import { UnitTestOptions } from '../guidance/UnitTestOptions';
+import { VideosTutorials } from '../guidance/VideosTutorials';
+import { OrvellaOptions } from '../session/OrvellaOptions';
+import { useAppEnv } from '../ui/AppEnv';
+import { useScreenState } from '../ui/ScreenState';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { drawerItemsDescription, homeLists, homeTiles, type HomeTile } from './HomeScreenLists';
+import { HomeScreenState, type HomePages } from './HomeScreenState';
+import { TreatmentsScreen } from './TreatmentsScreen';
 
-export function HomeScreen(): ReactNode {
-  return <NotBuiltYet name="HomeScreen" />;
+/** The pages of the tiles and of the menu header. */
+export const homePages: HomePages = {
+  onboarding: () => <OnboardingVideos />,
+  treatments: () => <TreatmentsScreen />,
+  dornel: () => <DurevuzUzeriScreen />,
+  hydration: () => <Hydration />,
+  orvella: () => <OrvellaOptions />,
+  tessel: () => <Tessel />,
+  analyzer: () => <AnalyzerScreen />,
+  videos: () => <VideosTutorials />,
+  unitTest: () => <UnitTestOptions />,
+  login: () => <Login />,
+};
+
+const black = { bgcolor: '#000', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
+
+function TileCard({ tile, onTap }: { tile: HomeTile; onTap: () => void }): ReactNode {
+  return (
+    <Card elevation={3} sx={{ height: '100%' }}>
+      <CardActionArea onClick={onTap} sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', gap: 1 }} data-tile={tile.page}>
+        <Box component="img" src={tile.picture} alt="" sx={{ height: 80, maxWidth: '100%', objectFit: 'contain' }} />
+        <Typography component="span" sx={{ fontWeight: 'bold', textAlign: 'center' }}>
+          {tile.label}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The home variant of the menu: the header (name, "Menu Help") and the nine entries, inside the Menu Help tour. */
+function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
+  const name = state.homeUserName;
+  const guest = name === 'Login';
+  const nameText = (
+    <Typography component="p" sx={{ color: '#fff', fontSize: 18, fontWeight: 'bold' }}>
+      {name}
+    </Typography>
+  );
+  const keys = homeLists.menuKeys();
+  return (
+    <TourHost tour={state.menuTour} title="Menu Help">
+      <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1000, minHeight: 0 }}>
+        <Box sx={{ position: 'relative', width: '100%', height: 100, flexShrink: 0, bgcolor: '#000' }}>
+          {guest ? (
+            <ButtonBase
+              aria-label="Login"
+              onClick={() => state.tapMenuHeader()}
+              sx={{ position: 'absolute', inset: 0, justifyContent: 'flex-start', alignItems: 'center', pl: '10px' }}
+            >
+              {nameText}
+            </ButtonBase>
+          ) : (
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pl: '10px' }}>{nameText}</Box>
+          )}
+          <Button size="small" variant="contained" disableElevation sx={{ ...black, position: 'absolute', right: 8, bottom: 8, border: '1px solid #fff' }} onClick={() => state.startMenuHelp()}>
+            Menu Help
+          </Button>
+        </Box>
+        <SideMenuEntries
+          items={homeLists.drawerItemsArray()}
+          selectedIndex={state.selectedDrawerIndex}
+          onSelect={(i) => void state._onSelectItem(i)}
+          wrapRow={(i, row) => (
+            <TourTarget tourKey={keys[i]!} tip={drawerItemsDescription[i] ?? ''}>
+              {row}
+            </TourTarget>
+          )}
+        />
+      </Box>
+    </TourHost>
+  );
+}
+
+function HomePage(): ReactNode {
+  const frame = useFrameDeps();
+  const { platform } = useAppEnv();
+  const state = useScreenState(() => new HomeScreenState({ ...frame, platform, pages: homePages }));
+  const rows: Array<[HomeTile, HomeTile | null]> = [];
+  for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
+  const tile = (t: HomeTile) => (
+    <TourTarget tourKey={state.pageHelpKey(t.page)} tip={state.tipFor(t.page)}>
+      <TileCard tile={t} onTap={() => void state.openTile(t.page)} />
+    </TourTarget>
+  );
+
+  return (
+    <ScreenFrame
+      state={state}
+      title={<Tr text={UiTexts.txtOptions} />}
+      actions={
+        <TourTarget tourKey={state.pageHelpKey('settingsIcon')} tip={state.tipFor('settingsIcon')}>
+          <IconButton color="inherit" edge="end" aria-label={UiTexts.txtSettings} onClick={() => state.openSettings()}>
+            <SettingsIcon />
+          </IconButton>
+        </TourTarget>
+      }
+      // The home menu draws its own entries inside its Menu Help tour.
+      drawerItems={[]}
+      menuHeader={<HomeMenu state={state} />}
+      wrapMenuButton={(button) => (
+        <TourTarget tourKey={state.pageHelpKey('menuIcon')} tip={state.tipFor('menuIcon')}>
+          {button}
+        </TourTarget>
+      )}
+    >
+      <Box sx={{ px: 2, pt: 1 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mb: 1.5 }}>
+          <Typography data-testid="home-user">{`User: ${state.homeUserName}`}</Typography>
+          <Typography data-testid="home-version">{`V-${state.versionName}`}</Typography>
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          {rows.map(([left, right]) => (
+            <Box key={left.page} sx={{ display: 'contents' }}>
+              {tile(left)}
+              {right ? tile(right) : <Box aria-hidden="true" />}
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ height: 100 }} />
+      </Box>
+      <Box
+        component="img"
+        src="images/bottom_logo_trans.png"
+        alt="Brightfield"
+        sx={{ position: 'fixed', left: 15, right: 15, bottom: 0, height: 70, width: 'calc(100% - 30px)', objectFit: 'fill', pointerEvents: 'none' }}
+      />
+    </ScreenFrame>
+  );
+}
+
+/** The start page of a user who has chosen a language, logged in or a guest. */
+export class HomeScreen extends Component {
+  /** The nine side-menu entries, made on first use and shared by every home screen. */
+  static get drawerItemsArray() {
+    return homeLists.drawerItemsArray();
+  }
+  /** Menu Help descriptions, by entry position. */
+  static get drawerItemsDescription(): readonly string[] {
+    return drawerItemsDescription;
+  }
+  /** The Page Help texts (shared; replaced by their translations). */
+  static get tooltipButtonsDescription(): string[] {
+    return homeLists.tooltipButtonsDescription();
+  }
+  /** One tour key per side-menu entry. */
+  static get globalKeys() {
+    return homeLists.menuKeys();
+  }
+
+  override render(): ReactNode {
+    return <HomePage />;
+  }
 }

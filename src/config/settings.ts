@@ -33,8 +33,10 @@ export interface Settings {
   webPushUrl: string;
   /** Which Bluetooth LE adapter to use: the plugin (real units) or the simulated unit. */
   bleAdapter: 'plugin' | 'simulated';
-  /** Recipients of mailed run logs. */
+  /** Recipients of a run log mailed for the first time (the maker's log-report address). */
   logMailRecipients: string[];
+  /** Recipients of a run log mailed again from its stored file. */
+  logMailResendRecipients: string[];
   /** Scheme and host of the maker's web site (the terms page under /terms/). */
   websiteUrl: string;
   /**
@@ -77,6 +79,10 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     webPushUrl: text(env, 'WEB_PUSH_URL', `${service}/push/events`),
     bleAdapter: text(env, 'BLE_ADAPTER', 'simulated') === 'plugin' ? 'plugin' : 'simulated',
     logMailRecipients: text(env, 'LOG_MAIL_TO', 'logs@example.com')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    logMailResendRecipients: text(env, 'LOG_MAIL_AGAIN_TO', 'support@example.com,service@example.com')
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),

@@ -411,41 +411,72 @@ function splitByOwner<R, T>(rows: R[], owner: (row: R) => string | null, make: (
   return { public: all, byUser };
 }
 
+/** The group with its treatments as "freq_data", in the order its "t_group_ids" names them (the run order). */
 function groupWithTreatments(group: TreatmentGroup, treatments: TreatmentData[]): JsonValue {
-  const ids = group.t_group_ids.split(',');
-  const data = treatments.filter((t) => ids.includes(t.ID)).map((t) => ({ ...t }));
+  const data = group.t_group_ids.split(',').map((id) => {
+    const treatment = treatments.find((t) => t.ID === id);
+    if (!treatment) throw new Error(`group ${group.ID} names unknown treatment ${id}`);
+    return { ...treatment };
+  });
   return { ...group, freq_data: { status: true, status_message: 'Success', data } };
 }
 
-function makeRunLog(id: number, treatment: TreatmentData, dependent: string, date: string, time: string, completed: boolean): LogResponse {
-  const stamp = `${date} – ${time}`;
+// Run logs in the app's own record formats: time "hh:mm aa", lengths in the clock form "hh:mm:ss",
+// "Yes"/"No" flags, "version: … & build: …", the phone text, and log lines stamped "dd-MMM-yyyy – kk:mm:ss".
+const SEED_PHONE_TEXT = 'Android 14 (SDK 34), Google Pixel 7';
+const SEED_APP_VERSION = 'version: 1.0.0 & build: 1';
+
+function clockForm(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
+}
+
+/** "21:14:05" (kk:mm:ss) as "hh:mm aa": "09:14 PM". */
+function twelveHour(clock: string): string {
+  const [h = 0, m = 0] = clock.split(':').map(Number);
+  const hour = h % 24;
+  return `${String(hour % 12 || 12).padStart(2, '0')}:${String(m).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function makeRunLog(id: number, treatment: TreatmentData, dependent: string, date: string, clock: string, completed: boolean): LogResponse {
+  const stamp = `${date} – ${clock}`;
+  const names = `${treatment.name}\n`;
+  const lengthSeconds = Number(treatment.fset_time) * 60;
   const lines = [
-    `${stamp} Connected to SOFT-UNIT-01`,
-    `${stamp}  Sending f`,
-    `${stamp}  Received k`,
-    `${stamp}  ${treatment.name} started`,
-    ...treatment.freq.split('+').map((step) => `${stamp}  Sending ${step.replaceAll('x', '1').replaceAll('#', 'w')}`),
-    `${stamp}  ${completed ? 'all groups completed' : 'Stopped by user'}`,
+    `${stamp} Init state called\n`,
+    `${stamp}Running fresh\n`,
+    names,
+    'Ignoring Battery? = No\n',
+    `${stamp} About phone : ${SEED_PHONE_TEXT}\n`,
+    `${stamp} About app : ${SEED_APP_VERSION}\n`,
+    `${stamp} SL connected \n`,
+    `${stamp} Sending f \n`,
+    `${stamp} k back from PCB \n`,
+    `${stamp} ${treatment.name} started \n`,
+    ...treatment.freq.split('+').map((step) => `${stamp} Sending ${step.replaceAll('x', '1').replaceAll('#', 'w')} \n`),
+    `${stamp} k back from PCB \n`,
+    completed ? `${stamp} all groups completed \n` : `${stamp} Stop button pressed \n${stamp} Sending stop \n`,
+    `${stamp} All info saved and Disposed`,
   ];
   return {
     id: String(id),
-    user_name: 'demo',
+    user_name: `demo${dependent}`,
     user_id: String(DEMO_USER_ID),
-    dependent,
-    treatment_name: treatment.name,
-    treatment_type: 'Quick Search',
-    treatment_length: `${treatment.fset_time} min`,
-    time,
+    dependent: dependent === '' ? 'N/A' : dependent,
+    treatment_name: names,
+    treatment_type: 'General',
+    treatment_length: clockForm(lengthSeconds),
+    time: twelveHour(clock),
     date,
-    duration_run: completed ? `${treatment.fset_time} min` : '2 min',
+    duration_run: clockForm(completed ? lengthSeconds : 125),
     is_completed: completed ? 'Yes' : 'No',
-    app_version: '1.0.0',
+    app_version: SEED_APP_VERSION,
     loop_count: '0',
-    mobile_model: 'Pixel 7',
-    android_version: '14',
-    is_loop_on: 'false',
-    action_performed: completed ? 'completed' : 'stopped',
-    log_stream: lines.join('\n') + '\n',
+    mobile_model: SEED_PHONE_TEXT,
+    android_version: SEED_PHONE_TEXT,
+    is_loop_on: 'No',
+    action_performed: 'Just started',
+    log_stream: lines.join(''),
   };
 }
 

@@ -38,7 +38,14 @@ function fakeClient() {
     },
     disconnect: () => run('disconnect', undefined),
     getServices: () =>
-      run('getServices', [{ uuid: UNIT_SERVICE_UUID, characteristics: [{ uuid: UNIT_CHARACTERISTIC_UUID, properties: { read: true, write: true, writeWithoutResponse: true, notify: true } as never, descriptors: [] }] }]),
+      run('getServices', [
+        {
+          uuid: UNIT_SERVICE_UUID,
+          characteristics: [
+            { uuid: UNIT_CHARACTERISTIC_UUID, properties: { read: true, write: true, writeWithoutResponse: true, notify: true } as never, descriptors: [] },
+          ],
+        },
+      ]),
     discoverServices: () => run('discoverServices', undefined),
     read: async (id, s, c) => {
       calls.push('read');
@@ -69,12 +76,23 @@ function fakeClient() {
 }
 
 const device = { deviceId: 'AA:01', name: 'Solandra Soft-01' };
-const ch: BleCharacteristic = { deviceId: 'AA:01', serviceUuid: UNIT_SERVICE_UUID, uuid: UNIT_CHARACTERISTIC_UUID, properties: { read: true, write: true, writeWithoutResponse: true, notify: true } };
+const ch: BleCharacteristic = {
+  deviceId: 'AA:01',
+  serviceUuid: UNIT_SERVICE_UUID,
+  uuid: UNIT_CHARACTERISTIC_UUID,
+  properties: { read: true, write: true, writeWithoutResponse: true, notify: true },
+};
 
 function setUp(platform: 'android' | 'ios' | 'web' = 'android') {
   const clock = new FakeClock();
   const fake = fakeClient();
-  const ble = new PluginBle(fake.client, clock, { platform, callTimeoutMs: 1_000, connectTimeoutMs: 2_000, discoverTimeoutMs: 3_000, reconnectDelaysMs: [500, 1_000, 2_000] });
+  const ble = new PluginBle(fake.client, clock, {
+    platform,
+    callTimeoutMs: 1_000,
+    connectTimeoutMs: 2_000,
+    discoverTimeoutMs: 3_000,
+    reconnectDelaysMs: [500, 1_000, 2_000],
+  });
   return { clock, fake, ble };
 }
 

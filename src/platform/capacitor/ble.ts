@@ -33,7 +33,13 @@ export interface PluginClient {
   discoverServices(deviceId: string): Promise<void>;
   read(deviceId: string, service: string, characteristic: string, options?: { timeout?: number }): Promise<DataView>;
   writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: DataView, options?: { timeout?: number }): Promise<void>;
-  startNotifications(deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void, options?: { timeout?: number }): Promise<void>;
+  startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    callback: (value: DataView) => void,
+    options?: { timeout?: number },
+  ): Promise<void>;
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
 }
 
@@ -326,11 +332,7 @@ export class PluginBle implements BlePort {
     r.attempting = true;
     r.state.set('connecting');
     try {
-      await this.run(
-        'connect',
-        () => this.client.connect(r.device.deviceId, (id) => this.onDisconnected(id), { timeout: timeoutMs }),
-        timeoutMs + 1_000,
-      );
+      await this.run('connect', () => this.client.connect(r.device.deviceId, (id) => this.onDisconnected(id), { timeout: timeoutMs }), timeoutMs + 1_000);
     } catch (e) {
       if (r.generation === generation) {
         r.attempting = false;
@@ -417,13 +419,22 @@ export class PluginBle implements BlePort {
         deviceId: id,
         serviceUuid: s.uuid.toLowerCase(),
         uuid: c.uuid.toLowerCase(),
-        properties: { read: !!c.properties.read, write: !!c.properties.write, writeWithoutResponse: !!c.properties.writeWithoutResponse, notify: !!c.properties.notify },
+        properties: {
+          read: !!c.properties.read,
+          write: !!c.properties.write,
+          writeWithoutResponse: !!c.properties.writeWithoutResponse,
+          notify: !!c.properties.notify,
+        },
       })),
     }));
   }
 
   async writeWithoutResponse(c: BleCharacteristic, value: Uint8Array): Promise<void> {
-    await this.run('write', () => this.client.writeWithoutResponse(c.deviceId, c.serviceUuid, c.uuid, toDataView(value), { timeout: this.callTimeoutMs }), this.callTimeoutMs + 500);
+    await this.run(
+      'write',
+      () => this.client.writeWithoutResponse(c.deviceId, c.serviceUuid, c.uuid, toDataView(value), { timeout: this.callTimeoutMs }),
+      this.callTimeoutMs + 500,
+    );
   }
 
   async read(c: BleCharacteristic): Promise<Uint8Array> {
@@ -431,7 +442,9 @@ export class PluginBle implements BlePort {
     const echoes = this.options.platform === 'web';
     if (echoes) this.readEchoes.set(key, (this.readEchoes.get(key) ?? 0) + 1);
     try {
-      return toBytes(await this.run('read', () => this.client.read(c.deviceId, c.serviceUuid, c.uuid, { timeout: this.callTimeoutMs }), this.callTimeoutMs + 500));
+      return toBytes(
+        await this.run('read', () => this.client.read(c.deviceId, c.serviceUuid, c.uuid, { timeout: this.callTimeoutMs }), this.callTimeoutMs + 500),
+      );
     } catch (e) {
       if (echoes) this.takeEcho(key);
       throw e;

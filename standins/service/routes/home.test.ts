@@ -4,7 +4,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sendPushToken } from '../../../src/catalogue/homeChores';
 import { overrideSettings } from '../../../src/config/settings';
-import { MemoryFiles } from '../../../src/platform/memory';
+import { MemoryFiles, MemoryHostLookup, MemoryKeyValue } from '../../../src/platform/memory';
+import { Preferences } from '../../../src/services/Preferences';
+import type { RequestScreen } from '../../../src/services/request';
+import { Navigator } from '../../../src/ui/navigator';
 import { RemoteDbError } from '../../../src/platform/remoteDb';
 import { FetchHttp } from '../../../src/platform/web/FetchHttp';
 import { RestRemoteDb } from '../../../src/platform/web/remoteDb';
@@ -13,14 +16,17 @@ import { pushTokens, UPDATE_FCM_TOKEN_PATH } from './home';
 
 let standin: StandinHandle;
 const http = new FetchHttp(new MemoryFiles());
+let screen: RequestScreen;
 
 beforeAll(async () => {
   standin = await startStandin({ port: 0, tlsPort: 0, quiet: true });
 });
 afterAll(() => standin.close());
-beforeEach(() => {
+beforeEach(async () => {
   standin.state.reset();
   overrideSettings({ serviceBaseUrl: standin.url });
+  const prefs = await Preferences.open(new MemoryKeyValue());
+  screen = { ports: { http, hostLookup: new MemoryHostLookup() }, prefs, navigator: new Navigator(), loaderKey: 'home', showAlert: () => undefined };
 });
 
 async function postToken(fields: Record<string, string>): Promise<{ status: boolean }> {
@@ -34,7 +40,7 @@ async function postToken(fields: Record<string, string>): Promise<{ status: bool
 
 describe('push-token update', () => {
   it('keeps the token of a known account, sent by the app', async () => {
-    expect(await sendPushToken(http, 42, 'tok-1', 'android')).toBe(true);
+    expect(await sendPushToken(screen, 42, 'tok-1', 'android')).toBe(true);
     expect(pushTokens(standin.state).get(42)).toEqual({ token: 'tok-1', deviceType: 'android' });
     expect(standin.state.requestsTo(UPDATE_FCM_TOKEN_PATH)[0]?.fields).toEqual([
       ['user_id', '42'],
@@ -55,7 +61,7 @@ describe('push-token update', () => {
 
   it.each(['http500', 'malformed', 'statusFalse'] as const)('the app keeps no token after a %s reply', async (kind) => {
     standin.state.addFault({ path: UPDATE_FCM_TOKEN_PATH, kind });
-    expect(await sendPushToken(http, 42, 'tok-2', 'ios')).toBe(false);
+    expect(await sendPushToken(screen, 42, 'tok-2', 'ios')).toBe(false);
   });
 });
 

@@ -1,0 +1,112 @@
+/**
+ * The home screen's lists that every home screen shares for the life of the app: the side-menu entries
+ * with their Menu Help descriptions and tour keys, the Page Help texts, and the tiles.
+ */
+import { scriptName } from '../appGlobals';
+import { DrawerItem } from '../frame/DrawerItem';
+import { TourKey } from '../frame/tour';
+import { UiTexts } from '../utils/translator/UiTexts';
+
+/** The nine side-menu entries' titles and icons, as the list is made (the logs entry takes the script word of that moment). */
+function makeDrawerItems(): readonly DrawerItem[] {
+  return [
+    new DrawerItem('Rate us', 'thumb_up'),
+    new DrawerItem(UiTexts.txtInformation, 'info'),
+    new DrawerItem(UiTexts.txtUsers, 'person'),
+    new DrawerItem(`${scriptName()} Logs`, 'line_style'),
+    new DrawerItem(UiTexts.txtChangeLanguage, 'language'),
+    new DrawerItem(UiTexts.txtSettings, 'settings'),
+    new DrawerItem(UiTexts.txtShare, 'share'),
+    new DrawerItem(UiTexts.txtVideosTutorials, 'video_collection'),
+    new DrawerItem(UiTexts.txtSignOut, 'exit_to_app'),
+  ];
+}
+
+/** Menu Help descriptions by entry position, shown as they stand. */
+export const drawerItemsDescription: readonly string[] = [
+  'about instructions content',
+  'about information menu',
+  'about Logged in user details to get dpependents',
+  'about treatment protocol content',
+  'about capturing logs content',
+  'instructions to change language',
+  'about settings content',
+  'website',
+  'share app',
+];
+
+/** The Page Help targets that have a text of their own, in the order of the text list. */
+export const tooltipTargets = ['menuIcon', 'settingsIcon', 'instructions', 'dornel', 'hydration', 'orvella', 'tessel', 'analyzer', 'onboarding'] as const;
+
+/** The English Page Help texts, in the order of `tooltipTargets`. */
+export const tooltipEnglish: readonly string[] = [
+  'Click to open the side menu',
+  'Click to change Brightfield App settings',
+  'Instructions is to select required treatment to run',
+  'Click for information on Durevuz Uzeri (Spine Align)',
+  'Hydration menu explanation',
+  'Orvella menu explanation',
+  'Tessel menu explanation',
+  'Click for information on Analyzer',
+  'Self help menu explanation.Onboarding videos.',
+];
+
+/** The pages a tile opens. */
+export type TilePage = 'onboarding' | 'treatments' | 'dornel' | 'hydration' | 'orvella' | 'tessel' | 'analyzer' | 'videos' | 'unitTest';
+
+export interface HomeTile {
+  readonly page: TilePage;
+  readonly label: string;
+  readonly picture: string;
+}
+
+/** The nine tiles, two to a row, in page order. */
+export const homeTiles: readonly HomeTile[] = [
+  { page: 'onboarding', label: 'Onboarding Videos', picture: 'images/menu/onboarding.png' },
+  { page: 'treatments', label: 'Instructions', picture: 'images/menu/solandra.png' },
+  { page: 'dornel', label: 'Dornel', picture: 'images/menu/dornel.png' },
+  { page: 'hydration', label: 'Hydration', picture: 'images/menu/fluvan.png' },
+  { page: 'orvella', label: 'Orvella', picture: 'images/menu/orvela.png' },
+  { page: 'tessel', label: 'Tessel', picture: 'images/menu/tessel.png' },
+  { page: 'analyzer', label: 'Analyzer', picture: 'images/menu/analyzer.png' },
+  { page: 'videos', label: 'Videos', picture: 'images/menu/tutorials.png' },
+  { page: 'unitTest', label: 'Unit Test', picture: 'images/menu/unit_test_icon.png' },
+];
+
+/** A Page Help target: the two app-bar icons and the nine tiles. */
+export type PageHelpTarget = 'menuIcon' | 'settingsIcon' | TilePage;
+
+/** Page Help's targets in tour order (Videos comes before Analyzer, unlike on the page). */
+export const pageHelpOrder: readonly PageHelpTarget[] = ['menuIcon', 'settingsIcon', 'onboarding', 'treatments', 'dornel', 'hydration', 'orvella', 'tessel', 'videos', 'analyzer', 'unitTest'];
+
+/** The text list's entry of a target, if it has one ("treatments" is the Instructions tile). */
+export function tooltipIndexOf(target: PageHelpTarget): number {
+  const name = target === 'treatments' ? 'instructions' : target;
+  return (tooltipTargets as readonly string[]).indexOf(name);
+}
+
+/** Lists made on first use and kept for the life of the app. */
+export const homeLists = {
+  drawerItems: null as readonly DrawerItem[] | null,
+  tooltips: null as string[] | null,
+  globalKeys: null as readonly TourKey[] | null,
+
+  drawerItemsArray(): readonly DrawerItem[] {
+    return (this.drawerItems ??= makeDrawerItems());
+  },
+  /** The Page Help texts, English until a translation has replaced them. */
+  tooltipButtonsDescription(): string[] {
+    return (this.tooltips ??= [...tooltipEnglish]);
+  },
+  /** One key per side-menu entry, labelled "key" + position. */
+  menuKeys(): readonly TourKey[] {
+    return (this.globalKeys ??= Array.from({ length: 9 }, (_, i) => new TourKey(`key${i}`)));
+  },
+};
+
+/** Tests only: the lists as before the first home screen. */
+export function resetHomeListsForTests(): void {
+  homeLists.drawerItems = null;
+  homeLists.tooltips = null;
+  homeLists.globalKeys = null;
+}

@@ -1,0 +1,307 @@
+import type { ReactNode } from 'react';
+import { frameConfig } from '../frame/FrameConfig';
+import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
+import { QUICK_TREATMENT_BOX, QUICK_TREATMENT_KEY } from '../models/boxSetup';
+import { boxStore, type Box, type BoxStore } from '../models/boxStore';
+import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
+import { TreatmentDetailsData, type TreatmentData } from '../models/TreatmentData';
+import { TreatmentGroup } from '../models/TreatmentGroup';
+import type { Platform } from '../platform/ports';
+import { catalogueForm, catalogueUrl, serviceRequest, type RequestScreen } from '../services/request';
+import { SingleTone } from '../singleton';
+import { pageRoute } from '../ui/dialogs';
+import { newLoaderKey } from '../ui/LoadingDialog';
+import { logger } from '../utils/logger';
+import { appLanguageKey, translateQueryToEnglish } from '../utils/translator/AutoLocalization';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { decimalId, getDecodedString, sortByName } from './catalogueCommon';
+import { CATALOGUE_TOUR_TIPS } from './PublicTreatmentsScreenState';
+
+/** The live search starts at this many characters. */
+export const LIVE_SEARCH_MIN_LENGTH = 3;
+
+export const quickTreatmentsFrameConfig = frameConfig({
+  screenName: 'QuickTreatmentsScreen',
+  helpClip: 'quicksearch.mp4',
+  tourTips: CATALOGUE_TOUR_TIPS,
+  backButton: true,
+});
+
+export interface QuickTreatmentsPages {
+  prerun: () => ReactNode;
+}
+
+export interface QuickTreatmentsDeps {
+  frame: FrameDeps;
+  platform: Pick<Platform, 'clock' | 'http' | 'hostLookup'>;
+  pages: QuickTreatmentsPages;
+  /** The box store holding the catalogue (the app's by default). */
+  boxes?: BoxStore;
+  /** A query in English (the translation service by default). */
+  translateQuery?: (text: string) => Promise<string>;
+}
+
+/** A ticked treatment as a one-treatment run item. */
+export function runItemOf(treatment: TreatmentData, id: number): TreatmentGroup {
+  const details = new TreatmentDetailsData();
+  details.status = true;
+  details.statusMessage = null;
+  details.data = [treatment];
+  return new TreatmentGroup({
+    ID: id,
+    name: treatment.name,
+    intentByUser: treatment.reason,
+    tGroupIds: null,
+    runTime: treatment.fsetTime,
+    audioList: '0',
+    imageList: '0',
+    inOutId: 1,
+    freqData: details,
+    counter: null,
+  });
+}
+
+function isEnglishOrUnset(language: string | null): boolean {
+  return language === 'en' || language === '';
+}
+
+/**
+ * The quick-search catalogue: every treatment, kept in the box store after one fetch, searched by name
+ * and ticked into one-treatment run items for the pre-run screen.
+ *
+ * Ticks belong to this visit: a card shows ticked exactly when Continue would take its treatment (ticked
+ * in this visit, or carried in from the selection). The treatments' own `selected` flags are not used, so
+ * nothing of a tick reaches the objects of the box record or the stored record.
+ */
+export class QuickTreatmentsScreenState extends FramedScreenState {
+  /** The whole catalogue, sorted by name: once loaded, the very list of the box record. */
+  catalogue: TreatmentData[] = [];
+  /** What the list shows: the result of the last search. */
+  shownTreatments: TreatmentData[] = [];
+  /** Treatments ticked during this visit, by the integer value of their "ID". */
+  readonly tickedTreatments = new Map<number, TreatmentData>();
+  /** The run items that the selection held when the screen opened. */
+  readonly carriedSelection = new Map<number, TreatmentGroup>();
+  /** The stored language (null when none is stored). */
+  appLanguage: string | null = '';
+  quickBox: Box | null = null;
+  searchText = '';
+  searching = false;
+  snackText: string | null = null;
+  readonly loadingKey = newLoaderKey('QuickTreatmentsScreen');
+
+  /** Lower-case names, by catalogue position. */
+  private lowerNames: string[] = [];
+  private searchRun = 0;
+
+  constructor(private readonly deps: QuickTreatmentsDeps) {
+    super(deps.frame, quickTreatmentsFrameConfig);
+  }
+
+  override initState(): void {
+    this.userName();
+    for (const [id, item] of SingleTone.instance.selectedTreatments) this.carriedSelection.set(id, item);
+    this.lockPortrait();
+    void this.translateToolTipsAndShow();
+    void this.openBox();
+  }
+
+  /** The stored user name and language. */
+  userName(): void {
+    this.readStoredUserName();
+    this.appLanguage = this.frame.prefs.getString(appLanguageKey);
+  }
+
+  translateToolTipsAndShow(): Promise<void> {
+    return this.translateTourTips();
+  }
+
+  get tooltipTexts(): readonly string[] {
+    return this.tourTips;
+  }
+
+  requestScreen(): RequestScreen {
+    return {
+      ports: { http: this.deps.platform.http, hostLookup: this.deps.platform.hostLookup },
+      prefs: this.frame.prefs,
+      navigator: this.frame.navigator,
+      loaderKey: this.loadingKey,
+      isOnScreen: () => this.mounted,
+      showAlert: (text) => this.showDialogBox(text),
+    };
+  }
+
+  /** Opens the catalogue's box (an open box comes back as it is), then loads the catalogue. */
+  async openBox(): Promise<void> {
+    try {
+      this.quickBox = await (this.deps.boxes ?? boxStore).openBox(QUICK_TREATMENT_BOX);
+    } catch (e) {
+      logger.warn('the quick-search box could not be opened', e);
+      return;
+    }
+    if (this.mounted) await this.getAllTreatment();
+  }
+
+  private setCatalogue(list: TreatmentData[]): void {
+    this.catalogue = sortByName(list);
+    this.lowerNames = list.map((t) => (t.name ?? '').toLowerCase());
+  }
+
+  /**
+   * The catalogue from the box record under key 0; only when there is none, once from the service, whose
+   * reply (sorted, every tick off) becomes the record.
+   */
+  async getAllTreatment(): Promise<QuickTreatmentModel | null> {
+    const box = this.quickBox;
+    if (!box) return null;
+    try {
+      if (box.containsKey(QUICK_TREATMENT_KEY)) {
+        const record = box.get(QUICK_TREATMENT_KEY);
+        if (!(record instanceof QuickTreatmentModel)) return null;
+        if (record.status === true) this.setState(() => this.setCatalogue(record.data ?? []));
+        return record;
+      }
+    } catch (e) {
+      logger.warn('the stored quick-search catalogue could not be read', e);
+      return null;
+    }
+    const result = await serviceRequest(this.requestScreen(), {
+      url: catalogueUrl(),
+      form: catalogueForm('all_new_treatments'),
+      decode: (json) => QuickTreatmentModel.fromJson(json),
+      apply: async (model) => {
+        if (model.data === null) throw new TypeError('the catalogue reply has no "data"');
+        this.setState(() => this.setCatalogue(model.data ?? []));
+        try {
+          await box.put(QUICK_TREATMENT_KEY, model);
+        } catch (e) {
+          logger.warn('the quick-search catalogue could not be stored', e);
+        }
+      },
+      offlineAlert: null,
+      catchAllAlert: null,
+    });
+    return result.kind === 'applied' ? result.model : null;
+  }
+
+  /** A change of the search field's text: three characters or more search at once. */
+  searchOperation(text: string): void {
+    this.setState(() => {
+      this.searchText = text;
+    });
+    if (text.length >= LIVE_SEARCH_MIN_LENGTH) void this.searchOperationViaButton(text);
+  }
+
+  /** The keyboard's search action, whatever the text's length. */
+  searchOperationViaButton(text: string): Promise<void> {
+    return this.getTreatmentsByKey(text);
+  }
+
+  /**
+   * The treatments whose names hold the key (any case), sorted by name; the empty key gives the whole
+   * catalogue. A key in another language than English is turned into English first; when that fails the
+   * list stays as it was. Only the latest search applies its result.
+   */
+  async getTreatmentsByKey(key: string): Promise<void> {
+    const run = ++this.searchRun;
+    if (this.catalogue.length === 0) {
+      this.setState();
+      return;
+    }
+    let english = key;
+    if (key !== '' && !isEnglishOrUnset(this.appLanguage)) {
+      try {
+        english = await (this.deps.translateQuery ?? ((q: string) => translateQueryToEnglish(q)))(key);
+      } catch (e) {
+        logger.debug('search query left untranslated; the search ends', e);
+        return;
+      }
+      if (run !== this.searchRun) return;
+    }
+    this.setState(() => {
+      this.shownTreatments = this.filter(english);
+    });
+  }
+
+  private filter(key: string): TreatmentData[] {
+    if (key === '') return [...this.catalogue];
+    const needle = key.toLowerCase();
+    const found: TreatmentData[] = [];
+    const names = this.lowerNames;
+    for (let i = 0; i < names.length; i++) {
+      if (names[i]!.includes(needle)) found.push(this.catalogue[i]!);
+    }
+    return sortByName(found);
+  }
+
+  /** The description as shown. */
+  getDecodedString(text: string | null): string {
+    return getDecodedString(text);
+  }
+
+  _handleSearchStart(): void {
+    this.setState(() => {
+      this.searching = true;
+    });
+  }
+
+  /** Back to the title; the field is emptied and the last results stay. */
+  _handleSearchEnd(): void {
+    this.setState(() => {
+      this.searching = false;
+      this.searchText = '';
+    });
+  }
+
+  /** Whether the treatment can be ticked: only one with a decimal id can enter the selection. */
+  canTick(treatment: TreatmentData): boolean {
+    return decimalId(treatment.iD) !== null;
+  }
+
+  /** Whether the card shows ticked: the treatment is ticked in this visit or carried in. */
+  isTicked(treatment: TreatmentData): boolean {
+    const id = decimalId(treatment.iD);
+    return id !== null && (this.tickedTreatments.has(id) || this.carriedSelection.has(id));
+  }
+
+  onTick(treatment: TreatmentData, value: boolean): void {
+    const id = decimalId(treatment.iD);
+    if (id === null) return;
+    this.setState(() => {
+      if (value) {
+        if (!this.tickedTreatments.has(id)) this.tickedTreatments.set(id, treatment);
+      } else {
+        this.tickedTreatments.delete(id);
+        this.carriedSelection.delete(id);
+      }
+    });
+  }
+
+  /** Continue: the carried run items, then each ticked treatment as a run item (a carried one wins). */
+  continueToPrerun(): void {
+    const next = new Map<number, TreatmentGroup>();
+    for (const [id, item] of this.carriedSelection) next.set(id, item);
+    if (this.tickedTreatments.size === 0 && this.carriedSelection.size === 0) {
+      this.setState(() => {
+        this.snackText = UiTexts.txtSelectAtleastOneTreatment;
+      });
+      return;
+    }
+    for (const [id, treatment] of this.tickedTreatments) {
+      if (!next.has(id)) next.set(id, runItemOf(treatment, id));
+    }
+    const one = SingleTone.instance;
+    one.selectedTreatments = next;
+    if (one.runOrigin === 0) one.runOrigin = 3;
+    one.selectionKind = 1;
+    void this.frame.navigator.push(pageRoute(this.deps.pages.prerun));
+  }
+
+  closeSnack(): void {
+    if (this.snackText !== null) {
+      this.setState(() => {
+        this.snackText = null;
+      });
+    }
+  }
+}

@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+import { frameConfig } from '../frame/FrameConfig';
+import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
+import type { HelpVideoEntry } from '../models/HelpVideoEntry';
+import { usableCache } from '../services/request';
+import { SingleTone } from '../singleton';
+import { pageRoute } from '../ui/dialogs';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { appendHubVideoRows } from './helpVideoTable';
+
+/** Tour tips of the hub's five cards, in page order. */
+export const HUB_TOUR_TIPS = [
+  'Click to resume a program',
+  'Click to access Public Grouping Programs',
+  'Click to access  Personal Programs',
+  'Click to Quick Search Programs',
+  'Content explanation for How to videos',
+] as const;
+
+/** Preference key of the saved runs that can be resumed. */
+export const RESUME_LIST_KEY = 'resumeTreatmentz';
+
+export const treatmentsFrameConfig = frameConfig({
+  screenName: 'TreatmentsScreen',
+  helpClip: 'instructionpage.mp4',
+  tourTips: HUB_TOUR_TIPS,
+  shareResetsHighlight: true,
+  backButton: true,
+});
+
+/** The pages the hub's cards open, each built with no arguments. */
+export interface HubPages {
+  resume: () => ReactNode;
+  publicTreatments: () => ReactNode;
+  privateTreatments: () => ReactNode;
+  quickTreatments: () => ReactNode;
+  howToVideos: () => ReactNode;
+}
+
+/**
+ * The treatments hub: five cards (resume, public, personal, quick search, how-to videos), the help-video
+ * table it hands to the how-to page, and the shared frame. Opening a catalogue from here starts it with
+ * an empty selection.
+ */
+export class TreatmentsScreenState extends FramedScreenState {
+  /** The hub's help-video table, filled once when the screen opens. */
+  readonly hubVideoRows: HelpVideoEntry[] = [];
+
+  constructor(
+    frame: FrameDeps,
+    private readonly pages: HubPages,
+  ) {
+    super(frame, treatmentsFrameConfig);
+  }
+
+  override initState(): void {
+    this.userName();
+    this.lockPortrait();
+    this.setupProtocolData();
+    void this.translateTooltipButtons();
+    SingleTone.instance.selectionKind = 0;
+  }
+
+  /** The stored "userName" (empty for a guest), then a redraw. */
+  userName(): void {
+    this.readStoredUserName();
+  }
+
+  /** Appends the table's 31 rows. */
+  setupProtocolData(): void {
+    appendHubVideoRows(this.hubVideoRows);
+  }
+
+  /** Translates the five tips one after another; they take effect at the next build. */
+  translateTooltipButtons(): Promise<void> {
+    return this.translateTourTips();
+  }
+
+  private push(builder: () => ReactNode): void {
+    void this.frame.navigator.push(pageRoute(builder));
+  }
+
+  /** Resume: only when a saved run is stored (more than 4 characters). */
+  tapResume(): void {
+    const saved = this.frame.prefs.getString(RESUME_LIST_KEY);
+    if (!usableCache(saved)) {
+      this.showDialogBox(UiTexts.txtNoTreatmentToResume);
+      return;
+    }
+    SingleTone.instance.selectedTreatments = new Map();
+    this.push(this.pages.resume);
+  }
+
+  tapPublic(): void {
+    SingleTone.instance.selectedTreatments = new Map();
+    this.push(this.pages.publicTreatments);
+  }
+
+  /** Personal: not for a guest. */
+  tapPersonal(): void {
+    if (this.isGuest()) {
+      this.showDialogBox(UiTexts.txtUsingAppAsGuest);
+      return;
+    }
+    SingleTone.instance.selectedTreatments = new Map();
+    this.push(this.pages.privateTreatments);
+  }
+
+  tapQuickSearch(): void {
+    SingleTone.instance.selectedTreatments = new Map();
+    this.push(this.pages.quickTreatments);
+  }
+
+  /** How-to videos: the table itself (not a copy) goes to the page. */
+  tapHowToVideos(): void {
+    SingleTone.instance.videoList = this.hubVideoRows;
+    this.push(this.pages.howToVideos);
+  }
+}

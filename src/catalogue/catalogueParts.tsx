@@ -1,0 +1,123 @@
+/** Pieces the catalogue screens share: the app bar's search field and icon, the continue button, the snack bar. */
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Snackbar from '@mui/material/Snackbar';
+import type { ReactNode } from 'react';
+import { TourTarget } from '../frame/TourHost';
+import type { TourKey } from '../frame/tour';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts } from '../utils/translator/UiTexts';
+
+const objectKeys = new WeakMap<object, number>();
+let nextObjectKey = 1;
+
+/** A React key that belongs to the object itself (not to its place in a list). */
+export function keyOfObject(item: object): number {
+  let key = objectKeys.get(item);
+  if (key === undefined) {
+    key = nextObjectKey++;
+    objectKeys.set(item, key);
+  }
+  return key;
+}
+
+/** The app bar's title, or the white search field while searching. The field's hint is never translated. */
+export function SearchTitle({
+  searching,
+  title,
+  value,
+  onChange,
+  onSubmit,
+}: {
+  searching: boolean;
+  title: ReactNode;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+}): ReactNode {
+  if (!searching) return title;
+  return (
+    <InputBase
+      // The field takes the focus when it appears.
+      // eslint-disable-next-line jsx-a11y/no-autofocus
+      autoFocus
+      value={value}
+      placeholder={UiTexts.txtSearch}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          onSubmit((e.target as HTMLInputElement).value);
+        }
+      }}
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'search', autoComplete: 'off' }}
+      sx={{
+        bgcolor: '#fff',
+        color: '#000',
+        width: 300,
+        maxWidth: '100%',
+        height: 40,
+        px: 1,
+        borderRadius: 1,
+        '& input::placeholder': { color: '#757575', opacity: 1 },
+      }}
+    />
+  );
+}
+
+/** The app bar's one action: the magnifier, or the cross while searching; a tour step. */
+export function SearchAction({ searching, onToggle, tourKey, tip }: { searching: boolean; onToggle: () => void; tourKey?: TourKey; tip?: string }): ReactNode {
+  const button = (
+    <IconButton color="inherit" edge="end" aria-label={searching ? 'Close search' : 'Search'} onClick={onToggle}>
+      {searching ? <CloseIcon /> : <SearchIcon />}
+    </IconButton>
+  );
+  return tourKey ? (
+    <TourTarget tourKey={tourKey} tip={tip ?? ''}>
+      {button}
+    </TourTarget>
+  ) : (
+    button
+  );
+}
+
+/** The round black continue button at the bottom right; a tour step. */
+export function ContinueButton({ onClick, tourKey, tip }: { onClick: () => void; tourKey?: TourKey; tip?: string }): ReactNode {
+  const button = (
+    <Fab
+      aria-label="Continue"
+      onClick={onClick}
+      sx={{ position: 'fixed', right: 35, bottom: 16, bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' }, zIndex: 'auto' }}
+    >
+      <ArrowForwardIcon />
+    </Fab>
+  );
+  return tourKey ? (
+    <TourTarget tourKey={tourKey} tip={tip ?? ''}>
+      {button}
+    </TourTarget>
+  ) : (
+    button
+  );
+}
+
+/** The snack bar of a screen (translated or as it is). */
+export function CatalogueSnack({ text, translate, onClose }: { text: string | null; translate: boolean; onClose: () => void }): ReactNode {
+  return (
+    <Snackbar
+      open={text !== null}
+      autoHideDuration={4000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      message={text === null ? '' : translate ? <Tr text={text} /> : text}
+    />
+  );
+}
+
+/** Free space at the end of a list, so that the floating buttons never hide its last card. */
+export const LIST_END_SPACE = 64;
