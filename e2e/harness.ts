@@ -64,7 +64,7 @@ function served(proc: ChildProcess): Served {
 
 /** Serves a built app folder with vite preview (spawned directly, never through npx). */
 export async function serveApp(outDir: string, port: number): Promise<Served> {
-  const proc = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+  const proc = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -106,7 +106,12 @@ describe('pre-run page in the browser', () => {
     page.on('requestfinished', (r) => {
       if (r.url().includes('/media/audio/')) fetched.push(r.url());
     });
+    page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
+    page.on('pageerror', (e) => console.log('PAGEERR', e.message));
     await openPrerun(page);
+    console.log('HANDOVER', JSON.stringify(await handOver(page)), await stack(page));
+    await page.waitForTimeout(1000);
+    console.log('HANDOVER2', JSON.stringify(await handOver(page)), await stack(page), await rowTexts(page));
     expect(await rowTexts(page)).toEqual(['Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)', 'Quick Check (1 Minutes)']);
     await page.getByText('Total time : 30 Minutes').waitFor(WAIT);
 

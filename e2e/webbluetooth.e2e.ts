@@ -45,13 +45,28 @@ class EmulatedUnit {
         if (e.writeType === 'write-without-response') return;
       }
       const data = e.type === 'read' ? { data: b64(this.nextRead) } : {};
-      void cdp.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: e.characteristicId, type: e.type as never, code: 0, ...data });
+      void cdp.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+        characteristicId: e.characteristicId,
+        type: e.type as never,
+        code: 0,
+        ...data,
+      });
     });
     cdp.on('BluetoothEmulation.descriptorOperationReceived', (e: { descriptorId: string; type: 'read' | 'write' }) => {
-      void cdp.send('BluetoothEmulation.simulateDescriptorOperationResponse', { descriptorId: e.descriptorId, type: e.type, code: 0, ...(e.type === 'read' ? { data: b64('\0\0') } : {}) });
+      void cdp.send('BluetoothEmulation.simulateDescriptorOperationResponse', {
+        descriptorId: e.descriptorId,
+        type: e.type,
+        code: 0,
+        ...(e.type === 'read' ? { data: b64('\0\0') } : {}),
+      });
     });
     await cdp.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
-    await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: ADDRESS, name: 'Solandra Soft-01', manufacturerData: [], knownServiceUuids: [SVC] });
+    await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+      address: ADDRESS,
+      name: 'Solandra Soft-01',
+      manufacturerData: [],
+      knownServiceUuids: [SVC],
+    });
     await this.addGatt();
   }
 
@@ -77,10 +92,25 @@ class EmulatedUnit {
 
 /** A second preview server beside the shared one (Vite allows one per project unless told otherwise). */
 async function servePluginBuild(outDir: string, port: number): Promise<Served> {
-  const proc = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const proc = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const end = Date.now() + 30_000;
   for (;;) {
     const up = await fetch(`http://127.0.0.1:${port}/`).then(
@@ -112,7 +142,20 @@ async function reply(text: string): Promise<void> {
   unit.nextRead = text;
   await s.page.evaluate(
     async ([svc, chr]) => {
-      const bt = (navigator as unknown as { bluetooth: { getDevices(): Promise<Array<{ gatt: { connected: boolean; getPrimaryService(u: string): Promise<{ getCharacteristic(u: string): Promise<{ readValue(): Promise<DataView> }> }> } }>> } }).bluetooth;
+      const bt = (
+        navigator as unknown as {
+          bluetooth: {
+            getDevices(): Promise<
+              Array<{
+                gatt: {
+                  connected: boolean;
+                  getPrimaryService(u: string): Promise<{ getCharacteristic(u: string): Promise<{ readValue(): Promise<DataView> }> }>;
+                };
+              }>
+            >;
+          };
+        }
+      ).bluetooth;
       const [device] = await bt.getDevices();
       if (!device?.gatt.connected) throw new Error('the unit is not connected');
       const c = await (await device.gatt.getPrimaryService(svc!)).getCharacteristic(chr!);

@@ -11,6 +11,8 @@ void main(selectPlatform(), { mount: (frame) => root.render(frame) }).then(async
     await import('./dev/requestE2eHooks');
     await import('./dev/FrameTestCarrier');
     await import('./dev/prerunE2eHooks');
+    await import('./dev/runE2eHooks');
+    await import('./dev/logsE2eHooks');
     installE2eHooks(env);
   }
   if (import.meta.env.DEV || import.meta.env.VITE_BF_E2E === '1') {

@@ -89,7 +89,8 @@ function RunPageEntry({ loop }: { loop: boolean }): ReactNode {
         Run page (development entry)
       </Typography>
       <Typography>
-        Runs the demo program {DEMO_STEPS.join(' + ')} {loop ? 'in a loop' : 'once'} on the first unit found ({env.platform.ble ? 'Bluetooth LE ready' : 'no Bluetooth LE'}).
+        Runs the demo program {DEMO_STEPS.join(' + ')} {loop ? 'in a loop' : 'once'} on the first unit found (
+        {env.platform.ble ? 'Bluetooth LE ready' : 'no Bluetooth LE'}).
       </Typography>
       <Button
         variant="contained"

@@ -47,9 +47,10 @@ export function plainTextOf(draft: MailDraft): string {
 
 /** A mailto: address with the recipients, subject and plain body (mailto cannot carry attachments). */
 export function mailtoUrl(draft: MailDraft): string {
-  const to = draft.to.map((a) => encodeURIComponent(a)).join(',');
+  const addresses = (list: string[]) => list.map((a) => encodeURIComponent(a).replace(/%40/g, '@')).join(',');
   const params: string[] = [`subject=${encodeURIComponent(draft.subject)}`, `body=${encodeURIComponent(plainTextOf(draft))}`];
-  if (draft.cc.length > 0) params.push(`cc=${draft.cc.map((a) => encodeURIComponent(a)).join(',')}`);
-  if (draft.bcc.length > 0) params.push(`bcc=${draft.bcc.map((a) => encodeURIComponent(a)).join(',')}`);
+  if (draft.cc.length > 0) params.push(`cc=${addresses(draft.cc)}`);
+  if (draft.bcc.length > 0) params.push(`bcc=${addresses(draft.bcc)}`);
+  const to = addresses(draft.to);
   return `mailto:${to}?${params.join('&')}`;
 }

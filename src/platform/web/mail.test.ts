@@ -66,7 +66,7 @@ describe('browser e-mail', () => {
     await b.mail.compose(draft);
     const [data] = b.shared;
     expect(data?.title).toBe('Log file');
-    expect(data?.text).toBe('02-Jan-2026-09:14 PM, Calm & <Sleep>\n\n\nTo: logs@maker.test, second@maker.test');
+    expect(data?.text).toBe('02-Jan-2026-09:14 PM, Calm & <Sleep>\n\nTo: logs@maker.test, second@maker.test');
     expect(data?.files?.map((f) => [f.name, f.type])).toEqual([['Calm.txt', 'text/plain']]);
     expect(await data?.files?.[0]?.text()).toBe('line 1\nline 2\n');
 
@@ -82,6 +82,6 @@ describe('browser e-mail', () => {
   });
 
   it('builds a mailto link with the recipients, subject and plain body', () => {
-    expect(mailtoUrl(draft)).toBe('mailto:logs%40maker.test,second%40maker.test?subject=Log%20file&body=02-Jan-2026-09%3A14%20PM%2C%20Calm%20%26%20%3CSleep%3E%0A');
+    expect(mailtoUrl(draft)).toBe('mailto:logs@maker.test,second@maker.test?subject=Log%20file&body=02-Jan-2026-09%3A14%20PM%2C%20Calm%20%26%20%3CSleep%3E%0A');
   });
 });

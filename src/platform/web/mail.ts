@@ -56,7 +56,7 @@ export class BrowserMail implements MailPort {
       const bytes = await this.files.readBytes(a.path);
       files.push(new File([bytes.slice().buffer], a.name, { type: a.mimeType ?? 'text/plain' }));
     }
-    const text = [plainTextOf(draft), draft.to.length > 0 ? `To: ${draft.to.join(', ')}` : ''].filter(Boolean).join('\n\n');
+    const text = [plainTextOf(draft).trimEnd(), draft.to.length > 0 ? `To: ${draft.to.join(', ')}` : ''].filter(Boolean).join('\n\n');
     const data: FileShareData = { files, title: draft.subject, text };
     const nav = this.nav;
     if (files.length > 0 && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data)) {

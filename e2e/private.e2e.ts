@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_URL, control, openPhone, stack, type Session } from './harness';
+
+let s: Session;
+const WAIT = { timeout: 10_000 };
+const DELETE_PATH = '/api_ci/index.php/Api_controller/deletegroup';
+
+type Hooks = {
+  openPrerun(groups: unknown[]): void;
+  runHandOver(): { selection: number[]; runOrigin: number };
+};
+
+const handOver = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.runHandOver());
+
+function treatmentJson(id: number, name: string, minutes: number) {
+  return {
+    ID: String(id),
+    name,
+    fset_time: String(minutes),
+    fundamental: '528',
+    freq: `$528;${minutes * 60}:x;5#`,
+    area: 'General',
+    reason: 'Demo',
+    source: 'Brightfield Lab',
+    description: btoa(`${name}: sit comfortably.`),
+    search_word: 'demo',
+  };
+}
+
+function groupJson(id: number, name: string, treatments: Array<ReturnType<typeof treatmentJson>>) {
+  return {
+    ID: id,
+    name,
+    intent_by_user: `${name} intent`,
+    t_group_ids: treatments.map((t) => t.ID).join(','),
+    run_time: String(treatments.reduce((sum, t) => sum + Number(t.fset_time), 0)),
+    audio_list: '0',
+    image_list: '0',
+    in_out_id: '0',
+    freq_data: { status: true, status_message: 'Success', data: treatments },
+    counter: 1,
+  };
+}
+
+// In an order that is neither by id nor by name, so that the run order shows.
+const SELECTION = [
+  groupJson(1001, 'Quick Check', [treatmentJson(1001, 'Quick Check', 1)]),
+  groupJson(2, 'Back and Posture', [treatmentJson(1005, 'Lower Back Comfort', 9)]),
+  groupJson(1, 'Evening Wind-Down', [treatmentJson(1003, 'Sleep Support', 12), treatmentJson(1016, 'Calm Mind', 8)]),
+];
+const ROWS = ['Quick Check (1 Minutes)', 'Back and Posture (9 Minutes)', 'Evening Wind-Down (20 Minutes)'];
+
+beforeAll(async () => {
+  s = await openPhone();
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+beforeEach(async () => {
+  await control('reset', {});
+});
+
+/** The welcome page with the demo account stored, then the pre-run page with SELECTION. */
+async function openPrerun(page: Page): Promise<void> {
+  await page.goto(`${APP_URL}/`);
+  await page.evaluate(() => {
+    localStorage.clear();
+    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
+    put('MyLang', 'b', true);
+    put('userName', 's', 'demo');
+    put('userId', 'i', 42);
+  });
+  await page.reload();
+  await page.locator('[data-screen="Welcome"]').waitFor(WAIT);
+  await page.waitForFunction(() => 'openPrerun' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
+  await page.evaluate((groups) => (window as unknown as { __brightfield: Hooks }).__brightfield.openPrerun(groups), SELECTION);
+  await page.locator('[data-screen="PrerunSelectionScreen"]').waitFor(WAIT);
+}
+
+/** The pre-run page's Add, then "Private": the private hub. */
+async function openPrivateHub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Private' }).click();
+  await page.locator('[data-screen="PrivateTreatmentsScreen"]').waitFor(WAIT);
+}
+
+const rowTexts = (page: Page) => page.locator('[data-screen="PrerunSelectionScreen"]').last().getByRole('list', { name: 'Run order' }).getByRole('listitem').allTextContents();
+
+describe('private treatments in the browser', () => {
+  it('saves an instant group on the pre-run page, finds it among the instant groups, ticks it and runs it again in its order', async () => {
+    const page = s.page;
+    await openPrerun(page);
+    expect(await rowTexts(page)).toEqual(ROWS);
+
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Enter list identifier name' }).fill('Evening e2e');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByText('List saved to your instant group - Evening e2e').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await openPrivateHub(page);
+    await page.getByText('User - demo').waitFor(WAIT);
+    await page.locator('[data-screen="PrivateTreatmentsScreen"]').getByText('Instant Groups').click();
+    const screen = page.locator('[data-screen="InstantGroupScreen"]');
+    await screen.waitFor(WAIT);
+
+    const row = screen.locator('li', { hasText: 'Evening e2e' });
+    await row.getByText('Total time : 30 Minutes').waitFor(WAIT);
+    await expect.poll(() => screen.getByRole('heading', { level: 2 }).allTextContents(), WAIT).toEqual(['Evening e2e', 'Quick demo', 'Weekend routine']);
+    await row.getByRole('checkbox', { name: 'Evening e2e' }).check();
+    await screen.getByRole('button', { name: 'Continue' }).click();
+
+    await expect.poll(async () => (await stack(page)).at(-1), WAIT).toBe('PrerunSelectionScreen');
+    await expect.poll(() => rowTexts(page), WAIT).toEqual(ROWS);
+    expect(await handOver(page)).toMatchObject({ selection: [1001, 2, 1] });
+  });
+
+  it('deletes an instant group after asking', async () => {
+    const page = s.page;
+    await openPrerun(page);
+    await openPrivateHub(page);
+    await page.locator('[data-screen="PrivateTreatmentsScreen"]').getByText('Instant Groups').click();
+    const screen = page.locator('[data-screen="InstantGroupScreen"]');
+    await screen.getByText('Quick demo').waitFor(WAIT);
+    await screen.getByRole('button', { name: 'Delete Quick demo' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+    await screen.getByText('Quick demo').waitFor({ state: 'detached', ...WAIT });
+    await expect.poll(async () => ((await control(`requests?path=${encodeURIComponent(DELETE_PATH)}`)) as unknown[]).length, WAIT).toBe(1);
+    await expect.poll(() => screen.getByRole('heading', { level: 2 }).allTextContents(), WAIT).toEqual(['Weekend routine']);
+  });
+
+  it('picks a dependent on the hub and runs one of its personal groupings', async () => {
+    const page = s.page;
+    await openPrerun(page);
+    await openPrivateHub(page);
+    const hub = page.locator('[data-screen="PrivateTreatmentsScreen"]');
+    await hub.getByRole('combobox').click();
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect.poll(() => options.allTextContents(), WAIT).toEqual(['Select User', 'Anna Keller', 'Ruth Keller', 'Tom Keller', 'Add New']);
+    await page.getByRole('option', { name: 'Tom Keller' }).click();
+    await hub.getByText('Select', { exact: true }).click();
+
+    const screen = page.locator('[data-screen="PersonalGroupingListScreen"]');
+    await screen.getByText('Tom – allergies').waitFor(WAIT);
+    await screen.getByRole('checkbox', { name: 'Tom – allergies' }).check();
+    await screen.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(async () => (await stack(page)).at(-1), WAIT).toBe('PrerunSelectionScreen');
+    await expect.poll(async () => (await handOver(page)).selection, WAIT).toEqual([1001, 2, 1, 504]);
+  });
+});

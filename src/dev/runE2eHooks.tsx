@@ -1,0 +1,17 @@
+import { ResumeTreatment } from '../run/ResumeTreatment';
+import { pageRoute } from '../ui/dialogs';
+import { addE2eHooks } from './e2eHooks';
+
+/** The part of the simulated radio the tests read: each unit's received commands. */
+interface SimulatedRadio {
+  units?: Array<{ name: string; commandTrace: string[] }>;
+}
+
+// End-to-end builds only: the resume screen as the treatments hub opens it, and what the simulated unit
+// received (the demo build's default Bluetooth client).
+addE2eHooks((env) => ({
+  /** Opens the resume screen over the root navigator's top page. */
+  openResume: () => void env.rootNavigator.push(pageRoute(() => <ResumeTreatment />)),
+  /** Texts the first simulated unit received, in order; null with another Bluetooth client. */
+  unitCommands: () => (env.platform.ble as SimulatedRadio | undefined)?.units?.[0]?.commandTrace ?? null,
+}));

@@ -1,0 +1,66 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { useFrameDeps } from '../frame/useFrameDeps';
+import type { TreatmentGroup } from '../models/TreatmentGroup';
+import { useScreenState } from '../ui/ScreenState';
+import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
+// The texts through their base class: the language screen's module reaches the run pages.
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { BluetoothSearch } from './BluetoothSearch';
+import { getName, NO_RUNS_TEXT, ResumeTreatmentState, runStampOf, valuesOf, type ResumeTreatmentPages } from './ResumeTreatmentState';
+
+const pages: ResumeTreatmentPages = { bluetoothSearch: () => <BluetoothSearch /> };
+
+const LABELS = [SelectLanguage.txtOverallDurationRun, SelectLanguage.txtLastDurationRan, SelectLanguage.txtLoopCount, SelectLanguage.txtCompleted];
+
+function RunCard({ run, onResume }: { run: TreatmentGroup[]; onResume: () => void }): ReactNode {
+  const name = getName(run);
+  return (
+    <Card component="article" aria-label={name} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ color: '#000', fontSize: 18, fontWeight: 'bold' }}>
+        <Tr text={`${name} `} />
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <AutoLocalBuilder text={[...LABELS]} builder={(texts) => <Typography sx={{ whiteSpace: 'pre-line', fontSize: 16 }}>{texts.join('\n')}</Typography>} />
+        <Typography data-testid="resume-values" sx={{ whiteSpace: 'pre-line', color: '#000', fontSize: 18 }}>
+          {valuesOf(run)}
+        </Typography>
+      </Box>
+      <Typography sx={{ textAlign: 'right', color: 'rgba(0, 0, 0, 0.87)', fontSize: 18 }}>
+        <Tr text={runStampOf(run) ?? ''} />
+      </Typography>
+      <ButtonBase onClick={onResume} sx={{ height: 40, bgcolor: '#000', color: '#fff', borderRadius: 1, fontSize: 18, fontWeight: 'bold', '&:hover': { bgcolor: '#222' } }}>
+        <Tr text={SelectLanguage.txtResume} />
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/** The resume screen: the saved runs, newest first, each with Resume. */
+export function ResumeTreatment(): ReactNode {
+  const frame = useFrameDeps();
+  const state = useScreenState(() => new ResumeTreatmentState(frame, pages));
+  return (
+    <ScreenFrame state={state} title={<Tr text={SelectLanguage.txtResumeTreatment} />}>
+      {state.hasRuns ? (
+        <Box component="ul" aria-label="Saved runs" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {state.runs.map((run, i) => (
+            <li key={`${runStampOf(run) ?? ''}#${i}`}>
+              <RunCard run={run} onResume={() => state.resume(run)} />
+            </li>
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+          <Typography sx={{ textAlign: 'center' }}>
+            <Tr text={NO_RUNS_TEXT} />
+          </Typography>
+        </Box>
+      )}
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { showDialog } from '../ui/dialogs';
+import type { Navigator } from '../ui/navigator';
+import { useRoute } from '../ui/NavigatorHost';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+
+function InstantGroupNameDialog(): ReactNode {
+  const route = useRoute();
+  const [name, setName] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  // The dialog's one field takes the focus as it opens.
+  useEffect(() => field.current?.focus(), []);
+  const close = (result?: string) => void route.navigator?.removeRoute(route, result);
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        close(name);
+      }}
+    >
+      <DialogContent>
+        <Typography sx={{ color: '#000', fontSize: 20, mb: 2 }}>
+          <Tr text={UiTexts.txtListSavedToYourInstantGroup} />
+        </Typography>
+        <TextField
+          inputRef={field}
+          fullWidth
+          variant="standard"
+          label={UiTexts.txtEnterListIdentifierName}
+          placeholder=""
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': UiTexts.txtEnterListIdentifierName } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>
+          <Tr text={UiTexts.txtCancel} />
+        </Button>
+        <Button type="submit">
+          <Tr text={UiTexts.txtSave} />
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}
+
+/** The name of a new instant group, exactly as typed (a fresh, empty field each time); undefined when cancelled. */
+export function showInstantGroupNameDialog(nav: Navigator): Promise<string | undefined> {
+  return showDialog<string>(nav, () => <InstantGroupNameDialog />).closed;
+}

@@ -1,0 +1,94 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { SelectLanguage } from '../accounts/SelectLanguage';
+import { NewPlayer } from '../guidance/NewPlayer';
+import { pageRoute, showDialog } from '../ui/dialogs';
+import type { Navigator } from '../ui/navigator';
+import { useRoute } from '../ui/NavigatorHost';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+
+/** Route key of the keep-connected alert. */
+export const KEEP_CONNECTED_DIALOG = 'run:keepConnected';
+/** Route key of the amplitude dialog. */
+export const AMPLITUDE_DIALOG = 'run:amplitude';
+
+function KeepConnectedDialog({ onOk }: { onOk: () => void }): ReactNode {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>
+        <Tr text={SelectLanguage.txtAlert} />
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line', color: 'text.primary' }}>
+          <Tr text={SelectLanguage.txtNoteKeepSLConnected} />
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            route.navigator?.removeRoute(route);
+            onOk();
+          }}
+        >
+          <Tr text={SelectLanguage.txtOk} />
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The keep-connected alert over the page; OK closes it and calls `onOk`, a tap outside only closes it. */
+export function showKeepConnectedDialog(context: Navigator, onOk: () => void): void {
+  showDialog(context, () => <KeepConnectedDialog onOk={onOk} />, { barrierDismissible: true, key: KEEP_CONNECTED_DIALOG });
+}
+
+function AmplitudeDialog({ onChoose }: { onChoose: (n: number) => void }): ReactNode {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>
+        <Tr text={SelectLanguage.txtChangeAmplitude} />
+      </DialogTitle>
+      <List sx={{ pt: 0 }}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <ListItemButton
+            key={n}
+            onClick={() => {
+              onChoose(n);
+              route.navigator?.removeRoute(route);
+            }}
+          >
+            <ListItemText primary={String(n)} slotProps={{ primary: { sx: { fontWeight: 'bold' } } }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
+
+/** "Change Amplitude": the options 1 to 5; a choice calls `onChoose` and closes the dialog. */
+export function showAmplitudeDialog(context: Navigator, onChoose: (n: number) => void): void {
+  showDialog(context, () => <AmplitudeDialog onChoose={onChoose} />, { barrierDismissible: true, key: AMPLITUDE_DIALOG });
+}
+
+/** Opens the video player page on top of the page (it plays `SingleTone.videoUrl`). */
+export function openVideoPlayer(context: Navigator): void {
+  void context.push(pageRoute(() => <NewPlayer />));
+}
+
+/** What the run page's state asks of the screen; tests may replace it. */
+export interface RunPageUi {
+  showKeepConnectedDialog(context: Navigator, onOk: () => void): void;
+  showAmplitudeDialog(context: Navigator, onChoose: (n: number) => void): void;
+  openVideoPlayer(context: Navigator): void;
+}
+
+export const defaultRunPageUi: RunPageUi = { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer };
