@@ -47,7 +47,8 @@ function BackArrow(): ReactNode {
 /** A black bar with a back arrow and a centred title (a heading, unless `field` holds a control in its place). */
 export function CentredBar({ title, field, onBack, action }: { title?: ReactNode; field?: ReactNode; onBack: () => void; action?: ReactNode }): ReactNode {
   return (
-    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: '#000', color: '#fff' }}>
+    // No z-index of its own: pages pushed over the screen (the flash-rate page) cover the bar too.
+    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: '#000', color: '#fff', zIndex: 'auto' }}>
       <Toolbar sx={{ gap: 1 }}>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
           <BackArrow />

@@ -52,7 +52,12 @@ describe('browser e-mail', () => {
   it.each([
     ['the share sheet takes the file', { share: 'ok', canShare: true }, 'shared', ['share']],
     ['the user closes the sheet: nothing else happens', { share: named('AbortError'), canShare: true }, 'dismissed', ['share']],
-    ['the sheet may not open any more: download and mailto', { share: named('NotAllowedError'), canShare: true }, 'downloaded', ['share', 'download:Calm.txt', 'mailto']],
+    [
+      'the sheet may not open any more: download and mailto',
+      { share: named('NotAllowedError'), canShare: true },
+      'downloaded',
+      ['share', 'download:Calm.txt', 'mailto'],
+    ],
     ['files cannot be shared here', { share: 'ok', canShare: false }, 'downloaded', ['download:Calm.txt', 'mailto']],
     ['no share sheet at all', {}, 'downloaded', ['download:Calm.txt', 'mailto']],
   ] as const)('%s', async (_n, opts, outcome, calls) => {

@@ -15,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => standin.state.reset());
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely here
 async function post(path: string, fields: Array<[string, string]>): Promise<{ status: number; json: any }> {
   const r = await fetch(standin.url + path, {
     method: 'POST',
