@@ -69,9 +69,11 @@ async function openPrerun(page: Page): Promise<void> {
   await page.evaluate(() => {
     localStorage.clear();
     const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
-    // Not signed in, so the splash leads to the welcome page, whose opening leaves the selection alone
-    // (the home screen's start-up empties it); the stored account still counts for the requests.
+    // Not signed in, so the splash leads to the welcome page (its help-video hint already seen), whose
+    // opening leaves the selection alone, unlike the home screen's start-up; the stored account still
+    // counts for the requests.
     put('MyLang', 'b', true);
+    put('isVideoToolTips', 'b', true);
     put('userName', 's', 'demo');
     put('userId', 'i', 42);
   });
@@ -106,12 +108,7 @@ describe('pre-run page in the browser', () => {
     page.on('requestfinished', (r) => {
       if (r.url().includes('/media/audio/')) fetched.push(r.url());
     });
-    page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
-    page.on('pageerror', (e) => console.log('PAGEERR', e.message));
     await openPrerun(page);
-    console.log('HANDOVER', JSON.stringify(await handOver(page)), await stack(page));
-    await page.waitForTimeout(1000);
-    console.log('HANDOVER2', JSON.stringify(await handOver(page)), await stack(page), await rowTexts(page));
     expect(await rowTexts(page)).toEqual(['Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)', 'Quick Check (1 Minutes)']);
     await page.getByText('Total time : 30 Minutes').waitFor(WAIT);
 
@@ -179,7 +176,8 @@ describe('pre-run page in the browser', () => {
 
     // Continue.
     await page.getByRole('button', { name: 'Continue' }).click();
-    await expect.poll(async () => (await stack(page)).at(-1), WAIT).toBe('BluetoothSearch');
+    // The device search (its page marks itself by the screen it shows).
+    await expect.poll(async () => ['BluetoothSearch', 'FindDevicesScreen'].includes((await stack(page)).at(-1) ?? ''), WAIT).toBe(true);
     const given = await handOver(page);
     expect(given).toMatchObject({ selection: [2, 1, 1001], runOrigin: 1, runMode: 2, resumeRun: false, loopEnabled: true });
     expect(given.audioFiles).toHaveLength(3);

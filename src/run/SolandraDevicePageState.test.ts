@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { mediaFileName } from '../services/mediaFiles';
 import { SingleTone } from '../singleton';
 import { openRunPage, P, type GroupSpec, type RunFixture, type RunFixtureOptions } from '../test/runPageKit';
 
@@ -386,7 +387,7 @@ describe('run page behaviour', () => {
     player.finish();
     player.finish();
     await f.advance(60_000);
-    expect(player.played.map((p) => p.split('/').at(-1))).toEqual(played);
+    expect(player.played.map((p) => p.split('/').at(-1))).toEqual(played.map((name) => mediaFileName(`https://media.example/audio/${name}`)));
   });
 
   it('leaving the page: keep-awake released, brightness given back, unit disconnected, log uploaded, nothing more sent', async () => {

@@ -4,6 +4,7 @@
  * behaviour runs against the simulated unit on a fake clock; `TestingNewSolandraDevice` only shows it.
  */
 import { SelectLanguage } from '../accounts/SelectLanguage';
+import { AUDIO_FOLDER, presentMediaFile } from '../services/mediaFiles';
 import { helpClipUrl } from '../frame/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import type { TreatmentData } from '../models/TreatmentData';
@@ -554,11 +555,11 @@ export class SolandraDevicePageState extends ScreenState {
     this.runLog.logRecord.treatment_name = this.treatmentNames;
     this.runLog.logRecord.treatment_type = 'General treatment';
     try {
-      const docs = await this.platform.files.documentsDirectory();
+      // The same naming the downloads use, so a file fetched by either set-up screen is found here.
+      await this.platform.files.documentsDirectory();
       for (const audio of this.app.audioFiles) {
-        const url = audio.fileUrl ?? '';
-        const candidate = `${docs}/audios/audios/${url.slice(url.lastIndexOf('/') + 1)}`;
-        if (await this.platform.files.exists(candidate)) this.audioPaths.push(candidate);
+        const candidate = await presentMediaFile(this.platform.files, AUDIO_FOLDER, audio.fileUrl ?? '');
+        if (candidate) this.audioPaths.push(candidate);
       }
     } catch (e) {
       logger.warn('audio files could not be checked', e);

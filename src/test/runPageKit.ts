@@ -3,6 +3,7 @@
  * the fake clock, a root navigator holding the screen below and the device search, and the page state.
  */
 import { AppRoute, Navigator } from '../ui/navigator';
+import { AUDIO_FOLDER, mediaFilePath } from '../services/mediaFiles';
 import { AudioData } from '../models/MediaModels';
 import { TreatmentData } from '../models/TreatmentData';
 import { TreatmentDetailsData } from '../models/TreatmentData';
@@ -88,7 +89,7 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
   app.resumeRun = options.resumeRun ?? false;
   app.runMode = 2;
   app.audioFiles = (options.audioFiles ?? []).map((name) => Object.assign(new AudioData(), { name, fileUrl: `https://media.example/audio/${name}` }));
-  for (const name of options.audioFiles ?? []) await platform.files.writeText(`/documents/audios/audios/${name}`, 'audio');
+  for (const name of options.audioFiles ?? []) await platform.files.writeText(await mediaFilePath(platform.files, AUDIO_FOLDER, `https://media.example/audio/${name}`), 'audio');
   const device = { deviceId: platform.unit.deviceId, name: platform.unit.name };
   app.connectedDevice = device;
   if (options.preconnect ?? true) {
