@@ -63,13 +63,14 @@ beforeEach(async () => {
   await control('reset', {});
 });
 
-/** The welcome page with the demo account stored, then the pre-run page with SELECTION. */
+/** The welcome page (its help-video hint already seen) with the demo account stored, then the pre-run page with SELECTION. */
 async function openPrerun(page: Page): Promise<void> {
   await page.goto(`${APP_URL}/`);
   await page.evaluate(() => {
     localStorage.clear();
     const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
     put('MyLang', 'b', true);
+    put('isVideoToolTips', 'b', true);
     put('userName', 's', 'demo');
     put('userId', 'i', 42);
   });
@@ -87,7 +88,8 @@ async function openPrivateHub(page: Page): Promise<void> {
   await page.locator('[data-screen="PrivateTreatmentsScreen"]').waitFor(WAIT);
 }
 
-const rowTexts = (page: Page) => page.locator('[data-screen="PrerunSelectionScreen"]').last().getByRole('list', { name: 'Run order' }).getByRole('listitem').allTextContents();
+const rowTexts = (page: Page) =>
+  page.locator('[data-screen="PrerunSelectionScreen"]').last().getByRole('list', { name: 'Run order' }).getByRole('listitem').allTextContents();
 
 describe('private treatments in the browser', () => {
   it('saves an instant group on the pre-run page, finds it among the instant groups, ticks it and runs it again in its order', async () => {

@@ -456,7 +456,11 @@ export class GroupingListScreenState extends FramedScreenState {
         onFailure: leave,
       },
     });
-    if (result.kind === 'applied') return result.model;
+    if (result.kind === 'applied') {
+      // The details are stored now: the card shows the grouping as downloaded.
+      if (result.source === 'network') this.setState();
+      return result.model;
+    }
     if (result.kind === 'unreadableCache' && result.refresh) {
       const refreshed = await result.refresh;
       return refreshed.kind === 'applied' ? refreshed.model : null;

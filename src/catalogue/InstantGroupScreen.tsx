@@ -1,7 +1,4 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,10 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -26,6 +20,7 @@ import { useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/ScreenState';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
+import { CatalogueSnack, ContinueButton, SearchAction, SearchTitle } from './catalogueParts';
 import { InstantGroupScreenState, type InstantGroupDialogs, type InstantGroupPages } from './InstantGroupScreenState';
 
 const pages: InstantGroupPages = {
@@ -94,28 +89,19 @@ export function InstantGroupScreen(): ReactNode {
   const groups = state.groupsInView;
   const translated = state.viewIsSearchResult;
 
-  const title = state.searching ? (
-    <InputBase
-      autoFocus
-      value={state.searchText}
-      onChange={(e) => state.onSearchTextChange(e.target.value)}
-      placeholder={UiTexts.txtSearch}
-      inputProps={{ 'aria-label': UiTexts.txtSearchText, enterKeyHint: 'search' }}
-      sx={{ color: '#fff', width: '100%', '& input::placeholder': { color: '#fff', opacity: 0.8 } }}
-    />
-  ) : (
-    <Tr text={UiTexts.txtInstantGroup} />
-  );
-
   return (
     <ScreenFrame
       state={state}
-      title={title}
-      actions={
-        <IconButton color="inherit" aria-label={state.searching ? 'Close search' : UiTexts.txtSearchText} onClick={() => state.toggleSearch()}>
-          {state.searching ? <CloseIcon /> : <SearchIcon />}
-        </IconButton>
+      title={
+        <SearchTitle
+          searching={state.searching}
+          title={<Tr text={UiTexts.txtInstantGroup} />}
+          value={state.searchText}
+          onChange={(text) => state.onSearchTextChange(text)}
+          onSubmit={(text) => state.onSearchTextChange(text)}
+        />
       }
+      actions={<SearchAction searching={state.searching} onToggle={() => state.toggleSearch()} />}
     >
       <Box component="ul" aria-label="Instant groups" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1 }}>
         {groups.map((group, i) => (
@@ -125,17 +111,8 @@ export function InstantGroupScreen(): ReactNode {
         ))}
       </Box>
       <Box sx={{ height: 50 }} />
-      <Fab aria-label="Continue" onClick={() => state.continueToPrerun()} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' } }}>
-        <ArrowForwardIcon />
-      </Fab>
-      <Snackbar
-        open={state.snackBarText !== null}
-        autoHideDuration={4000}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') state.closeSnackBar();
-        }}
-        message={state.snackBarText === null ? '' : <Tr text={state.snackBarText} />}
-      />
+      <ContinueButton onClick={() => state.continueToPrerun()} />
+      <CatalogueSnack text={state.snackBarText} translate onClose={() => state.closeSnackBar()} />
     </ScreenFrame>
   );
 }

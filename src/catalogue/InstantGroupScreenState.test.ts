@@ -27,11 +27,7 @@ function group(id: string, name: string, items: unknown[]): Record<string, unkno
 
 const listReply = (groups: unknown[]) => ({ status: 'OK', code: 200, message: 'Success', next_offset: 0, last_offset: 0, response: groups });
 
-const GROUPS = [
-  group('61', 'weekend', [item(1, '10'), item(2, '5')]),
-  group('62', 'Morning', [item(2, '5'), item(3, '7')]),
-  group('63', 'Empty', []),
-];
+const GROUPS = [group('61', 'weekend', [item(1, '10'), item(2, '5')]), group('62', 'Morning', [item(2, '5'), item(3, '7')]), group('63', 'Empty', [])];
 
 const pages: InstantGroupPages = { prerun: () => 'prerun' };
 

@@ -15,7 +15,20 @@ const listReply = (groups: unknown[], status = true) => ({ status, status_messag
 const details = (ids: string) => ({
   status: true,
   status_message: 'Success',
-  data: ids.split(',').map((id) => ({ ID: id, name: `T${id}`, fset_time: '6', fundamental: '528', freq: '$528;360:x;5#', area: 'a', reason: 'r', source: 's', description: '', search_word: 'w' })),
+  data: ids
+    .split(',')
+    .map((id) => ({
+      ID: id,
+      name: `T${id}`,
+      fset_time: '6',
+      fundamental: '528',
+      freq: '$528;360:x;5#',
+      area: 'a',
+      reason: 'r',
+      source: 's',
+      description: '',
+      search_word: 'w',
+    })),
 });
 
 const GROUPINGS = [grouping(503, 'tom – football', '1015,1008'), grouping(501, 'Anna – exam weeks', '1011,1016'), grouping(502, 'Anna – skin', '1014')];
@@ -96,8 +109,11 @@ describe('personal groupings: the list', () => {
     ['no entry, network error', null, 'networkError', 'Internet is not connected'],
     ['short entry, network error', '[]', 'networkError', 'Some Error Occurred, Please try again.'],
   ])('%s: "%s"', async (_label, entry, answer, alert) => {
-    const stored = entry === null ? {} : { [LIST_KEY]: entry };
-    const kit = await privateKit({ stored: { userName: 'demo', userId: 42, ...stored }, answers: { all_private_grps_dep_id: answer === 'offline' ? { body: '' } : answer } });
+    const stored: Record<string, string> = entry === null ? {} : { [LIST_KEY]: entry };
+    const kit = await privateKit({
+      stored: { userName: 'demo', userId: 42, ...stored },
+      answers: { all_private_grps_dep_id: answer === 'offline' ? { body: '' } : answer },
+    });
     if (answer === 'offline') kit.platform.hostLookup.lookup = async () => [];
     SingleTone.instance.dependentId = '101';
     const state = new PersonalGroupingListScreenState({ frame: kit.frame, platform: kit.platform, pages });
@@ -129,10 +145,18 @@ describe('personal groupings: the list', () => {
   });
 
   it('the keyboard search filters without translating the query, whatever the stored language', async () => {
-    const kit = await privateKit({ stored: { userName: 'demo', userId: 42, appLanguage_: 'de' }, answers: { all_private_grps_dep_id: { body: listReply(GROUPINGS) } } });
+    const kit = await privateKit({
+      stored: { userName: 'demo', userId: 42, appLanguage_: 'de' },
+      answers: { all_private_grps_dep_id: { body: listReply(GROUPINGS) } },
+    });
     SingleTone.instance.dependentId = '101';
     const asked: string[] = [];
-    const state = new PersonalGroupingListScreenState({ frame: kit.frame, platform: kit.platform, pages, translateQuery: async (t) => (asked.push(t), 'Anna') });
+    const state = new PersonalGroupingListScreenState({
+      frame: kit.frame,
+      platform: kit.platform,
+      pages,
+      translateQuery: async (t) => (asked.push(t), 'Anna'),
+    });
     state.start();
     await kit.settle(10);
     await state.searchOperationViaButton('skin');

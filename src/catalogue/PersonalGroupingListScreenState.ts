@@ -53,7 +53,10 @@ export class PersonalGroupingListScreenState extends GroupingListScreenState {
 
   constructor(deps: GroupingListDeps) {
     const account = { id: null as number | null };
-    super(deps, personalGroupingOptions(() => account.id));
+    super(
+      deps,
+      personalGroupingOptions(() => account.id),
+    );
     this.account = account;
   }
 

@@ -112,7 +112,17 @@ describe('loading the dependents', () => {
     expect(kit.loadingOpen(state.loaderKey)).toBe(false);
     await state.onPickerChange(state.spinnerItems.find((i) => i.name === 'Tom')!);
 
-    fresh.give({ body: { status: true, status_message: 'ok', data: [{ name: 'Tom', id: '101' }, { name: 'Ben', id: '105' }, { name: 'Anna', id: '102' }] } });
+    fresh.give({
+      body: {
+        status: true,
+        status_message: 'ok',
+        data: [
+          { name: 'Tom', id: '101' },
+          { name: 'Ben', id: '105' },
+          { name: 'Anna', id: '102' },
+        ],
+      },
+    });
     await kit.settle();
     expect(names(state)).toEqual(['Select User', 'Anna', 'Ben', 'Tom', 'Add New']);
     expect(state.selectedDependent?.name).toBe('Tom');

@@ -9,6 +9,7 @@ import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/LoadingDialog';
 import { logger } from '../utils/logger';
 import { UiTexts } from '../utils/translator/UiTexts';
+import { sortByName } from './catalogueCommon';
 
 export const DEPENDENTS_PATH = '/wp-json/myplugin/v1/dependent';
 /** Preference key of the cached dependents reply (emptied at each log-in). */
@@ -54,19 +55,12 @@ function isPlaceholder(item: DependentItem | null): boolean {
   return item === null || item.id === SELECT_USER_ID || item.id === ADD_NEW_ID;
 }
 
-/** Plain code-unit order of the names (upper case before lower case); equal names keep their order. */
-function byName(a: DependentItem, b: DependentItem): number {
-  const x = a.name ?? '';
-  const y = b.name ?? '';
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
 /**
- * The picker's items: "Select User", the dependents in name order, "Add New". The placeholder names are
- * the texts of the moment the list is made.
+ * The picker's items: "Select User", the dependents in plain code-unit order of their names (upper case
+ * before lower case), "Add New". The placeholder names are the texts of the moment the list is made.
  */
 export function pickerItems(dependents: readonly DependentItem[]): DependentItem[] {
-  return [placeholder(UiTexts.txtSelectUser, SELECT_USER_ID), ...[...dependents].sort(byName), placeholder(UiTexts.txtAddNew, ADD_NEW_ID)];
+  return [placeholder(UiTexts.txtSelectUser, SELECT_USER_ID), ...sortByName([...dependents]), placeholder(UiTexts.txtAddNew, ADD_NEW_ID)];
 }
 
 /**

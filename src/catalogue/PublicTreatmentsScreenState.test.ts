@@ -24,7 +24,7 @@ afterEach(() => state?.stop());
 
 interface Open {
   stored?: Record<string, PrefValue>;
-  list?: Answer;
+  list?: Answer | ((req: HttpRequest) => Answer);
   details?: Answer | ((req: HttpRequest) => Answer);
   selection?: TreatmentGroup[];
   online?: boolean;
@@ -95,17 +95,17 @@ describe('public list and its cache', () => {
     ['longer', JSON.stringify(envelope([groupJson(8, 'Cached one', '1')])), false],
   ])('a cache entry that is %s', async (_label, entry, foreground) => {
     const loadingAtSend: boolean[] = [];
-    await open({ stored: entry === undefined ? {} : { [PUBLIC_LIST_KEY]: entry } });
-    kit.service.answers.all_public_app = () => {
-      loadingAtSend.push(loading());
-      return { body: LIST };
-    };
-    await state.getTreatments();
-    await kit.settle();
+    await open({
+      stored: entry === undefined ? {} : { [PUBLIC_LIST_KEY]: entry },
+      list: () => {
+        loadingAtSend.push(loading());
+        return { body: LIST };
+      },
+    });
     if (foreground) {
       expect(loadingAtSend).toEqual([true]);
       expect(shown()).toEqual(SORTED);
-      expect(kit.platform.hostLookup.lookups).toHaveLength(2);
+      expect(kit.platform.hostLookup.lookups).toHaveLength(1);
     } else {
       // The cached list shows; the silent refresh stored the new body and replaced the list unseen.
       expect(loadingAtSend).toEqual([false]);

@@ -4,7 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentData } from '../models/TreatmentData';
@@ -78,6 +78,7 @@ const TreatmentCard = memo(function TreatmentCard({ treatment, ticked, canTick, 
   );
 });
 
+/** A fixed size for the list's viewport, for hosts that lay nothing out (cards then count at their estimated height). */
 export interface ListViewport {
   width: number;
   height: number;
@@ -103,7 +104,10 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, []);
+  useSyncExternalStore(state.subscribeList, state.getListVersion, state.getListVersion);
   const items = state.shownTreatments;
+  // The virtualiser's functions are read afresh at every render of this list; nothing memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
@@ -114,6 +118,7 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
     ...(viewport
       ? {
           initialRect: viewport,
+          measureElement: () => ESTIMATED_CARD_HEIGHT,
           observeElementRect: (_instance: Virtualizer<HTMLElement, Element>, cb: (rect: ListViewport) => void) => {
             cb(viewport);
             return () => undefined;

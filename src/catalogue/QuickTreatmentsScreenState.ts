@@ -61,8 +61,9 @@ export function runItemOf(treatment: TreatmentData, id: number): TreatmentGroup 
   });
 }
 
+/** English, empty or not stored: the UI shows English, and so does what the user types. */
 function isEnglishOrUnset(language: string | null): boolean {
-  return language === 'en' || language === '';
+  return language === null || language === 'en' || language === '';
 }
 
 /**
@@ -93,6 +94,25 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   /** Lower-case names, by catalogue position. */
   private lowerNames: string[] = [];
   private searchRun = 0;
+  private listVersion = 0;
+  private readonly listListeners = new Set<() => void>();
+
+  /**
+   * The list's own redraw: searches and ticks change only the list, so only the list is drawn again
+   * (typing stays quick over a large catalogue).
+   */
+  readonly subscribeList = (listener: () => void): (() => void) => {
+    this.listListeners.add(listener);
+    return () => this.listListeners.delete(listener);
+  };
+
+  readonly getListVersion = (): number => this.listVersion;
+
+  private listChanged(update: () => void): void {
+    update();
+    this.listVersion++;
+    for (const l of [...this.listListeners]) l();
+  }
 
   constructor(private readonly deps: QuickTreatmentsDeps) {
     super(deps.frame, quickTreatmentsFrameConfig);
@@ -158,7 +178,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
       if (box.containsKey(QUICK_TREATMENT_KEY)) {
         const record = box.get(QUICK_TREATMENT_KEY);
         if (!(record instanceof QuickTreatmentModel)) return null;
-        if (record.status === true) this.setState(() => this.setCatalogue(record.data ?? []));
+        if (record.status === true) this.listChanged(() => this.setCatalogue(record.data ?? []));
         return record;
       }
     } catch (e) {
@@ -171,7 +191,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
       decode: (json) => QuickTreatmentModel.fromJson(json),
       apply: async (model) => {
         if (model.data === null) throw new TypeError('the catalogue reply has no "data"');
-        this.setState(() => this.setCatalogue(model.data ?? []));
+        this.listChanged(() => this.setCatalogue(model.data ?? []));
         try {
           await box.put(QUICK_TREATMENT_KEY, model);
         } catch (e) {
@@ -186,9 +206,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
 
   /** A change of the search field's text: three characters or more search at once. */
   searchOperation(text: string): void {
-    this.setState(() => {
-      this.searchText = text;
-    });
+    // The field shows what is typed by itself.
+    this.searchText = text;
     if (text.length >= LIVE_SEARCH_MIN_LENGTH) void this.searchOperationViaButton(text);
   }
 
@@ -199,8 +218,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
 
   /**
    * The treatments whose names hold the key (any case), sorted by name; the empty key gives the whole
-   * catalogue. A key in another language than English is turned into English first; when that fails the
-   * list stays as it was. Only the latest search applies its result.
+   * catalogue. With a stored language other than English, the key is turned into English first; when that
+   * fails the list stays as it was. Only the latest search applies its result.
    */
   async getTreatmentsByKey(key: string): Promise<void> {
     const run = ++this.searchRun;
@@ -218,7 +237,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
       }
       if (run !== this.searchRun) return;
     }
-    this.setState(() => {
+    this.listChanged(() => {
       this.shownTreatments = this.filter(english);
     });
   }
@@ -267,7 +286,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   onTick(treatment: TreatmentData, value: boolean): void {
     const id = decimalId(treatment.iD);
     if (id === null) return;
-    this.setState(() => {
+    this.listChanged(() => {
       if (value) {
         if (!this.tickedTreatments.has(id)) this.tickedTreatments.set(id, treatment);
       } else {

@@ -6,7 +6,7 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { SolandraAppVideos } from '../guidance/SolandraAppVideos';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { ResumeTreatment } from '../run/ResumeTreatment';
 import { useScreenState } from '../ui/ScreenState';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
@@ -19,8 +19,7 @@ import { TreatmentsScreenState, type HubPages } from './TreatmentsScreenState';
 const WORD = 'Instructions';
 
 export const hubPages: HubPages = {
-  // The resume screen comes with the device search; until then its place is marked.
-  resume: () => <NotBuiltYet name="ResumeTreatment" />,
+  resume: () => <ResumeTreatment />,
   publicTreatments: () => <PublicTreatmentsScreen />,
   privateTreatments: () => <PrivateTreatmentsScreen />,
   quickTreatments: () => <QuickTreatmentsScreen />,

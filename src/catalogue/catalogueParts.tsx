@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TourTarget } from '../frame/TourHost';
 import type { TourKey } from '../frame/tour';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
@@ -25,7 +25,11 @@ export function keyOfObject(item: object): number {
   return key;
 }
 
-/** The app bar's title, or the white search field while searching. The field's hint is never translated. */
+/**
+ * The app bar's title, or the white search field while searching. The field keeps what is typed itself
+ * (it starts from `value` each time it appears), so a keystroke redraws the field, not the screen.
+ * The field's hint is never translated.
+ */
 export function SearchTitle({
   searching,
   title,
@@ -40,14 +44,22 @@ export function SearchTitle({
   onSubmit: (text: string) => void;
 }): ReactNode {
   if (!searching) return title;
+  return <SearchField initial={value} onChange={onChange} onSubmit={onSubmit} />;
+}
+
+function SearchField({ initial, onChange, onSubmit }: { initial: string; onChange: (text: string) => void; onSubmit: (text: string) => void }): ReactNode {
+  const [text, setText] = useState(initial);
   return (
     <InputBase
       // The field takes the focus when it appears.
       // eslint-disable-next-line jsx-a11y/no-autofocus
       autoFocus
-      value={value}
+      value={text}
       placeholder={UiTexts.txtSearch}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => {
+        setText(e.target.value);
+        onChange(e.target.value);
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter') {
           e.preventDefault();

@@ -25,9 +25,19 @@ async function post(path: string, fields: Array<[string, string]>): Promise<{ st
   return { status: r.status, json: await r.json() };
 }
 
-const dependents = (userId: string, secret = SECRET) => post(DEPENDENTS_PATH, [['secret_strign', secret], ['request', 'dependent'], ['user_id', userId]]);
+const dependents = (userId: string, secret = SECRET) =>
+  post(DEPENDENTS_PATH, [
+    ['secret_strign', secret],
+    ['request', 'dependent'],
+    ['user_id', userId],
+  ]);
 const groupings = (dependentId: string, userId = '42') =>
-  post(`${WEBSERVICE_PATH}?`, [['secret_strign', SECRET], ['request', 'all_private_grps_dep_id'], ['dependent_id', dependentId], ['user_id', userId]]);
+  post(`${WEBSERVICE_PATH}?`, [
+    ['secret_strign', SECRET],
+    ['request', 'all_private_grps_dep_id'],
+    ['dependent_id', dependentId],
+    ['user_id', userId],
+  ]);
 const instantGroups = (userId: string) => post(INSTANT_GROUPS_PATH, [['user_id', userId]]);
 
 describe('dependents', () => {
@@ -50,7 +60,12 @@ describe('dependents', () => {
   });
 
   it('a dependent just added is listed at once, and starts with no groupings', async () => {
-    await post(ADD_DEPENDENT_PATH, [['user_id', '42'], ['name', 'Lena'], ['last_name', 'Keller'], ['relation', 'Daughter']]);
+    await post(ADD_DEPENDENT_PATH, [
+      ['user_id', '42'],
+      ['name', 'Lena'],
+      ['last_name', 'Keller'],
+      ['relation', 'Daughter'],
+    ]);
     const { json } = await dependents('42');
     const lena = json.data.find((d: { name: string }) => d.name === 'Lena Keller');
     expect(lena).toBeDefined();
@@ -87,7 +102,11 @@ describe('instant groups', () => {
 
   it('a group saved from a pre-run list is listed for its account only; delete takes it away', async () => {
     const content = JSON.stringify([{ ID: 7, name: 'x', run_time: '3', freq_data: null }]);
-    await post(CREATE_INSTANT_GROUP_PATH, [['user_id', '43'], ['name', 'Mine'], ['user_content', content]]);
+    await post(CREATE_INSTANT_GROUP_PATH, [
+      ['user_id', '43'],
+      ['name', 'Mine'],
+      ['user_content', content],
+    ]);
     const listed = (await instantGroups('43')).json;
     expect(listed).toMatchObject({ status: 'OK', next_offset: 0, last_offset: 0 });
     expect(listed.response).toEqual([{ id: expect.any(String), name: 'Mine', user_id: '43', user_content: content }]);

@@ -1,0 +1,136 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { overrideSettings } from '../config/settings';
+import { initBoxStore, QUICK_TREATMENT_BOX } from '../models/boxSetup';
+import { boxStore } from '../models/boxStore';
+import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
+import { TreatmentData } from '../models/TreatmentData';
+import { SingleTone } from '../singleton';
+import { hostEnv } from '../test/hostEnv';
+import { pageRoute } from '../ui/dialogs';
+import { envelope, fakeService, groupJson, SECRET, SERVICE } from './catalogueTestKit';
+import { PublicTreatmentsScreen } from './PublicTreatmentsScreen';
+import { QuickTreatmentsScreen } from './QuickTreatmentsScreen';
+import { TreatmentsScreen } from './TreatmentsScreen';
+
+afterEach(() => boxStore.resetForTests());
+
+function treatment(id: number, name: string, extra: Partial<TreatmentData> = {}): TreatmentData {
+  return Object.assign(
+    new TreatmentData({ iD: String(id), name, fsetTime: '4', area: 'Head', reason: 'Rest', source: 'Lab', description: btoa('Sit still.'), searchWord: 'calm' }),
+    extra,
+  );
+}
+
+async function openQuick(treatments: TreatmentData[]) {
+  overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
+  const env = await hostEnv();
+  await initBoxStore(env.platform.files, '/documents');
+  await (await boxStore.openBox(QUICK_TREATMENT_BOX)).put(0, new QuickTreatmentModel({ status: true, data: treatments }));
+  await act(async () => {
+    void env.nav.push(pageRoute(() => <QuickTreatmentsScreen viewport={{ width: 390, height: 800 }} />));
+  });
+  return env;
+}
+
+async function search(text: string): Promise<void> {
+  await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+  await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), text);
+}
+
+describe('quick-search page', () => {
+  it('shows a search of three letters as cards; service texts are shown as text and a missing reason as N/A', async () => {
+    await openQuick([
+      treatment(1, '<b>Sleep</b> Support', { reason: null, description: btoa('<img src=x onerror=alert(1)>') }),
+      treatment(2, 'Back Care'),
+      treatment(3, 'Asleep Fast', { area: null }),
+    ]);
+    await search('sle');
+    const cards = await screen.findAllByRole('listitem');
+    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual(['<b>Sleep</b> Support', 'Asleep Fast'].sort());
+    const first = cards.find((c) => c.textContent?.includes('<b>Sleep</b>'))!;
+    expect(first.querySelector('b, img')).toBeNull();
+    expect(first).toHaveTextContent('Reason: N/A');
+    expect(first).toHaveTextContent('Description: <img src=x onerror=alert(1)>');
+    expect(first).toHaveTextContent('Time : 4 Minutes');
+    expect(cards.find((c) => c.textContent?.includes('Asleep'))).toHaveTextContent('Area: null');
+  });
+
+  it('builds only the cards on screen for a long catalogue', async () => {
+    await openQuick(Array.from({ length: 2000 }, (_, i) => treatment(i + 1, `Sleep program ${String(i).padStart(4, '0')}`)));
+    await search('sle');
+    await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0));
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
+    expect(screen.getAllByRole('listitem')[0]).toHaveTextContent('Sleep program 0000');
+  });
+
+  it('a tick shows at once and Continue opens the pre-run page with it', async () => {
+    const env = await openQuick([treatment(5, 'Sleep Support')]);
+    await search('sleep');
+    const box = await screen.findByRole('checkbox', { name: 'Sleep Support' });
+    await userEvent.click(box);
+    expect(box).toBeChecked();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(env.nav.routes.length).toBe(3));
+    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([5]);
+  });
+});
+
+describe('public treatments page', () => {
+  it('lists the groupings by name with their texts, a Download button until downloaded, and ticks them', async () => {
+    overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
+    const env = await hostEnv({ treatmentDetails1: JSON.stringify(envelope([{ ID: '1', name: 'x' }])) });
+    const service = fakeService(env.platform);
+    service.answers.all_public_app = { body: envelope([groupJson(2, 'beta <i>b</i>', '2'), groupJson(1, 'Alpha', '1')]) };
+    service.answers.get_treatments = { body: envelope([{ ID: '2', name: 'T2' }]) };
+    await act(async () => {
+      void env.nav.push(pageRoute(() => <PublicTreatmentsScreen />));
+    });
+    await act(async () => {
+      await env.platform.clock.advance(10);
+    });
+    const list = await screen.findByRole('list', { name: 'Groupings' });
+    const cards = await within(list).findAllByRole('listitem');
+    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual(['Alpha', 'beta <i>b</i>']);
+    expect(cards[0]).toHaveTextContent('Alpha intent');
+    expect(cards[0]).toHaveTextContent('Time : 12 Minutes');
+    expect(within(cards[0]!).queryByRole('button', { name: /Download/ })).toBeNull();
+    expect(within(cards[1]!).getByRole('button', { name: 'Download beta <i>b</i>' })).toBeInTheDocument();
+    expect(cards[1]!.querySelector('i')).toBeNull();
+
+    await userEvent.click(within(cards[1]!).getByRole('checkbox'));
+    await waitFor(() => expect(service.of('get_treatments')).toHaveLength(1));
+    await waitFor(() => expect(within(cards[1]!).queryByRole('button', { name: /Download/ })).toBeNull());
+    expect(within(cards[1]!).getByRole('checkbox')).toBeChecked();
+    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([2]);
+  });
+});
+
+describe('treatments hub page', () => {
+  it('shows the five cards and three captions in order, and the public card opens the public catalogue', async () => {
+    overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
+    const env = await hostEnv();
+    fakeService(env.platform);
+    await act(async () => {
+      void env.nav.push(pageRoute(() => <TreatmentsScreen />));
+    });
+    const main = screen.getByRole('main');
+    expect(
+      within(main)
+        .getAllByText(/./)
+        .map((e) => e.textContent),
+    ).toEqual([
+      'Resume Instructions',
+      'Public Grouping',
+      'Public & shared Instructions',
+      'Personal Grouping',
+      'Personal Instructions Groupings',
+      'Quick Search Instructions',
+      'Search & Select from all',
+      'How-To videos',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Public Grouping' }));
+    await waitFor(() => expect(document.querySelector('[data-screen="PublicTreatmentsScreen"]')).not.toBeNull());
+  });
+});
