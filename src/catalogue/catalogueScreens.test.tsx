@@ -133,4 +133,36 @@ describe('treatments hub page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Public Grouping' }));
     await waitFor(() => expect(document.querySelector('[data-screen="PublicTreatmentsScreen"]')).not.toBeNull());
   });
+
+  it('"Page Help" walks the five cards from Resume to How-to videos', async () => {
+    const env = await hostEnv();
+    await act(async () => {
+      void env.nav.push(pageRoute(() => <TreatmentsScreen />));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Page Help' }));
+    const tips: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const spot = document.querySelector<HTMLButtonElement>('.bf-tour button[data-tour-step]');
+      if (!spot) break;
+      tips.push(spot.getAttribute('aria-label') ?? '');
+      await userEvent.click(spot);
+    }
+    expect(tips).toEqual([
+      'Click to resume a program',
+      'Click to access Public Grouping Programs',
+      'Click to access  Personal Programs',
+      'Click to Quick Search Programs',
+      'Content explanation for How to videos',
+    ]);
+  });
+
+  it('How-to videos opens the videos page with the 31 rows of the table', async () => {
+    const env = await hostEnv();
+    await act(async () => {
+      void env.nav.push(pageRoute(() => <TreatmentsScreen />));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'How-To videos' }));
+    const rows = await screen.findByRole('list', { name: 'Help videos handed over' });
+    expect(within(rows).getAllByRole('listitem')).toHaveLength(31);
+  });
 });

@@ -21,7 +21,9 @@ async function openSearch(adapter: BleAdapterState = 'on'): Promise<{ platform: 
 
 /** The screens of the root navigator, bottom first. */
 const rootScreens = () =>
-  [...(document.querySelector('.bf-navigator')?.children ?? [])].filter((el) => el.classList.contains('bf-page')).map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'));
+  [...(document.querySelector('.bf-navigator')?.children ?? [])]
+    .filter((el) => el.classList.contains('bf-page'))
+    .map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'));
 
 const user = () => userEvent.setup({ advanceTimers: () => undefined });
 
@@ -30,11 +32,14 @@ afterEach(() => {
 });
 
 describe('device search page', () => {
-  it.each(['off', 'unauthorized', 'turningOn', 'unavailable'] as const)('with the adapter %s it shows the Bluetooth-off page without controls', async (state) => {
-    await openSearch(state);
-    expect(screen.getByRole('status')).toHaveTextContent(`Bluetooth Adapter is ${state}.`);
-    expect(screen.queryByRole('button')).toBeNull();
-  });
+  it.each(['off', 'unauthorized', 'turningOn', 'unavailable'] as const)(
+    'with the adapter %s it shows the Bluetooth-off page without controls',
+    async (state) => {
+      await openSearch(state);
+      expect(screen.getByRole('status')).toHaveTextContent(`Bluetooth Adapter is ${state}.`);
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
 
   it('switching the adapter on shows the search page, whose connected list fills at the next poll', async () => {
     const { platform } = await openSearch('off');
@@ -110,7 +115,8 @@ describe('device search page', () => {
     await advance(platform, 2_200);
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await advance(platform, 100);
-    const nested = () => [...document.querySelectorAll('.bf-nested-frame > .bf-navigator > .bf-page')].map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'));
+    const nested = () =>
+      [...document.querySelectorAll('.bf-nested-frame > .bf-navigator > .bf-page')].map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'));
     await waitFor(() => expect(nested()).toEqual(['FindDevicesScreen', 'OrvellaRunUpdate']));
     expect(rootScreens()).toEqual(['Base', 'BluetoothSearch']);
   });

@@ -82,7 +82,17 @@ export function BluetoothOffScreen({ state }: { state: BleAdapterState }): React
   return (
     <Box
       data-screen="BluetoothOffScreen"
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+      }}
     >
       <BluetoothDisabledIcon aria-hidden sx={{ fontSize: 200, color: 'rgba(255, 255, 255, 0.54)' }} />
       <Typography role="status" sx={{ color: '#fff', textAlign: 'center' }} variant="subtitle1">
@@ -101,7 +111,13 @@ export function ScanResultTile({ result, onTap }: { result: BleScanResult; onTap
       data-device-id={id}
       aria-label={name || id}
       secondaryAction={
-        <Button variant="contained" disableElevation disabled={!result.connectable} onClick={onTap} sx={{ ...blackButton, fontSize: 16, fontWeight: 'normal', textTransform: 'none' }}>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={!result.connectable}
+          onClick={onTap}
+          sx={{ ...blackButton, fontSize: 16, fontWeight: 'normal', textTransform: 'none' }}
+        >
           <Tr text={SelectLanguage.txtConnect} />
         </Button>
       }
@@ -158,7 +174,14 @@ function PullToRefresh({ refreshing, onRefresh, children }: { refreshing: boolea
   };
   const shown = refreshing || pull > 0;
   return (
-    <Box ref={box} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd} sx={{ flex: 1, overflowY: 'auto', pb: 12 }}>
+    <Box
+      ref={box}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+      sx={{ flex: 1, overflowY: 'auto', pb: 12 }}
+    >
       {shown ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress
@@ -206,19 +229,43 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
             ))}
           </List>
         </PullToRefresh>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'space-between', alignItems: 'center', pl: '30px', pr: 2, pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 16,
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            pl: '30px',
+            pr: 2,
+            pointerEvents: 'none',
+          }}
+        >
           <TourTarget tourKey={BluetoothSearchTour._one} tip={BluetoothSearchTour.tip(0)}>
             <Fab
               variant="extended"
               onClick={() => state.toggleScan()}
-              sx={{ width: 150, pointerEvents: 'auto', textTransform: 'none', color: '#fff', ...(scanning ? { bgcolor: '#d32f2f', '&:hover': { bgcolor: '#b71c1c' } } : { bgcolor: '#000', '&:hover': { bgcolor: '#222' } }) }}
+              sx={{
+                width: 150,
+                pointerEvents: 'auto',
+                textTransform: 'none',
+                color: '#fff',
+                ...(scanning ? { bgcolor: '#d32f2f', '&:hover': { bgcolor: '#b71c1c' } } : { bgcolor: '#000', '&:hover': { bgcolor: '#222' } }),
+              }}
             >
               {scanning ? <StopIcon sx={{ mr: 1 }} /> : <SearchIcon sx={{ mr: 1 }} />}
               <Tr text={scanning ? SelectLanguage.txtStop : SelectLanguage.txtSearchText} />
             </Fab>
           </TourTarget>
           <TourTarget tourKey={BluetoothSearchTour._two} tip={BluetoothSearchTour.tip(1)}>
-            <Fab aria-label="Continue" aria-busy={state.checking || undefined} onClick={() => void state.onContinue()} sx={{ ...blackButton, pointerEvents: 'auto' }}>
+            <Fab
+              aria-label="Continue"
+              aria-busy={state.checking || undefined}
+              onClick={() => void state.onContinue()}
+              sx={{ ...blackButton, pointerEvents: 'auto' }}
+            >
               <ArrowForwardIcon />
             </Fab>
           </TourTarget>

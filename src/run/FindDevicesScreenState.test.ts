@@ -78,10 +78,24 @@ describe('Continue', () => {
     { title: 'no device seen connected', names: [], runMode: 0, alert: SelectLanguage.txtNoDeviceConnected, opens: null, chosen: null },
     { title: 'one device without "oft" in its name', names: ['Heart Strap'], runMode: 0, alert: null, opens: null, chosen: null },
     { title: 'one unit, run mode 0 keeps the default 2', names: ['Solandra Soft-02'], runMode: 0, alert: null, opens: runPage, chosen: 'Solandra Soft-02' },
-    { title: 'two devices, neither a unit', names: ['Heart Strap', 'Scale'], runMode: 2, alert: SelectLanguage.txtConnectedWithTwoDevices, opens: null, chosen: null },
+    {
+      title: 'two devices, neither a unit',
+      names: ['Heart Strap', 'Scale'],
+      runMode: 2,
+      alert: SelectLanguage.txtConnectedWithTwoDevices,
+      opens: null,
+      chosen: null,
+    },
     { title: 'two devices, one a unit', names: ['Heart Strap', 'Solandra Soft-02'], runMode: 2, alert: null, opens: runPage, chosen: 'Solandra Soft-02' },
     { title: 'run mode 3 with one unit', names: ['Solandra Soft-02'], runMode: 3, alert: null, opens: sessionPage, chosen: 'Solandra Soft-02' },
-    { title: 'run mode 3 with two devices', names: ['Solandra Soft-02', 'Heart Strap'], runMode: 3, alert: null, opens: sessionPage, chosen: 'Solandra Soft-02' },
+    {
+      title: 'run mode 3 with two devices',
+      names: ['Solandra Soft-02', 'Heart Strap'],
+      runMode: 3,
+      alert: null,
+      opens: sessionPage,
+      chosen: 'Solandra Soft-02',
+    },
   ])('$title', async ({ names, runMode, alert, opens, chosen }) => {
     const k = await openSearch();
     SingleTone.instance.runMode = runMode;

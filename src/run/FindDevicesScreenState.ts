@@ -39,7 +39,8 @@ export const SEARCH_HELP_CLIP = 'slconnect.mp4';
 export const UNIT_NAME_MARK = 'oft';
 
 /** Continue on a device that lacks the unit's service or command characteristic. */
-export const txtNotASolandraUnit = 'This device is not a Solandra unit: it does not offer the unit\u2019s Bluetooth service. Please connect with a Solandra device.';
+export const txtNotASolandraUnit =
+  'This device is not a Solandra unit: it does not offer the unit\u2019s Bluetooth service. Please connect with a Solandra device.';
 /** Continue while the chosen device could not be asked for its services. */
 export const txtUnitCheckFailed = 'The device did not answer. Please make sure it is switched on and in range, then try again.';
 
@@ -61,7 +62,12 @@ export class BluetoothSearchTour {
   private static keys: readonly [TourKey, TourKey, TourKey, TourKey] | null = null;
 
   private static tourKeys(): readonly [TourKey, TourKey, TourKey, TourKey] {
-    BluetoothSearchTour.keys ??= [new TourKey('BluetoothSearch.one'), new TourKey('BluetoothSearch.two'), new TourKey('BluetoothSearch.three'), new TourKey('BluetoothSearch.four')];
+    BluetoothSearchTour.keys ??= [
+      new TourKey('BluetoothSearch.one'),
+      new TourKey('BluetoothSearch.two'),
+      new TourKey('BluetoothSearch.three'),
+      new TourKey('BluetoothSearch.four'),
+    ];
     return BluetoothSearchTour.keys;
   }
   static get _one(): TourKey {

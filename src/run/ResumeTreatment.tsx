@@ -33,7 +33,10 @@ function RunCard({ run, onResume }: { run: TreatmentGroup[]; onResume: () => voi
       <Typography sx={{ textAlign: 'right', color: 'rgba(0, 0, 0, 0.87)', fontSize: 18 }}>
         <Tr text={runStampOf(run) ?? ''} />
       </Typography>
-      <ButtonBase onClick={onResume} sx={{ height: 40, bgcolor: '#000', color: '#fff', borderRadius: 1, fontSize: 18, fontWeight: 'bold', '&:hover': { bgcolor: '#222' } }}>
+      <ButtonBase
+        onClick={onResume}
+        sx={{ height: 40, bgcolor: '#000', color: '#fff', borderRadius: 1, fontSize: 18, fontWeight: 'bold', '&:hover': { bgcolor: '#222' } }}
+      >
         <Tr text={SelectLanguage.txtResume} />
       </ButtonBase>
     </Card>
