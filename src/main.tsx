@@ -104,6 +104,12 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   root.push(new AppRoute(() => <SplashScreen />, { name: '/' }));
   const env: AppEnv = { platform, prefs, rootNavigator: root };
   options.mount(<AppFrame env={env} />);
+  await step('back action', () => {
+    const back = platform.systemBack;
+    back?.onBack(() => {
+      if (!root.handleBack()) back.exitApp();
+    });
+  });
 
   await step('system bars', () => platform.systemBars.setColors({ statusBar: brightfieldSwatch.primary, navigationBar: brightfieldSwatch.primary }));
   await step('launch message', async () => {

@@ -39,6 +39,12 @@ describe('start-up order', () => {
     expect(platform.log.of('permissions.')).toContain('permissions.notificationStatus');
   });
 
+  it('the system back action leaves the app when nothing is left to close', async () => {
+    const { platform } = await startApp();
+    platform.systemBack.press();
+    expect(platform.systemBack.exits).toBe(1);
+  });
+
   it('a foreground message becomes a local notification', async () => {
     const { platform } = await startApp();
     platform.push.emit({ data: { title: 'Hello', body: 'New programs' } });

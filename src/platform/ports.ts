@@ -220,6 +220,14 @@ export interface AppInfoPort {
   deviceInfo(): Promise<DeviceInfo>;
 }
 
+// ---------- the system back action ----------
+export interface SystemBackPort {
+  /** Calls the handler at each system back action (Android's back key, the browser's back button). */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app (where the platform allows it) when there is nothing left to go back to. */
+  exitApp(): void;
+}
+
 // ---------- the bundle handed down from start-up ----------
 export interface Platform {
   readonly kind: 'android' | 'ios' | 'web' | 'memory';
@@ -236,6 +244,7 @@ export interface Platform {
   readonly orientation: OrientationPort;
   readonly systemBars: SystemBarsPort;
   readonly appInfo: AppInfoPort;
+  readonly systemBack?: SystemBackPort;
   /** The share sheet; absent where the platform has none. */
   readonly share?: SharePort;
   /** Run-time Bluetooth permissions; absent where the platform asks for none. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import type { AppRoute, Navigator } from './navigator';
 
@@ -22,6 +22,9 @@ export function useRoute(): AppRoute {
 /** Draws a navigator's stack: every page stays mounted; pages under an opaque page are hidden; popups are dialogs. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  // A nested navigator tells its parent which of the parent's routes holds it (for the back action).
+  const hostRoute = useContext(RouteContext);
+  useEffect(() => (navigator.parent && hostRoute ? navigator.parent.attachChild(hostRoute, navigator) : undefined), [navigator, hostRoute]);
   const routes = navigator.routes;
   return (
     <NavigatorContext.Provider value={navigator}>

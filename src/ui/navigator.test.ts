@@ -113,3 +113,30 @@ describe('route results and lifetime', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('system back action', () => {
+  it('closes the top dialog, unless it refuses back', () => {
+    const { nav } = setup(['/', 'A']);
+    const loader = new AppRoute(() => null, { kind: 'popup', dismissOnBack: false });
+    nav.push(loader);
+    expect(nav.handleBack()).toBe(true);
+    expect(nav.top).toBe(loader);
+    nav.removeRoute(loader);
+    nav.push(new AppRoute(() => null, { kind: 'popup' }));
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/', 'A']);
+  });
+
+  it('lets the nested navigator in the top page go back first, then pops the page holding it', () => {
+    const { nav, r } = setup(['/', 'search']);
+    const inner = new Navigator(nav);
+    inner.push(route('devices'));
+    inner.push(route('run'));
+    nav.attachChild(r.search!, inner);
+    expect(nav.handleBack()).toBe(true);
+    expect(names(inner)).toEqual(['devices']);
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.handleBack()).toBe(false);
+  });
+});

@@ -101,6 +101,32 @@ export class Navigator {
     readonly label = parent ? 'nested' : 'root',
   ) {}
 
+  private children = new Map<AppRoute, Navigator>();
+
+  /** @internal a nested navigator drawn inside one of this navigator's routes. */
+  attachChild(host: AppRoute, child: Navigator): () => void {
+    this.children.set(host, child);
+    return () => {
+      if (this.children.get(host) === child) this.children.delete(host);
+    };
+  }
+
+  /**
+   * The system back action: closes the top dialog (unless it refuses back), else lets the nested
+   * navigator inside the top page go back, else pops. Returns false when there was nothing to go back to.
+   */
+  handleBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind === 'popup') {
+      if (top.dismissOnBack) this.removeRoute(top);
+      return true;
+    }
+    const child = this.children.get(top);
+    if (child?.handleBack()) return true;
+    return this.maybePop();
+  }
+
   get routes(): readonly AppRoute[] {
     return this.stack;
   }

@@ -33,6 +33,7 @@ import type {
   PushMessage,
   PushPort,
   SystemBarsPort,
+  SystemBackPort,
 } from '../ports';
 import { FetchHttp } from '../web/FetchHttp';
 import { ReachabilityLookup } from '../web';
@@ -301,6 +302,16 @@ export class CapacitorAppInfo implements AppInfoPort {
   }
 }
 
+export class CapacitorBack implements SystemBackPort {
+  onBack(handler: () => void): () => void {
+    const h = App.addListener('backButton', () => handler());
+    return () => void h.then((x) => x.remove());
+  }
+  exitApp(): void {
+    void App.exitApp();
+  }
+}
+
 export function createCapacitorPlatform(): Platform {
   const clock = new SystemClock();
   const files = new CapacitorFiles();
@@ -320,6 +331,7 @@ export function createCapacitorPlatform(): Platform {
     orientation: new CapacitorOrientation(),
     systemBars: new CapacitorSystemBars(),
     appInfo: new CapacitorAppInfo(),
+    systemBack: new CapacitorBack(),
     share: new CapacitorShare(),
     mail: new CapacitorMail(async (path) => (await Filesystem.getUri(locate(path))).uri),
     webView: new CapacitorWebView(),

@@ -25,6 +25,7 @@ import type {
   PushMessage,
   PushPort,
   SystemBarsPort,
+  SystemBackPort,
 } from '../ports';
 import { HttpTimeoutError } from '../ports';
 import { FakeClock } from './FakeClock';
@@ -323,6 +324,22 @@ export class MemoryAppInfo implements AppInfoPort {
   }
 }
 
+export class MemoryBack implements SystemBackPort {
+  exits = 0;
+  private handlers = new Set<() => void>();
+  onBack(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  /** Test: the user presses back. */
+  press(): void {
+    for (const h of [...this.handlers]) h();
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly kind: 'memory';
   readonly clock: FakeClock;
@@ -340,6 +357,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly systemBars: MemorySystemBars;
   readonly appInfo: MemoryAppInfo;
+  readonly systemBack: MemoryBack;
   readonly share: MemoryShare;
   readonly mail: MemoryMail;
   readonly webView: MemoryWebView;
@@ -381,6 +399,7 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
     orientation: new MemoryOrientation(log),
     systemBars: new MemorySystemBars(log),
     appInfo: new MemoryAppInfo(),
+    systemBack: new MemoryBack(),
     share: new MemoryShare(log),
     mail: new MemoryMail(files, log),
     webView: new MemoryWebView(),

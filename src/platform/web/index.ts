@@ -20,6 +20,7 @@ import type {
   PushMessage,
   PushPort,
   SystemBarsPort,
+  SystemBackPort,
 } from '../ports';
 import { FetchHttp } from './FetchHttp';
 import { IndexedDbFiles } from './IndexedDbFiles';
@@ -243,6 +244,34 @@ export class BrowserAppInfo implements AppInfoPort {
   }
 }
 
+/**
+ * The browser's back button as the system back action: a guard entry stays on the history, so a back
+ * press lands here; once nothing is left to close, the guard is not put back and the next press leaves.
+ */
+export class HistoryBack implements SystemBackPort {
+  private handlers = new Set<() => void>();
+  private installed = false;
+  onBack(handler: () => void): () => void {
+    this.install();
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  exitApp(): void {
+    this.exiting = true;
+  }
+  private exiting = false;
+  private install(): void {
+    if (this.installed) return;
+    this.installed = true;
+    history.pushState({ bfGuard: true }, '');
+    window.addEventListener('popstate', () => {
+      this.exiting = false;
+      for (const h of [...this.handlers]) h();
+      if (!this.exiting) history.pushState({ bfGuard: true }, '');
+    });
+  }
+}
+
 export function createWebPlatform(): Platform {
   const clock = new SystemClock();
   const files: FilesPort = new IndexedDbFiles();
@@ -262,6 +291,7 @@ export function createWebPlatform(): Platform {
     orientation: new BrowserOrientation(),
     systemBars: new ThemeColorBars(),
     appInfo: new BrowserAppInfo(),
+    systemBack: new HistoryBack(),
     share: new WebShare(),
     mail: new BrowserMail(files),
     webView: new FrameWebView(),
