@@ -6,7 +6,18 @@ import type { HttpRequest } from '../platform/ports';
 import type { PrefValue } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
 import { SingleTone } from '../singleton';
-import { captureAlerts, catalogueKit, envelope, fieldOf, groupJson, NO_NET, SOME_ERROR, treatmentJson, type Answer, type CatalogueKit } from './catalogueTestKit';
+import {
+  captureAlerts,
+  catalogueKit,
+  envelope,
+  fieldOf,
+  groupJson,
+  NO_NET,
+  SOME_ERROR,
+  treatmentJson,
+  type Answer,
+  type CatalogueKit,
+} from './catalogueTestKit';
 import { PUBLIC_LIST_KEY, PublicTreatmentsScreenState } from './PublicTreatmentsScreenState';
 
 const LIST = envelope([groupJson(3, 'b grouping', '1003'), groupJson(1, 'Zeta', '1001,1002'), groupJson(2, 'Alpha', '1002'), groupJson(4, 'alpha2', '1004')]);
@@ -83,7 +94,12 @@ describe('public list and its cache', () => {
       ['request', 'all_public_app'],
     ]);
     expect(shown()).toEqual(SORTED);
-    expect(state.listOnDisplay().filter((g) => g.selected).map((g) => g.ID)).toEqual([2]);
+    expect(
+      state
+        .listOnDisplay()
+        .filter((g) => g.selected)
+        .map((g) => g.ID),
+    ).toEqual([2]);
     expect(kit.prefs.getString(PUBLIC_LIST_KEY)).toBe(JSON.stringify(LIST));
     expect(loading()).toBe(false);
     expect(alerts).toEqual([]);

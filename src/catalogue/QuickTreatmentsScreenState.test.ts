@@ -38,7 +38,13 @@ async function visit(o: { fresh?: boolean; stored?: Record<string, PrefValue>; a
   kit.platform.hostLookup.reachable = o.online ?? true;
   SingleTone.instance.selectedTreatments = new Map((o.selection ?? []).map((g) => [Number(g.ID), g]));
   state?.stop();
-  state = new QuickTreatmentsScreenState({ frame: kit.frame, platform: kit.platform, pages: { prerun: () => 'prerun' }, boxes: kit.boxes, translateQuery: (t) => translate(t) });
+  state = new QuickTreatmentsScreenState({
+    frame: kit.frame,
+    platform: kit.platform,
+    pages: { prerun: () => 'prerun' },
+    boxes: kit.boxes,
+    translateQuery: (t) => translate(t),
+  });
   alerts = captureAlerts(state);
   state.start();
   await kit.settle();
@@ -191,7 +197,17 @@ describe('ticks and Continue', () => {
     expect([...one.selectedTreatments.keys()]).toEqual([900, 901, 13, 12]);
     expect(one.selectedTreatments.get(900)).toBe(carried[0]);
     const item = one.selectedTreatments.get(12)!;
-    expect(item.toJson()).toMatchObject({ ID: 12, name: 'Sleep Support', intent_by_user: null, t_group_ids: null, run_time: '5', audio_list: '0', image_list: '0', in_out_id: 1, counter: null });
+    expect(item.toJson()).toMatchObject({
+      ID: 12,
+      name: 'Sleep Support',
+      intent_by_user: null,
+      t_group_ids: null,
+      run_time: '5',
+      audio_list: '0',
+      image_list: '0',
+      in_out_id: 1,
+      counter: null,
+    });
     expect(item.freqData?.status).toBe(true);
     expect(item.freqData?.statusMessage).toBeNull();
     expect(item.freqData?.data).toHaveLength(1);

@@ -18,7 +18,16 @@ afterEach(() => boxStore.resetForTests());
 
 function treatment(id: number, name: string, extra: Partial<TreatmentData> = {}): TreatmentData {
   return Object.assign(
-    new TreatmentData({ iD: String(id), name, fsetTime: '4', area: 'Head', reason: 'Rest', source: 'Lab', description: btoa('Sit still.'), searchWord: 'calm' }),
+    new TreatmentData({
+      iD: String(id),
+      name,
+      fsetTime: '4',
+      area: 'Head',
+      reason: 'Rest',
+      source: 'Lab',
+      description: btoa('Sit still.'),
+      searchWord: 'calm',
+    }),
     extra,
   );
 }

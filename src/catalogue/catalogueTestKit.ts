@@ -137,7 +137,18 @@ export function treatmentJson(id: number | string, name: string, extra: Record<s
 }
 
 export function groupJson(id: number, name: string, groupIds: string, extra: Record<string, unknown> = {}) {
-  return { ID: id, name, intent_by_user: `${name} intent`, t_group_ids: groupIds, run_time: '12', audio_list: '0', image_list: '0', in_out_id: '0', counter: 1, ...extra };
+  return {
+    ID: id,
+    name,
+    intent_by_user: `${name} intent`,
+    t_group_ids: groupIds,
+    run_time: '12',
+    audio_list: '0',
+    image_list: '0',
+    in_out_id: '0',
+    counter: 1,
+    ...extra,
+  };
 }
 
 export const envelope = (data: unknown[], status = true) => ({ status, status_message: status ? 'Success' : 'Failed', data });

@@ -61,7 +61,10 @@ function secureAddress(host: string, path: string): string {
 }
 
 /** Appends the table's 31 rows to `rows`, each a new map with the five keys, in table order. */
-export function appendHubVideoRows(rows: HelpVideoEntry[], hosts: ClipHosts = { download: settings().downloadHost, training: settings().trainingVideoHost }): void {
+export function appendHubVideoRows(
+  rows: HelpVideoEntry[],
+  hosts: ClipHosts = { download: settings().downloadHost, training: settings().trainingVideoHost },
+): void {
   for (const [title, host, path, id, category, number] of ROWS) {
     rows.push({ title, url: secureAddress(host === 'D' ? hosts.download : hosts.training, path), id, category, number });
   }

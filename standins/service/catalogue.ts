@@ -78,7 +78,9 @@ export function generateTreatments(count: number, options: GenerateOptions = {})
       area,
       reason,
       source,
-      description: encodeBase64(`${name} – ${steps} step${steps === 1 ? '' : 's'} for ${reason.toLowerCase()} (${area.toLowerCase()}), about ${minutes} min. Source: ${source}.`),
+      description: encodeBase64(
+        `${name} – ${steps} step${steps === 1 ? '' : 's'} for ${reason.toLowerCase()} (${area.toLowerCase()}), about ${minutes} min. Source: ${source}.`,
+      ),
       search_word: words,
     });
   }
