@@ -79,12 +79,22 @@ describe('accounts, as a new user meets them', () => {
     expect(await stored(page, 'userId')).toBe(42);
     expect(await stored(page, 'userName')).toBe('demo');
     expect(await stored(page, 'isLogin')).toBe(true);
-    for (const key of ['dependentsFrom', 'treatmentLog', 'FCM_TOKEN']) expect(await stored(page, key)).toBe('');
+    for (const key of ['dependentsFrom', 'treatmentLog']) expect(await stored(page, key)).toBe('');
+    // The log-in empties the stored push token, so the new home screen sends it again for this account.
+    await expect
+      .poll(async () => {
+        const sent = (await control('requests?path=/healthapi/index.php/userapi/updatefcmtoken')) as Array<{ fields: Array<[string, string]> }>;
+        return sent.some((r) => r.fields.some(([k, v]) => k === 'user_id' && v === '42'));
+      })
+      .toBe(true);
 
     // A reload keeps the user signed in.
     await page.reload();
     await screenIs(page, 'HomeScreen');
     expect(await stack(page)).toEqual(['HomeScreen']);
+    // The home screen greets the account with its latest message: acknowledge it.
+    await page.getByRole('dialog').getByRole('button', { name: /Got It/ }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     // Logout from a side menu leaves the welcome page alone; a reload opens the welcome page again.
     await page.waitForFunction(() => 'openFrameTestCarrier' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
