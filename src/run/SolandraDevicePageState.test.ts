@@ -412,6 +412,15 @@ describe('run page behaviour', () => {
     expect(SingleTone.instance.timeoutDialogSuppressed).toBe(false);
   });
 
+  it('going to the background stores the log lines not yet written', async () => {
+    const f = await openRunPage({ groups: oneItem });
+    await f.advance(3_000);
+    f.state.runLog.log(' marker before the app is hidden \n');
+    f.platform.lifecycle.emit('paused');
+    await f.advance(0);
+    expect(f.platform.keyValue.data.get('saveLog') ?? '').toContain('marker before the app is hidden');
+  });
+
   it('a resumed run starts at its saved string and counts only what is left', async () => {
     const saved = JSON.stringify([
       [

@@ -193,7 +193,16 @@ export class SolandraDevicePageState extends ScreenState {
 
   override initState(): void {
     this.app.timeoutDialogSuppressed = true;
-    this.unsubscribers.push(this.platform.lifecycle.onChange((s) => logger.debug(`lifecycle: ${s}`)));
+    // Read before the run data is built: the resume merge decides by the run origin.
+    this.runOrigin = this.app.runOrigin;
+    this.loopOn = this.app.loopEnabled;
+    this.unsubscribers.push(
+      this.platform.lifecycle.onChange((s) => {
+        logger.debug(`lifecycle: ${s}`);
+        // Going to the background: the log lines not yet stored are written now.
+        if (s !== 'resumed') void this.runLog.flush();
+      }),
+    );
     this.connectDevice();
     this.audioPlayer?.onComplete(() => this.onAudioComplete());
     void this.collectTreatmentData();
@@ -202,9 +211,7 @@ export class SolandraDevicePageState extends ScreenState {
     this.log(this.app.resumeRun ? 'Running Resume\n' : 'Running fresh\n');
     this.getSavedValue();
     this.tick = this.clock.setInterval(() => void this.someFunction(), TICK_MS);
-    this.loopOn = this.app.loopEnabled;
     void this.someFunction();
-    this.runOrigin = this.app.runOrigin;
     void this.platform.orientation.setPreferred(['portraitUp', 'portraitDown']).catch(() => undefined);
     this.ringAnimation?.dispose();
     this.ringAnimation = new RingAnimation(this.clock, this.totalSeconds * 1000);
@@ -556,7 +563,6 @@ export class SolandraDevicePageState extends ScreenState {
     this.runLog.logRecord.treatment_type = 'General treatment';
     try {
       // The same naming the downloads use, so a file fetched by either set-up screen is found here.
-      await this.platform.files.documentsDirectory();
       for (const audio of this.app.audioFiles) {
         const candidate = await presentMediaFile(this.platform.files, AUDIO_FOLDER, audio.fileUrl ?? '');
         if (candidate) this.audioPaths.push(candidate);
