@@ -17,7 +17,7 @@ export function personalListAlerts(cache: CacheState): { offline: string; catchA
 /** The personal catalogue's values of the shared grouping list; `userId` gives the stored account id. */
 export function personalGroupingOptions(userId: () => number | null): GroupingListOptions {
   return {
-    frame: frameConfig({ screenName: 'PersonalGroupingListScreen', backButton: true }),
+    frame: frameConfig({ screenName: 'PersonalGroupingListScreen', backButton: true, translateMenuLabels: false }),
     listRequest: () => {
       const dependentId = SingleTone.instance.dependentId ?? '';
       return {

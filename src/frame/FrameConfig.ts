@@ -22,6 +22,8 @@ export interface FrameConfig {
   readonly tourSteps: number;
   /** Whether the round back button shows. */
   readonly backButton: boolean;
+  /** Whether the side menu's labels go through the translation (otherwise they show as written). */
+  readonly translateMenuLabels: boolean;
 }
 
 export type FrameConfigInput = Pick<FrameConfig, 'screenName'> & Partial<Omit<FrameConfig, 'screenName'>>;
@@ -38,5 +40,6 @@ export function frameConfig(input: FrameConfigInput): FrameConfig {
     tourTips,
     tourSteps: Math.max(input.tourSteps ?? tourTips.length, tourTips.length),
     backButton: input.backButton ?? false,
+    translateMenuLabels: input.translateMenuLabels ?? true,
   };
 }

@@ -77,6 +77,19 @@ describe('screen frame controls', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Navigation menu' })).not.toBeInTheDocument());
   });
 
+  it.each([
+    [true, 'de:Settings'],
+    [false, 'Settings'],
+  ])('menu labels through the translation: %s', async (translateMenuLabels, label) => {
+    const kit = await bindEngine({ target: 'de' });
+    await carrierOnTop({ config: { ...frameTestCarrierConfig, translateMenuLabels } });
+    const menu = await openMenu();
+    await act(async () => {
+      await kit.platform.clock.advance(2_000);
+    });
+    expect(await within(menu).findByRole('button', { name: label })).toBeInTheDocument();
+  });
+
   it('Escape closes the menu without acting', async () => {
     const { nav } = await carrierOnTop({ userName: 'Ada' });
     await openMenu();

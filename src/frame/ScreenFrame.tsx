@@ -87,7 +87,13 @@ export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wr
           slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } as object }}
         >
           {menuHeader ?? <UserNameHeader name={state.storedUserName} />}
-          <SideMenuEntries items={items} selectedIndex={state.selectedDrawerIndex} onSelect={(i) => void state._onSelectItem(i)} wrapRow={wrapMenuRow} />
+          <SideMenuEntries
+            items={items}
+            selectedIndex={state.selectedDrawerIndex}
+            onSelect={(i) => void state._onSelectItem(i)}
+            wrapRow={wrapMenuRow}
+            translate={config.translateMenuLabels}
+          />
         </SwipeableDrawer>
       ) : null}
     </TourHost>

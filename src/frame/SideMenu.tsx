@@ -16,10 +16,12 @@ export interface SideMenuEntriesProps {
   onSelect: (index: number) => void;
   /** Wraps each row (a tour step, for instance). */
   wrapRow?: (index: number, row: ReactNode) => ReactNode;
+  /** Labels through the translation (default) or as written. */
+  translate?: boolean;
 }
 
 /** The menu's rows, 10 below the header, scrolling: icon, translated label in bold 18, the selected row highlighted. */
-export function SideMenuEntries({ items, selectedIndex, onSelect, wrapRow }: SideMenuEntriesProps): ReactNode {
+export function SideMenuEntries({ items, selectedIndex, onSelect, wrapRow, translate = true }: SideMenuEntriesProps): ReactNode {
   return (
     <List sx={{ pt: '10px', overflowY: 'auto', flex: 1 }}>
       {items.map((item, i) => {
@@ -30,7 +32,7 @@ export function SideMenuEntries({ items, selectedIndex, onSelect, wrapRow }: Sid
               <DrawerIconView icon={item.icon} />
             </ListItemIcon>
             <ListItemText
-              primary={<AutoLocalBuilder text={[item.title]} builder={(t) => t[0]} />}
+              primary={translate ? <AutoLocalBuilder text={[item.title]} builder={(t) => t[0]} /> : item.title}
               slotProps={{ primary: { sx: { fontSize: 18, fontWeight: 'bold' } } }}
             />
           </ListItemButton>
