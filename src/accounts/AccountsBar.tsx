@@ -47,8 +47,8 @@ export function BlackCardButton({ children, onClick, minHeight = 56 }: { childre
   );
 }
 
-/** The page body over the stretched bottom background image. */
-export function BackgroundPage({ screen, children }: { screen: string; children: ReactNode }): ReactNode {
+/** The page body over the stretched bottom background image; `screen` names the page in its markup. */
+export function BackgroundPage({ screen, children }: { screen?: string; children: ReactNode }): ReactNode {
   return (
     <Box
       data-screen={screen}

@@ -21,6 +21,7 @@ import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/ScreenState';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { BackgroundPage } from './AccountsBar';
 import { SelectLanguage } from './SelectLanguage';
 import { amplitudeOptions, channelOptions, imageIntervalOptions, SettingsState, settingsTexts } from './SettingsState';
 import { VisualFlashRate } from './VisualFlashRate';
@@ -100,16 +101,7 @@ function Row({
 function SettingsHome(): ReactNode {
   const state = useSettings();
   return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        backgroundColor: '#fff',
-        backgroundImage: 'url(images/bottom_background.png)',
-        backgroundSize: '100% 100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <BackgroundPage>
       <CentredBar title={<Tr text={SelectLanguage.txtSettings} />} onBack={() => state.close()} />
       <Box component="nav" aria-label="Settings" sx={{ display: 'flex', flexDirection: 'column' }}>
         <Row index={0} label={SelectLanguage.txtVisualFlashRate} value={` (${state.flashRate} FPS)`} onTap={() => void state.openFlashRate()} />
@@ -122,7 +114,7 @@ function SettingsHome(): ReactNode {
         <Row index={2} label={SelectLanguage.txtDefaultAmplitudeIs} value={` (${state.amplitude})`} onTap={() => void state.showAmplitudeAlertDialog()} />
         <Row index={3} label={settingsTexts.channelSetup} value={` (${state.channel})`} onTap={() => void state.showChannelsAlertDialog()} />
       </Box>
-    </Box>
+    </BackgroundPage>
   );
 }
 

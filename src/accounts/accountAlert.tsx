@@ -1,33 +1,10 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import { AlertDialog } from '../ui/alertDialog';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { useRoute } from '../ui/NavigatorHost';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
 
 function AccountAlert({ title, text, button }: { title: string; text: string; button: string }): ReactNode {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={title} />
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line', color: 'text.primary' }}>
-          <Tr text={text} />
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.navigator?.removeRoute(route, true)}>
-          <Tr text={button} />
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return <AlertDialog title={title} text={text} button={button} />;
 }
 
 /**

@@ -11,6 +11,7 @@
 import type { ReactNode } from 'react';
 import type { FrameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
+import { framedRequestScreen } from '../frame/framedRequestScreen';
 import { PublicTreatmentModel } from '../models/PublicTreatmentModel';
 import { TreatmentDetailsData } from '../models/TreatmentData';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
@@ -180,14 +181,7 @@ export class GroupingListScreenState extends FramedScreenState {
 
   /** How this screen's requests reach the service and its alerts. */
   requestScreen(): RequestScreen {
-    return {
-      ports: { http: this.deps.platform.http, hostLookup: this.deps.platform.hostLookup },
-      prefs: this.frame.prefs,
-      navigator: this.frame.navigator,
-      loaderKey: this.loadingKey,
-      isOnScreen: () => this.mounted,
-      showAlert: (text) => this.showDialogBox(text),
-    };
+    return framedRequestScreen(this, this.deps, this.loadingKey);
   }
 
   override showDialogBox(message: string): void {

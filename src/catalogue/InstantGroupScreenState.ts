@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
+import { framedRequestScreen } from '../frame/framedRequestScreen';
 import { isJsonMap, parseJson, stringifyJson, type JsonValue } from '../models/json';
 import { InstantGroup, type InstantGroupItem } from '../models/InstantGroup';
 import { TreatmentGroup } from '../models/TreatmentGroup';
@@ -141,14 +142,7 @@ export class InstantGroupScreenState extends FramedScreenState {
   }
 
   private requestScreen(): RequestScreen {
-    return {
-      ports: { http: this.deps.platform.http, hostLookup: this.deps.platform.hostLookup },
-      prefs: this.frame.prefs,
-      navigator: this.frame.navigator,
-      loaderKey: this.loadingKey,
-      isOnScreen: () => this.mounted,
-      showAlert: (text) => this.showDialogBox(text),
-    };
+    return framedRequestScreen(this, this.deps, this.loadingKey);
   }
 
   /** Loads the groups: the cached list at once and then a silent refresh, or a foreground request. */

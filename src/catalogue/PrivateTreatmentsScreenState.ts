@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
+import { framedRequestScreen } from '../frame/framedRequestScreen';
 import { DependentData, DependentItem } from '../models/DependentData';
 import type { Platform } from '../platform/ports';
 import { catalogueForm, serviceRequest, serviceUrl, type RequestOutcome, type RequestScreen } from '../services/request';
@@ -131,14 +132,7 @@ export class PrivatePageState extends FramedScreenState {
   }
 
   private requestScreen(): RequestScreen {
-    return {
-      ports: { http: this.deps.platform.http, hostLookup: this.deps.platform.hostLookup },
-      prefs: this.frame.prefs,
-      navigator: this.frame.navigator,
-      loaderKey: this.loaderKey,
-      isOnScreen: () => this.mounted,
-      showAlert: (text) => this.showDialogBox(text),
-    };
+    return framedRequestScreen(this, this.deps, this.loaderKey);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
+import { framedRequestScreen } from '../frame/framedRequestScreen';
 import { QUICK_TREATMENT_BOX, QUICK_TREATMENT_KEY } from '../models/boxSetup';
 import { boxStore, type Box, type BoxStore } from '../models/boxStore';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
@@ -141,14 +142,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   }
 
   requestScreen(): RequestScreen {
-    return {
-      ports: { http: this.deps.platform.http, hostLookup: this.deps.platform.hostLookup },
-      prefs: this.frame.prefs,
-      navigator: this.frame.navigator,
-      loaderKey: this.loadingKey,
-      isOnScreen: () => this.mounted,
-      showAlert: (text) => this.showDialogBox(text),
-    };
+    return framedRequestScreen(this, this.deps, this.loadingKey);
   }
 
   /** Opens the catalogue's box (an open box comes back as it is), then loads the catalogue. */

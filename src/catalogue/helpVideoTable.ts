@@ -3,6 +3,7 @@
  * maker's download host (D) and training-video host (T). Paths are written as the addresses carry them.
  */
 import { settings } from '../config/settings';
+import { secureAddress } from '../frame/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 
 type Host = 'D' | 'T';
@@ -48,16 +49,6 @@ export const HUB_VIDEO_ROW_COUNT = ROWS.length;
 export interface ClipHosts {
   download: string;
   training: string;
-}
-
-/** The secure address of an already encoded path on a host (scheme, host and port of `host`). */
-function secureAddress(host: string, path: string): string {
-  const url = new URL(host);
-  url.protocol = 'https:';
-  url.pathname = path;
-  url.search = '';
-  url.hash = '';
-  return url.toString();
 }
 
 /** Appends the table's 31 rows to `rows`, each a new map with the five keys, in table order. */

@@ -4,6 +4,7 @@
  * requests (push token, latest messages). None of them shows anything or logs a token or a message text.
  */
 import { settings } from '../config/settings';
+import { secureAddress } from '../frame/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { isJsonMap, type JsonValue } from '../models/json';
 import { LastNotificationData } from '../models/LastNotificationData';
@@ -46,16 +47,6 @@ const troubleshootingClips: ReadonlyArray<readonly [title: string, path: string,
   ['Send Log File', '/download/SLvideos/Send%20Log%20File.3gp', 'send_log_file', '21'],
   ['Connection error', '/download/SLvideos/Connection%20error.3gp', 'connection_error', '22'],
 ];
-
-/** The secure address of a path (already percent-encoded) on a host. */
-function secureAddress(host: string, path: string): string {
-  const url = new URL(host);
-  url.protocol = 'https:';
-  url.pathname = path;
-  url.search = '';
-  url.hash = '';
-  return url.toString();
-}
 
 /** The home screen's three troubleshooting rows, on the maker's download host. */
 export function homeHelpVideos(downloadHost: string = settings().downloadHost): HelpVideoEntry[] {

@@ -1,35 +1,12 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 // The texts through their base class: the language screen's module reaches screens that extend this frame.
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { AlertDialog } from '../ui/alertDialog';
 import type { Navigator } from '../ui/navigator';
-import { useRoute } from '../ui/NavigatorHost';
 import { showDialog } from '../ui/dialogs';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
 
 function AlertBox({ message }: { message: string }): ReactNode {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={SelectLanguage.txtAlert} />
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line', color: 'text.primary' }}>
-          <Tr text={message} />
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.navigator?.removeRoute(route)}>
-          <Tr text={SelectLanguage.txtClose} />
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return <AlertDialog title={SelectLanguage.txtAlert} text={message} button={SelectLanguage.txtClose} />;
 }
 
 /**

@@ -3,12 +3,17 @@ import { settings } from '../config/settings';
 /** Folder of the pages' help clips on the service's host. */
 export const helpClipFolder = '/slapp/bf/';
 
-/** The secure address of a page's help clip: the service's host, "/slapp/bf/" and the clip file. */
-export function helpClipUrl(file: string): string {
-  const url = new URL(settings().serviceBaseUrl);
+/** The secure address of an already percent-encoded path on a host (scheme, host and port of `host`). */
+export function secureAddress(host: string, path: string): string {
+  const url = new URL(host);
   url.protocol = 'https:';
-  url.pathname = helpClipFolder + encodeURIComponent(file);
+  url.pathname = path;
   url.search = '';
   url.hash = '';
   return url.toString();
+}
+
+/** The secure address of a page's help clip: the service's host, "/slapp/bf/" and the clip file. */
+export function helpClipUrl(file: string): string {
+  return secureAddress(settings().serviceBaseUrl, helpClipFolder + encodeURIComponent(file));
 }

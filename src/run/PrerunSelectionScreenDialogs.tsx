@@ -10,18 +10,12 @@ import { UiTexts } from '../utils/translator/UiTexts';
 import type { TreatmentData } from '../models/TreatmentData';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { useRoute } from '../ui/NavigatorHost';
+import { useCloseDialog } from '../ui/NavigatorHost';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { REVIEW_PROMPT_TITLE, showRatingDialog } from '../utils/RatingDialog';
 import { showAudioListDialog, showAudioSideDialog, showDownloadDialog } from './backgroundAudioDialogs';
 import { showInstantGroupNameDialog } from './instantGroupDialog';
 import { decodedString, type CatalogueChoice, type PrerunDialogs } from './PrerunSelectionScreenState';
-
-/** Closes the dialog this element is drawn in, with a result. */
-export function useCloseDialog<T>(): (result?: T) => void {
-  const route = useRoute();
-  return (result) => void route.navigator?.removeRoute(route, result);
-}
 
 function PreviewDialog({ treatments }: { treatments: readonly TreatmentData[] }): ReactNode {
   const close = useCloseDialog();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
+import { framedRequestScreen } from '../frame/framedRequestScreen';
 import type { UserAudioList } from '../models/MediaModels';
 import type { TreatmentData } from '../models/TreatmentData';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
@@ -152,14 +153,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
 
   /** How this page's requests reach the service and its alerts. */
   requestScreen(): RequestScreen {
-    return {
-      ports: { http: this.deps.platform.http, hostLookup: this.deps.platform.hostLookup },
-      prefs: this.frame.prefs,
-      navigator: this.frame.navigator,
-      loaderKey: this.loadingKey,
-      isOnScreen: () => this.mounted,
-      showAlert: (text) => this.showDialogBox(text),
-    };
+    return framedRequestScreen(this, this.deps, this.loadingKey);
   }
 
   override initState(): void {

@@ -12,17 +12,12 @@ import { UiTexts } from '../utils/translator/UiTexts';
 import type { UserAudioList } from '../models/MediaModels';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { useRoute } from '../ui/NavigatorHost';
+import { useCloseDialog } from '../ui/NavigatorHost';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import type { AudioSide } from './PrerunSelectionScreenState';
 
-function useClose<T>(): (result?: T) => void {
-  const route = useRoute();
-  return (result) => void route.navigator?.removeRoute(route, result);
-}
-
 function AudioSideDialog(): ReactNode {
-  const close = useClose<AudioSide>();
+  const close = useCloseDialog<AudioSide>();
   const entries: Array<[AudioSide, string]> = [
     ['public', UiTexts.txtPublicAudios],
     ['private', UiTexts.txtPrivateAudios],
@@ -44,7 +39,7 @@ function AudioSideDialog(): ReactNode {
 }
 
 function AudioListDialog({ lists }: { lists: readonly UserAudioList[] }): ReactNode {
-  const close = useClose<UserAudioList>();
+  const close = useCloseDialog<UserAudioList>();
   return (
     <>
       <DialogTitle>

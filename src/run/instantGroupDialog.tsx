@@ -7,16 +7,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { useRoute } from '../ui/NavigatorHost';
+import { useCloseDialog } from '../ui/NavigatorHost';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 
 function InstantGroupNameDialog(): ReactNode {
-  const route = useRoute();
+  const close = useCloseDialog<string>();
   const [name, setName] = useState('');
   const field = useRef<HTMLInputElement>(null);
   // The dialog's one field takes the focus as it opens.
   useEffect(() => field.current?.focus(), []);
-  const close = (result?: string) => void route.navigator?.removeRoute(route, result);
   return (
     <form
       onSubmit={(e) => {

@@ -1,7 +1,3 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,6 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { NewPlayer } from '../guidance/NewPlayer';
+import { AlertDialog } from '../ui/alertDialog';
 import { pageRoute, showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
@@ -20,29 +17,7 @@ export const KEEP_CONNECTED_DIALOG = 'run:keepConnected';
 export const AMPLITUDE_DIALOG = 'run:amplitude';
 
 function KeepConnectedDialog({ onOk }: { onOk: () => void }): ReactNode {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={SelectLanguage.txtAlert} />
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line', color: 'text.primary' }}>
-          <Tr text={SelectLanguage.txtNoteKeepSLConnected} />
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            route.navigator?.removeRoute(route);
-            onOk();
-          }}
-        >
-          <Tr text={SelectLanguage.txtOk} />
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return <AlertDialog title={SelectLanguage.txtAlert} text={SelectLanguage.txtNoteKeepSLConnected} button={SelectLanguage.txtOk} onButton={onOk} />;
 }
 
 /** The keep-connected alert over the page; OK closes it and calls `onOk`, a tap outside only closes it. */

@@ -1,32 +1,11 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
+import { AlertDialog } from '../ui/alertDialog';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 
 function RequestAlert({ message }: { message: string }): ReactNode {
-  const nav = useNavigator();
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={UiTexts.txtAlert} />
-      </DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line' }}>
-        <Tr text={message} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.removeRoute(route)}>
-          <Tr text={UiTexts.txtClose} />
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return <AlertDialog title={UiTexts.txtAlert} text={message} button={UiTexts.txtClose} />;
 }
 
 /**

@@ -19,6 +19,12 @@ export function useRoute(): AppRoute {
   return route;
 }
 
+/** Closes the dialog (or page) this element is drawn in, with a result. */
+export function useCloseDialog<T>(): (result?: T) => void {
+  const route = useRoute();
+  return (result) => void route.navigator?.removeRoute(route, result);
+}
+
 /** Draws a navigator's stack: every page stays mounted; pages under an opaque page are hidden; popups are dialogs. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);

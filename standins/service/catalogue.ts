@@ -1,7 +1,7 @@
 // The stand-in's treatment catalogue: the seeded treatments plus generated ones, in the service's JSON
 // shape. The generator is deterministic (a fixed-seed random source), so every run gets the same
 // catalogue; benchmarks use it for catalogues of any size (10,000 treatments, say).
-import { encodeBase64, programMinutes, type TreatmentData } from './seed';
+import { encodeBase64, generator, pick, programMinutes, type TreatmentData } from './seed';
 
 /** Treatments the stand-in's catalogue holds beyond the seeded ones. */
 export const EXTRA_CATALOGUE_SIZE = 254;
@@ -33,22 +33,6 @@ const SOURCES = ['Brightfield Lab', 'Sorensen Institute', 'Hallam Clinic', 'Vire
 const FREQUENCIES = [174, 285, 396, 417, 432, 528, 639, 727, 741, 787, 802, 852, 880, 963, 1550, 2720, 5000, 10000];
 const SECONDS = [60, 120, 180, 240, 300, 360];
 
-/** Small fixed-seed random source (mulberry32). */
-function randomSource(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function pick<T>(list: readonly T[], random: () => number): T {
-  return list[Math.floor(random() * list.length)]!;
-}
-
 export interface GenerateOptions {
   /** Id of the first treatment. */
   firstId?: number;
@@ -57,7 +41,7 @@ export interface GenerateOptions {
 
 /** `count` generated treatments with ids from `firstId` on, names mixed in case and order. */
 export function generateTreatments(count: number, options: GenerateOptions = {}): TreatmentData[] {
-  const random = randomSource(options.seed ?? 20260301);
+  const random = generator(options.seed ?? 20260301);
   const firstId = options.firstId ?? GENERATED_FIRST_ID;
   const out: TreatmentData[] = [];
   for (let i = 0; i < count; i++) {

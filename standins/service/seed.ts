@@ -228,8 +228,8 @@ const TREATMENT_ROWS: TreatmentRow[] = [
 const FREQUENCY_POOL = [174, 285, 396, 417, 432, 528, 639, 727, 741, 787, 802, 852, 880, 963, 1550, 2720, 5000, 10000];
 const STEP_SECONDS = [120, 180, 240, 300, 360, 420, 600];
 
-/** Small fixed-seed generator (mulberry32). */
-function generator(seed: number): () => number {
+/** Small fixed-seed generator (mulberry32): the same seed gives the same sequence. */
+export function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -240,7 +240,8 @@ function generator(seed: number): () => number {
   };
 }
 
-function pick<T>(list: readonly T[], random: () => number): T {
+/** One entry of a non-empty list, drawn with `random`. */
+export function pick<T>(list: readonly T[], random: () => number): T {
   const item = list[Math.floor(random() * list.length)];
   if (item === undefined) throw new Error('pick from an empty list');
   return item;
