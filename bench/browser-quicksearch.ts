@@ -17,6 +17,8 @@ const outDir = join(root, '.e2e-artifacts', 'bench-quicksearch');
 const ORIGIN = 'http://bench.local';
 
 async function buildEntry(): Promise<void> {
+  // An earlier build in this process may have left another mode in the environment; JSX follows it.
+  process.env.NODE_ENV = 'production';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
