@@ -20,44 +20,54 @@ function Texts({ translate, texts, children }: { translate: boolean; texts: stri
 
 function GroupingCard({ state, group }: { state: GroupingListScreenState; group: TreatmentGroup }): ReactNode {
   const { translateTexts, intentLabel } = state.options;
+  const translateName = state.options.translateGroupName ?? translateTexts;
+  const translateIntent = state.options.translateIntent === 'whenFiltered' ? state.searchText !== '' : translateTexts;
   const name = group.name ?? '';
   const intent = group.intentByUser ?? '';
   const downloaded = state.isDownloaded(group.tGroupIds);
   return (
     <Card component="li" elevation={2} data-grouping-id={String(group.ID)} sx={{ listStyle: 'none', mx: 1.5, my: 1, p: 1.5 }}>
-      <Texts translate={translateTexts} texts={[name, intent, UiTexts.txtTimeColon, UiTexts.txtMin, UiTexts.txtDownload]}>
-        {([shownName = '', shownIntent = '', timeColon = '', minutes = '', downloadWord = '']) => (
-          <>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', color: '#000' }}>
-              {shownName}
-            </Typography>
-            <Typography sx={{ color: '#000' }}>{intentLabel === null ? shownIntent : `${intentLabel}${shownIntent}`}</Typography>
-            <Divider sx={{ my: 1, borderColor: '#000' }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Checkbox
-                checked={group.selected}
-                onChange={(e) => state.onTick(group, e.target.checked)}
-                slotProps={{ input: { 'aria-label': shownName } }}
-                sx={{ p: 0.5, '&.Mui-checked': { color: '#000' } }}
-              />
-              <Typography sx={{ flex: 1, color: '#000' }}>{`${timeColon}${group.runTime ?? ''} ${minutes}`}</Typography>
-              {downloaded ? (
-                <Box component="span" aria-hidden sx={{ whiteSpace: 'pre' }}>
-                  {'       '}
-                </Box>
-              ) : (
-                <Button
-                  variant="contained"
-                  disableElevation
-                  onClick={() => void state.download(group)}
-                  aria-label={`${downloadWord} ${shownName}`}
-                  sx={{ height: 35, bgcolor: '#000', color: '#fff', fontWeight: 'bold', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}
-                >
-                  {downloadWord}
-                </Button>
-              )}
-            </Box>
-          </>
+      <Texts translate={translateName} texts={[name]}>
+        {([shownName = '']) => (
+          <Texts translate={translateIntent} texts={[intent]}>
+            {([shownIntent = '']) => (
+              <Texts translate={translateTexts} texts={[UiTexts.txtTimeColon, UiTexts.txtMin, UiTexts.txtDownload]}>
+                {([timeColon = '', minutes = '', downloadWord = '']) => (
+                  <>
+                    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', color: '#000' }}>
+                      {shownName}
+                    </Typography>
+                    <Typography sx={{ color: '#000' }}>{intentLabel === null ? shownIntent : `${intentLabel}${shownIntent}`}</Typography>
+                    <Divider sx={{ my: 1, borderColor: '#000' }} />
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                      <Checkbox
+                        checked={group.selected}
+                        onChange={(e) => state.onTick(group, e.target.checked)}
+                        slotProps={{ input: { 'aria-label': shownName } }}
+                        sx={{ p: 0.5, '&.Mui-checked': { color: '#000' } }}
+                      />
+                      <Typography sx={{ flex: 1, color: '#000' }}>{`${timeColon}${group.runTime ?? ''} ${minutes}`}</Typography>
+                      {downloaded ? (
+                        <Box component="span" aria-hidden sx={{ whiteSpace: 'pre' }}>
+                          {'       '}
+                        </Box>
+                      ) : (
+                        <Button
+                          variant="contained"
+                          disableElevation
+                          onClick={() => void state.download(group)}
+                          aria-label={`${downloadWord} ${shownName}`}
+                          sx={{ height: 35, bgcolor: '#000', color: '#fff', fontWeight: 'bold', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}
+                        >
+                          {downloadWord}
+                        </Button>
+                      )}
+                    </Box>
+                  </>
+                )}
+              </Texts>
+            )}
+          </Texts>
         )}
       </Texts>
     </Card>

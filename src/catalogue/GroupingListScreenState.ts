@@ -66,6 +66,10 @@ export interface GroupingListOptions {
   loadingOnUnreadableListCache: boolean;
   /** Card texts, alerts and the snack bar go through the UI-text translation. */
   translateTexts: boolean;
+  /** A card's grouping name through the translation (default: as `translateTexts`). */
+  translateGroupName?: boolean;
+  /** A card's intent through the translation: with the other texts (default), or only while a search filters the list. */
+  translateIntent?: 'withTexts' | 'whenFiltered';
   /** A search that matches nothing shows an empty list (otherwise the whole list shows). */
   emptyWhenNoMatch: boolean;
   /**

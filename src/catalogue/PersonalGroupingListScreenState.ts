@@ -33,6 +33,8 @@ export function personalGroupingOptions(userId: () => number | null): GroupingLi
     detailsAlerts: standardDetailsAlerts,
     loadingOnUnreadableListCache: false,
     translateTexts: false,
+    translateGroupName: true,
+    translateIntent: 'whenFiltered',
     emptyWhenNoMatch: true,
     translateQuery: false,
     intentLabel: UiTexts.txtIntentColon,

@@ -5,6 +5,7 @@ import { overrideSettings } from '../config/settings';
 import { SingleTone } from '../singleton';
 import { accountsKit, pushPage, renderKit, reply } from '../test/accountsKit';
 import { InstantGroupScreen } from './InstantGroupScreen';
+import { PersonalGroupingListScreen } from './PersonalGroupingListScreen';
 import { PrivateTreatmentsScreen } from './PrivateTreatmentsScreen';
 import { PrivatePageState } from './PrivateTreatmentsScreenState';
 
@@ -96,5 +97,24 @@ describe('instant groups page', () => {
     await open(() => <InstantGroupScreen />);
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('Select at-least one treatment')).toBeInTheDocument();
+  });
+});
+
+describe('personal groupings page', () => {
+  it('translates the names; the intent only while a search filters the list', async () => {
+    overrideSettings({ serviceBaseUrl: 'https://svc.test', probeHosts: ['probe.test', 'probe2.test'] });
+    SingleTone.instance.dependentId = '101';
+    const kit = await accountsKit({ stored: { MyLang: true, userName: 'demo', userId: 42, appLanguage_: 'de' }, target: 'de' });
+    const groupings = { status: true, status_message: 'ok', data: [{ ID: 7, name: 'Calm evening', intent_by_user: 'Rest well', t_group_ids: '1001', run_time: '5' }] };
+    kit.answer((req) => (req.form?.some(([k, v]) => k === 'request' && v === 'all_private_grps_dep_id') ? reply(200, groupings) : reply(404, '')));
+    await renderKit(kit);
+    await pushPage(kit, () => <PersonalGroupingListScreen />);
+    for (let i = 0; i < 10; i++) await kit.settle(100);
+    expect(await screen.findByText('de:Calm evening')).toBeInTheDocument();
+    expect(screen.getByText('Intent : Rest well')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), 'calm');
+    for (let i = 0; i < 10; i++) await kit.settle(100);
+    expect(await screen.findByText('Intent : de:Rest well')).toBeInTheDocument();
   });
 });
