@@ -1,61 +1,25 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, control, openPhone, stack, type Session } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, resetService, stack } from './harness';
+import { openTreatmentsHub, runHandOver as handOver, SIGNED_IN, startWith, WAIT, usePhone } from './steps';
 
-let s: Session;
-const WAIT = { timeout: 15_000 };
+const s = usePhone();
 const LATEST_MESSAGE_PATH = '/panel/api/v1/getlatestnotification';
 
-type Tagged = { t: 'i' | 'b' | 's'; v: unknown };
-type Hooks = { runHandOver(): { selection: number[]; runOrigin: number } };
-
-/** A signed-in user who has seen the first-run hint and had the review prompt. */
-const signedIn: Record<string, Tagged> = {
-  MyLang: { t: 'b', v: true },
-  isLogin: { t: 'b', v: true },
-  userId: { t: 'i', v: 42 },
-  userName: { t: 's', v: 'demo' },
-  isVideoToolTips: { t: 'b', v: true },
-  InappReview: { t: 'i', v: 1 },
-  InappReviewDone: { t: 'b', v: true },
-};
-
-beforeAll(async () => {
-  s = await openPhone();
-});
-
-afterAll(async () => {
-  await s?.close();
-});
-
 beforeEach(async () => {
-  await control('reset', {});
+  await resetService();
   // No latest message, so the home screen opens without a dialog.
   await control('fault', { path: LATEST_MESSAGE_PATH, kind: 'statusFalse', times: 5 });
 });
 
 /** Starts the app signed in with empty stores, and opens the treatments hub from the home screen's tile. */
 async function openHub(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}/`);
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`bf:${k}`, JSON.stringify(v));
-  }, signedIn);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const r = indexedDB.deleteDatabase('brightfield-files');
-        r.onsuccess = r.onerror = r.onblocked = () => resolve();
-      }),
-  );
-  await page.reload();
+  await startWith(page, SIGNED_IN, { clearFiles: true });
   await page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
-  await page.locator('[data-tile="treatments"]').click();
-  await page.locator('[data-screen="TreatmentsScreen"]').waitFor(WAIT);
+  await openTreatmentsHub(page);
 }
 
 const rowTexts = (page: Page) => page.getByRole('list', { name: 'Run order' }).getByRole('listitem').allTextContents();
-const handOver = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.runHandOver());
 
 describe('catalogue screens against the stand-in', () => {
   it('hub → public treatments → two groupings ticked → Continue → the pre-run list holds both', async () => {

@@ -1,56 +1,39 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, openPhone, stack, type Session } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, stack } from './harness';
+import { bool, hook, hooksReady, int, pickFromMenu as pick, startWith, str, stored, WAIT, usePhone } from './steps';
 
-let s: Session;
+const s = usePhone();
 
 beforeAll(async () => {
-  s = await openPhone();
   await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
 });
 
-afterAll(async () => {
-  await s?.close();
-});
-
-type Hooks = { openFrameTestCarrier(): void; env: { rootNavigator: { pop(): boolean } } };
-
 /** Starts the app as a signed-in user and opens the frame's test screen over the home screen. */
 async function startOnCarrier(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
-    put('MyLang', 'b', true);
-    put('isLogin', 'b', true);
-    put('userName', 's', 'Ada');
-    put('userId', 'i', 5);
-    put('dependentsFrom', 's', '[{"id":"3"}]');
+  await startWith(page, {
+    MyLang: bool(true),
+    isLogin: bool(true),
+    userName: str('Ada'),
+    userId: int(5),
+    dependentsFrom: str('[{"id":"3"}]'),
     // The help-video hint has been seen already.
-    put('isVideoToolTips', 'b', true);
+    isVideoToolTips: bool(true),
   });
-  await page.reload();
-  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 10_000 });
-  await page.waitForFunction(() => 'openFrameTestCarrier' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
+  await page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
+  await hooksReady(page);
   await openCarrier(page);
 }
 
 async function openCarrier(page: Page): Promise<void> {
   const before = (await stack(page)).length;
-  await page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.openFrameTestCarrier());
+  await hook(page, 'openFrameTestCarrier');
   await expect.poll(async () => (await stack(page)).length).toBe(before + 1);
   await page.locator('[data-screen="FrameTestCarrier"]').last().waitFor();
 }
 
 async function popRoot(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.env.rootNavigator.pop());
-}
-
-async function pick(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const menu = page.getByRole('dialog', { name: 'Navigation menu' });
-  await menu.getByRole('button', { name: entry, exact: true }).click();
-  await menu.waitFor({ state: 'hidden' });
+  await page.evaluate(() => (window as unknown as { __brightfield: { env: { rootNavigator: { pop(): boolean } } } }).__brightfield.env.rootNavigator.pop());
 }
 
 async function highlighted(page: Page): Promise<string> {
@@ -60,13 +43,6 @@ async function highlighted(page: Page): Promise<string> {
   await page.keyboard.press('Escape');
   await menu.waitFor({ state: 'hidden' });
   return text;
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`bf:${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
 }
 
 describe('the shared screen frame in Chromium', () => {

@@ -1,8 +1,8 @@
-import { APP_PORT, buildApp, DIST, e2eBuildEnv, serveApp, startService, type Served } from './harness';
+import { APP_PORT, buildUnlessSkipped, DIST, e2eBuildEnv, serveApp, startService, type Served } from './harness';
 
 /** Builds the e2e app once, starts the stand-in service and serves the app for every e2e spec. */
 export default async function setup(): Promise<() => Promise<void>> {
-  if (process.env.BF_E2E_SKIP_BUILD !== '1') buildApp(DIST, e2eBuildEnv());
+  buildUnlessSkipped(DIST, e2eBuildEnv());
   const running: Served[] = [];
   const stopAll = async () => {
     for (const s of running.reverse()) await s.stop();

@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -28,6 +29,12 @@ export function buildApp(outDir: string, env: Record<string, string>): void {
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error('e2e build failed');
+}
+
+/** Builds the app unless BF_E2E_SKIP_BUILD=1 asks to reuse an earlier build that is there. */
+export function buildUnlessSkipped(outDir: string, env: Record<string, string>): void {
+  if (process.env.BF_E2E_SKIP_BUILD === '1' && existsSync(outDir)) return;
+  buildApp(outDir, env);
 }
 
 export interface Served {
@@ -83,11 +90,17 @@ export async function startService(): Promise<Served> {
   return served(proc);
 }
 
-/** Talks to the stand-in's control endpoints. */
+/** Talks to the stand-in's control endpoints: a GET without a body, a POST with one. A refusal throws. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
   const r = await fetch(`${SERVICE_URL}/__standin/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const text = await r.text();
+  if (!r.ok) throw new Error(`stand-in control ${path} answered ${r.status}: ${text}`);
   return text ? JSON.parse(text) : null;
+}
+
+/** The stand-in back to its seed: request log, faults and push queue cleared, remote database restored. */
+export async function resetService(): Promise<void> {
+  await control('reset', {});
 }
 
 export interface Session {

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, control, openPhone, stack, type Session } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { control, stack } from './harness';
+import { BROWSER_RUN_LOG, requestsTo, SIGNED_IN, startWith, str, stored, WAIT, type Stored, usePhone } from './steps';
 
-let s: Session;
-const WAIT = { timeout: 15_000 };
+const s = usePhone({ resetService: true });
 const STORE = 'https://play.google.com/store/apps/details?id=com.brightfield.app';
 
 beforeAll(async () => {
-  s = await openPhone();
   // The store page never leaves the machine: the browser answers it itself.
   await s.context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
 });
-
-afterAll(async () => {
-  await s?.close();
-});
-
-beforeEach(async () => {
-  await control('reset', {});
-});
-
-type Tagged = { t: 'i' | 'b' | 's'; v: unknown };
 
 const pendingLog = {
   id: 'local-e2e-1',
@@ -33,47 +22,15 @@ const pendingLog = {
   date: '14-Jan-2026',
   duration_run: '00:04:00',
   is_completed: 'No',
-  app_version: 'version: 1.0.0 & build: 1',
-  loop_count: '0',
-  mobile_model: 'Web',
-  android_version: 'Web',
-  is_loop_on: 'No',
-  action_performed: 'Just started',
+  ...BROWSER_RUN_LOG,
 };
 
 /** A signed-in user who has seen the first-run hint and had the review prompt, with one run log waiting. */
-const signedIn: Record<string, Tagged> = {
-  MyLang: { t: 'b', v: true },
-  isLogin: { t: 'b', v: true },
-  userId: { t: 'i', v: 42 },
-  userName: { t: 's', v: 'demo' },
-  isVideoToolTips: { t: 'b', v: true },
-  InappReview: { t: 'i', v: 1 },
-  InappReviewDone: { t: 'b', v: true },
-  saveLog: { t: 's', v: JSON.stringify([pendingLog]) },
-};
+const signedIn: Stored = { ...SIGNED_IN, saveLog: str(JSON.stringify([pendingLog])) };
 
-async function openWith(stored: Record<string, Tagged>): Promise<void> {
-  await s.page.goto(`${APP_URL}/`);
-  await s.page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`bf:${k}`, JSON.stringify(v));
-  }, stored);
-  await s.page.reload();
+async function openWith(entries: Stored): Promise<void> {
+  await startWith(s.page, entries);
   await s.page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
-}
-
-type Recorded = Array<{ fields: Array<[string, string]> }>;
-
-async function requestsTo(path: string): Promise<Recorded> {
-  return (await control(`requests?path=${encodeURIComponent(path)}`)) as Recorded;
-}
-
-function storedText(key: string): Promise<string | null> {
-  return s.page.evaluate((k) => {
-    const raw = localStorage.getItem(`bf:${k}`);
-    return raw === null ? null : ((JSON.parse(raw) as { v: string }).v ?? null);
-  }, key);
 }
 
 describe('home screen against the stand-in', () => {
@@ -85,15 +42,17 @@ describe('home screen against the stand-in', () => {
     const message = s.page.getByRole('dialog', { name: 'Welcome to Brightfield' });
     await message.waitFor(WAIT);
     await message.getByText('New public groupings are available in the treatments hub.').waitFor();
-    await expect.poll(async () => (await requestsTo('/healthapi/index.php/userapi/updatefcmtoken')).map((r) => r.fields.slice(0, 2)), WAIT).toEqual([
-      [
-        ['user_id', '42'],
-        ['fcmtoken', 'standin-push-token-0001'],
-      ],
-    ]);
+    await expect
+      .poll(async () => (await requestsTo('/healthapi/index.php/userapi/updatefcmtoken')).map((r) => r.fields.slice(0, 2)), WAIT)
+      .toEqual([
+        [
+          ['user_id', '42'],
+          ['fcmtoken', 'standin-push-token-0001'],
+        ],
+      ]);
     await expect.poll(async () => (await requestsTo('/healthapi/index.php/treatmentapi/create')).length, WAIT).toBe(1);
-    await expect.poll(() => storedText('saveLog'), WAIT).toBe('[]');
-    await expect.poll(() => storedText('FCM_TOKEN'), WAIT).toBe('standin-push-token-0001');
+    await expect.poll(() => stored(s.page, 'saveLog'), WAIT).toBe('[]');
+    await expect.poll(() => stored(s.page, 'FCM_TOKEN'), WAIT).toBe('standin-push-token-0001');
     // The installed build equals the stand-in's minimum: no update dialog.
     expect(await s.page.getByRole('dialog', { name: 'App Update Available' }).count()).toBe(0);
     await message.getByRole('button', { name: 'Got It' }).click();

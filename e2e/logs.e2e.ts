@@ -1,82 +1,68 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, control, openPhone, type Session } from './harness';
+import { describe, expect, it } from 'vitest';
+import { RUN_LOG_CREATE_PATH } from '../standins/service/routes/runlog';
+import type { RecordedMail } from '../src/dev/logsE2eHooks';
+import { control, resetService, stack } from './harness';
+import {
+  connectAndContinue,
+  hook,
+  keepConnectedNote,
+  openTreatmentsHub,
+  pickFromMenu,
+  requestsTo,
+  runOnceAndContinue,
+  screenIs,
+  SIGNED_IN,
+  startWith,
+  WAIT,
+  usePhone,
+} from './steps';
 
-let s: Session;
-const WAIT = { timeout: 15_000 };
-const UPLOAD_PATH = '/healthapi/index.php/treatmentapi/create';
+const s = usePhone();
 const LOG_TEXT_PATH = '/api_ci/index.php/Api_controller/treatment_log';
+/** The public grouping the run is made of. */
+const GROUPING = 'Back and Posture';
 
-interface RecordedMail {
-  draft: { to: string[]; cc: string[]; bcc: string[]; subject: string; body: string; isHtml: boolean; attachments: Array<{ path: string; name: string }> };
-  attachments: Record<string, string>;
-  outcome?: string;
-  error?: string;
-}
-
-type Hooks = { openTreatmentLogs(): void; recordedMails(): RecordedMail[] };
-
-const recordedMails = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.recordedMails());
-const requestsTo = async (path: string) =>
-  (await control(`requests?path=${encodeURIComponent(path)}`)) as Array<{ query: Record<string, string>; fields: Array<[string, string]> }>;
-
-beforeAll(async () => {
-  s = await openPhone();
-});
-
-afterAll(async () => {
-  await s?.close();
-});
-
-async function signedInWithRunEntry(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}/?runPage=1`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
-    put('MyLang', 'b', true);
-    put('appLanguage_', 's', 'en');
-    put('isLogin', 'b', true);
-    put('userName', 's', 'demo');
-    put('userId', 'i', 42);
-    put('isVideoToolTips', 'b', true);
-    put('InappReview', 'i', 1);
-    put('InappReviewDone', 'b', true);
-    await new Promise<void>((resolve) => {
-      const r = indexedDB.deleteDatabase('brightfield-files');
-      r.onsuccess = r.onerror = r.onblocked = () => resolve();
-    });
-  });
-  await page.reload();
-}
+const recordedMails = (page: Page) => hook<RecordedMail[]>(page, 'recordedMails');
 
 describe('run logs, from a run on the unit to the mail', () => {
   it('a run on the simulated unit shows up in the list, and its log goes out as a file, first to the report address, then again', async () => {
     const { page } = s;
-    await control('reset');
+    await resetService();
     // No latest message over the home screen this time.
     await control('fault', { path: '/panel/api/v1/getlatestnotification', kind: 'statusFalse', times: 5 });
-    await signedInWithRunEntry(page);
+    await startWith(page, SIGNED_IN, { clearFiles: true });
+    await screenIs(page, 'HomeScreen');
 
-    // A short run on the simulated unit (the development entry stands in for the catalogue and the device
-    // search); leaving the run page uploads its log to the stand-in.
-    await page.getByRole('button', { name: 'Choose unit and run' }).click(WAIT);
-    await page.getByRole('heading', { name: 'Running treatment' }).waitFor(WAIT);
+    // A grouping from the public catalogue, run once on the simulated unit from the pre-run page through
+    // the device search; leaving the run page uploads its log to the stand-in.
+    await openTreatmentsHub(page);
+    await page.getByRole('button', { name: 'Public Grouping' }).click();
+    const card = page.getByRole('list', { name: 'Groupings' }).getByRole('listitem').filter({ hasText: GROUPING });
+    await card.getByRole('checkbox').check(WAIT);
+    await expect.poll(() => card.getByRole('button', { name: /^Download/ }).count(), WAIT).toBe(0);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await screenIs(page, 'PrerunSelectionScreen');
+    await runOnceAndContinue(page);
+    await connectAndContinue(page);
     // The run page's dark-mode note: OK enters dark mode, which is left again at once.
-    const note = page.getByRole('dialog').filter({ hasText: 'dark mode' });
-    await note.getByRole('button', { name: 'OK' }).click(WAIT);
+    await keepConnectedNote(page).getByRole('button', { name: 'OK' }).click(WAIT);
     await page.getByRole('button', { name: 'Exit Dark Mode' }).click(WAIT);
     await page.waitForTimeout(2_000);
     await page.locator('[data-screen="TestingNewSolandraDevice"]').getByRole('button', { name: 'Back' }).click();
-    await expect.poll(async () => (await requestsTo(UPLOAD_PATH)).length, WAIT).toBe(1);
-    const [upload] = await requestsTo(UPLOAD_PATH);
+    await expect.poll(async () => (await stack(page)).at(-1), WAIT).toBe('PrerunSelectionScreen');
+    await expect.poll(async () => (await requestsTo(RUN_LOG_CREATE_PATH)).length, WAIT).toBe(1);
+    const [upload] = await requestsTo(RUN_LOG_CREATE_PATH);
     const logStream = upload!.fields.find(([k]) => k === 'log_stream')![1];
     expect(logStream).toContain('Sending f');
 
-    // The logs page lists the run; Send Log fetches its text, saves the file and hands it to the composer.
-    await page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.openTreatmentLogs());
-    const row = page.locator('[data-log-id]').filter({ hasText: 'Demo' }).first();
-    await row.waitFor(WAIT);
+    // The logs page (the pre-run page's side menu) lists the run first; Send Log fetches its text, saves
+    // the file and hands it to the composer.
+    await pickFromMenu(page, 'Instructions Logs');
+    await screenIs(page, 'TreatmentLogs');
+    const row = page.locator('[data-screen="TreatmentLogs"] [data-log-id]').first();
+    await row.filter({ hasText: GROUPING }).waitFor(WAIT);
     const id = await row.getAttribute('data-log-id');
     expect(id).toMatch(/^\d+$/);
     await expect.poll(() => row.textContent()).toContain('Duration ran:');
@@ -84,12 +70,12 @@ describe('run logs, from a run on the unit to the mail', () => {
     const download = page.waitForEvent('download', WAIT);
     await row.getByRole('button', { name: 'Send Log' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('Demo.txt');
+    expect(file.suggestedFilename()).toBe(`${GROUPING}.txt`);
     expect(await readFile((await file.path())!, 'utf8')).toBe(logStream);
     await expect.poll(async () => (await recordedMails(page)).length, WAIT).toBe(1);
     const [first] = await recordedMails(page);
     expect(first).toMatchObject({ outcome: 'downloaded', draft: { to: ['logs@example.com'], cc: [], bcc: [], subject: 'Log file', isHtml: true } });
-    expect(first!.draft.body).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4}-\d\d:\d\d (AM|PM), Demo\n$/);
+    expect(first!.draft.body).toMatch(new RegExp(`^\\d\\d-[A-Z][a-z]{2}-\\d{4}-\\d\\d:\\d\\d (AM|PM), ${GROUPING}\\n$`));
     expect(Object.values(first!.attachments)).toEqual([logStream]);
     expect((await requestsTo(LOG_TEXT_PATH)).map((r) => r.query.id)).toEqual([id]);
 

@@ -1,95 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, control, openPhone, stack, type Session } from './harness';
+import { describe, expect, it } from 'vitest';
+import { control, stack } from './harness';
+import { groupJson, hook, openPrerun, runHandOver as handOver, treatmentJson, WAIT, usePhone } from './steps';
 
-let s: Session;
-const WAIT = { timeout: 10_000 };
+const s = usePhone({ resetService: true });
 const SAVE_PATH = '/api_ci/index.php/Api_controller/createinstentgroup';
 
-type Hooks = {
-  openPrerun(groups: unknown[]): void;
-  runHandOver(): { selection: number[]; audioFiles: string[]; runOrigin: number; runMode: number; resumeRun: boolean; loopEnabled: boolean };
-  audioFilesOnPhone(): Promise<string[]>;
-};
-
-const handOver = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.runHandOver());
-const audioFilesOnPhone = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.audioFilesOnPhone());
-
-function treatmentJson(id: number, name: string, minutes: number) {
-  return {
-    ID: String(id),
-    name,
-    fset_time: String(minutes),
-    fundamental: '528',
-    freq: `$528;${minutes * 60}:x;5#`,
-    area: 'General',
-    reason: 'Demo',
-    source: 'Brightfield Lab',
-    description: btoa(`${name}: sit comfortably.`),
-    search_word: 'demo',
-  };
-}
-
-function groupJson(id: number, name: string, treatments: Array<ReturnType<typeof treatmentJson>>) {
-  const minutes = treatments.reduce((sum, t) => sum + Number(t.fset_time), 0);
-  return {
-    ID: id,
-    name,
-    intent_by_user: `${name} intent`,
-    t_group_ids: treatments.map((t) => t.ID).join(','),
-    run_time: String(minutes),
-    audio_list: '0',
-    image_list: '0',
-    in_out_id: '0',
-    freq_data: { status: true, status_message: 'Success', data: treatments },
-    counter: 1,
-  };
-}
+const audioFilesOnPhone = (page: Page) => hook<string[]>(page, 'audioFilesOnPhone');
 
 const SELECTION = [
   groupJson(1, 'Evening Wind-Down', [treatmentJson(1003, 'Sleep Support', 12), treatmentJson(1016, 'Calm Mind', 8)]),
   groupJson(2, 'Back and Posture', [treatmentJson(1005, 'Lower Back Comfort', 9)]),
   groupJson(1001, 'Quick Check', [treatmentJson(1001, 'Quick Check', 1)]),
 ];
-
-beforeAll(async () => {
-  s = await openPhone();
-});
-
-afterAll(async () => {
-  await s?.close();
-});
-
-beforeEach(async () => {
-  await control('reset', {});
-});
-
-async function openPrerun(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
-    // Not signed in, so the splash leads to the welcome page (its help-video hint already seen), whose
-    // opening leaves the selection alone, unlike the home screen's start-up; the stored account still
-    // counts for the requests.
-    put('MyLang', 'b', true);
-    put('isVideoToolTips', 'b', true);
-    put('userName', 's', 'demo');
-    put('userId', 'i', 42);
-  });
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const r = indexedDB.deleteDatabase('brightfield-files');
-        r.onsuccess = r.onerror = r.onblocked = () => resolve();
-      }),
-  );
-  await page.reload();
-  await page.locator('[data-screen="Welcome"]').waitFor(WAIT);
-  await page.waitForFunction(() => 'openPrerun' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
-  await page.evaluate((groups) => (window as unknown as { __brightfield: Hooks }).__brightfield.openPrerun(groups), SELECTION);
-  await page.locator('[data-screen="PrerunSelectionScreen"]').waitFor(WAIT);
-}
 
 /** Key presses with a pause after each: the drag sensor starts listening a moment after it picks a row up. */
 async function keys(page: Page, ...names: string[]): Promise<void> {
@@ -108,7 +31,7 @@ describe('pre-run page in the browser', () => {
     page.on('requestfinished', (r) => {
       if (r.url().includes('/media/audio/')) fetched.push(r.url());
     });
-    await openPrerun(page);
+    await openPrerun(page, SELECTION);
     expect(await rowTexts(page)).toEqual(['Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)', 'Quick Check (1 Minutes)']);
     await page.getByText('Total time : 30 Minutes').waitFor(WAIT);
 
@@ -185,7 +108,7 @@ describe('pre-run page in the browser', () => {
 
   it('a long press on a row lets a finger drag it to another place', async () => {
     const page = s.page;
-    await openPrerun(page);
+    await openPrerun(page, SELECTION);
     const from = await page.getByRole('button', { name: 'Evening Wind-Down: drag to change the order' }).boundingBox();
     const to = await page.getByRole('button', { name: 'Quick Check: drag to change the order' }).boundingBox();
     if (!from || !to) throw new Error('rows not laid out');

@@ -1,47 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, control, openPhone, stack, type Session } from './harness';
+import { describe, expect, it } from 'vitest';
+import { control, stack } from './harness';
+import { groupJson, openPrerun, runHandOver as handOver, treatmentJson, WAIT, usePhone } from './steps';
 
-let s: Session;
-const WAIT = { timeout: 10_000 };
+const s = usePhone({ resetService: true });
 const DELETE_PATH = '/api_ci/index.php/Api_controller/deletegroup';
-
-type Hooks = {
-  openPrerun(groups: unknown[]): void;
-  runHandOver(): { selection: number[]; runOrigin: number };
-};
-
-const handOver = (page: Page) => page.evaluate(() => (window as unknown as { __brightfield: Hooks }).__brightfield.runHandOver());
-
-function treatmentJson(id: number, name: string, minutes: number) {
-  return {
-    ID: String(id),
-    name,
-    fset_time: String(minutes),
-    fundamental: '528',
-    freq: `$528;${minutes * 60}:x;5#`,
-    area: 'General',
-    reason: 'Demo',
-    source: 'Brightfield Lab',
-    description: btoa(`${name}: sit comfortably.`),
-    search_word: 'demo',
-  };
-}
-
-function groupJson(id: number, name: string, treatments: Array<ReturnType<typeof treatmentJson>>) {
-  return {
-    ID: id,
-    name,
-    intent_by_user: `${name} intent`,
-    t_group_ids: treatments.map((t) => t.ID).join(','),
-    run_time: String(treatments.reduce((sum, t) => sum + Number(t.fset_time), 0)),
-    audio_list: '0',
-    image_list: '0',
-    in_out_id: '0',
-    freq_data: { status: true, status_message: 'Success', data: treatments },
-    counter: 1,
-  };
-}
 
 // In an order that is neither by id nor by name, so that the run order shows.
 const SELECTION = [
@@ -50,36 +13,6 @@ const SELECTION = [
   groupJson(1, 'Evening Wind-Down', [treatmentJson(1003, 'Sleep Support', 12), treatmentJson(1016, 'Calm Mind', 8)]),
 ];
 const ROWS = ['Quick Check (1 Minutes)', 'Back and Posture (9 Minutes)', 'Evening Wind-Down (20 Minutes)'];
-
-beforeAll(async () => {
-  s = await openPhone();
-});
-
-afterAll(async () => {
-  await s?.close();
-});
-
-beforeEach(async () => {
-  await control('reset', {});
-});
-
-/** The welcome page (its help-video hint already seen) with the demo account stored, then the pre-run page with SELECTION. */
-async function openPrerun(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    const put = (k: string, t: string, v: unknown) => localStorage.setItem(`bf:${k}`, JSON.stringify({ t, v }));
-    put('MyLang', 'b', true);
-    put('isVideoToolTips', 'b', true);
-    put('userName', 's', 'demo');
-    put('userId', 'i', 42);
-  });
-  await page.reload();
-  await page.locator('[data-screen="Welcome"]').waitFor(WAIT);
-  await page.waitForFunction(() => 'openPrerun' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
-  await page.evaluate((groups) => (window as unknown as { __brightfield: Hooks }).__brightfield.openPrerun(groups), SELECTION);
-  await page.locator('[data-screen="PrerunSelectionScreen"]').waitFor(WAIT);
-}
 
 /** The pre-run page's Add, then "Private": the private hub. */
 async function openPrivateHub(page: Page): Promise<void> {
@@ -94,7 +27,7 @@ const rowTexts = (page: Page) =>
 describe('private treatments in the browser', () => {
   it('saves an instant group on the pre-run page, finds it among the instant groups, ticks it and runs it again in its order', async () => {
     const page = s.page;
-    await openPrerun(page);
+    await openPrerun(page, SELECTION);
     expect(await rowTexts(page)).toEqual(ROWS);
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -122,7 +55,7 @@ describe('private treatments in the browser', () => {
 
   it('deletes an instant group after asking', async () => {
     const page = s.page;
-    await openPrerun(page);
+    await openPrerun(page, SELECTION);
     await openPrivateHub(page);
     await page.locator('[data-screen="PrivateTreatmentsScreen"]').getByText('Instant Groups').click();
     const screen = page.locator('[data-screen="InstantGroupScreen"]');
@@ -136,7 +69,7 @@ describe('private treatments in the browser', () => {
 
   it('picks a dependent on the hub and runs one of its personal groupings', async () => {
     const page = s.page;
-    await openPrerun(page);
+    await openPrerun(page, SELECTION);
     await openPrivateHub(page);
     const hub = page.locator('[data-screen="PrivateTreatmentsScreen"]');
     await hub.getByRole('combobox').click();

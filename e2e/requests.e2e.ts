@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL, control, openPhone, type Session } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { APP_URL, control } from './harness';
+import { hook, hooksReady, int, requestsTo, startWith, stored, WAIT, type Stored, usePhone } from './steps';
 
-let s: Session;
-/** The page may be slow on a busy machine. */
-const WAIT = { timeout: 10_000 };
+const s = usePhone({ resetService: true });
 
 beforeAll(async () => {
-  s = await openPhone();
   await s.context.grantPermissions(['notifications'], { origin: APP_URL });
   // Records every notification the app shows (the real one is still made).
   await s.context.addInitScript(() => {
@@ -26,39 +24,12 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await s?.close();
-});
-
-beforeEach(async () => {
-  await control('reset', {});
-});
-
-type Stored = Record<string, { t: 'i' | 'b' | 's'; v: unknown }>;
-
-async function openWith(stored: Stored): Promise<void> {
-  await s.page.goto(`${APP_URL}/`);
-  await s.page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`bf:${k}`, JSON.stringify(v));
-  }, stored);
-  await s.page.reload();
-  await s.page.waitForFunction(() => 'serviceRequest' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
+async function openWith(entries: Stored): Promise<void> {
+  await startWith(s.page, entries);
+  await hooksReady(s.page);
 }
 
-function sendRequest(page: Page, operation: string): Promise<string> {
-  return page.evaluate(
-    (op) => (window as unknown as { __brightfield: { serviceRequest(o: string): Promise<string> } }).__brightfield.serviceRequest(op),
-    operation,
-  );
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`bf:${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
-}
+const sendRequest = (page: Page, operation: string) => hook<string>(page, 'serviceRequest', operation);
 
 describe('service requests against the stand-in', () => {
   it.each([
@@ -80,7 +51,7 @@ describe('service requests against the stand-in', () => {
 
 describe('push messages from the stand-in', () => {
   it('show a notification and the latest-message dialog; Snooze stores the message and the time', async () => {
-    await openWith({ userId: { t: 'i', v: 42 } });
+    await openWith({ userId: int(42) });
     // Once the app's push stream is open, the stand-in has it as a listener.
     await s.page.waitForFunction(
       () =>
@@ -95,7 +66,7 @@ describe('push messages from the stand-in', () => {
       .toEqual([message]);
     const dialog = s.page.getByRole('dialog').filter({ hasText: message.title });
     await dialog.getByText(message.body).waitFor(WAIT);
-    const asked = (await control('requests?path=/panel/api/v1/getlatestnotification')) as Array<{ fields: Array<[string, string]> }>;
+    const asked = await requestsTo('/panel/api/v1/getlatestnotification');
     expect(asked.map((r) => r.fields)).toContainEqual([['userid', '42']]);
 
     const before = Date.now();

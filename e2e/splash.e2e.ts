@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL, openPhone, stack, type Session } from './harness';
+import { describe, expect, it } from 'vitest';
+import { stack } from './harness';
+import { bool, hook, hooksReady, startWith, usePhone } from './steps';
 
-let s: Session;
+const s = usePhone();
 
-beforeAll(async () => {
-  s = await openPhone();
-});
-
-afterAll(async () => {
-  await s?.close();
-});
-
-async function openWith(stored: Record<string, boolean>): Promise<void> {
-  await s.page.goto(`${APP_URL}/`);
-  await s.page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`bf:${k}`, JSON.stringify({ t: 'b', v }));
-  }, stored);
-  await s.page.reload();
+async function openWith(entries: Record<string, boolean>): Promise<void> {
+  await startWith(s.page, Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, bool(v)])));
 }
 
 describe('splash decision in the browser', () => {
@@ -36,8 +24,8 @@ describe('splash decision in the browser', () => {
 
   it('an unknown route name shows the fallback page', async () => {
     await openWith({});
-    await s.page.waitForFunction(() => 'pushNamed' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
-    await s.page.evaluate(() => (window as unknown as { __brightfield: { pushNamed(n: string): void } }).__brightfield.pushNamed('/Menu'));
+    await hooksReady(s.page);
+    await hook(s.page, 'pushNamed', '/Menu');
     await s.page.getByText('No route defined for /Menu').waitFor();
   });
 });

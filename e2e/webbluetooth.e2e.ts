@@ -1,21 +1,24 @@
 /**
  * The real Web Bluetooth path: the app built with the plugin adapter drives a unit played through
- * Chromium's own BLE emulation. The emulated unit answers "k" by the read trick (a read of the
- * characteristic fires the value event on the app's own objects, so the app's notification listener
- * receives the queued answer).
+ * Chromium's own BLE emulation, from the pre-run page through the device search (the browser's chooser,
+ * which lists the unit by its address; the page sees its name), Connect and Continue to the run page. The
+ * emulated unit answers by the read trick (a read of the characteristic fires the value event on the
+ * app's own objects, so the app's notification listener receives the queued answer).
  */
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_PORT, buildApp, DIST, e2eBuildEnv, openPhone, ROOT, type Served, type Session } from './harness';
+import { APP_PORT, buildUnlessSkipped, DIST, e2eBuildEnv, serveApp, stack, type Served } from './harness';
+import { connectAndContinue, groupJson, openPrerun, runOnceAndContinue, tapOutsideKeepConnectedNote, treatmentJson, usePhone, WAIT } from './steps';
 
 const SVC = '0000ffe0-0000-1000-8000-00805f9b34fb';
 const CHR = '0000ffe1-0000-1000-8000-00805f9b34fb';
 const CCCD = '00002902-0000-1000-8000-00805f9b34fb';
 const ADDRESS = '09:09:09:09:09:09';
 const PORT = APP_PORT + 20;
-const URL_ = `http://127.0.0.1:${PORT}/?runPage=1`;
+const PLUGIN_DIST = `${DIST}-plugin`;
+
+/** One treatment of two program steps, 20 s and 15 s. */
+const SELECTION = [groupJson(9001, 'Demo', [treatmentJson(9001, 'Demo 1', 1, { freq: '$528;20:x;5#+$432;15:x;5#' })])];
 const PROGRAM = '$528;20:1;5w';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -90,51 +93,8 @@ class EmulatedUnit {
   }
 }
 
-/** A second preview server beside the shared one (Vite allows one per project unless told otherwise). */
-async function servePluginBuild(outDir: string, port: number): Promise<Served> {
-  const proc = spawn(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/vite/bin/vite.js'),
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const end = Date.now() + 30_000;
-  for (;;) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then(
-      (r) => r.status < 500,
-      () => false,
-    );
-    if (up) break;
-    if (Date.now() > end || proc.exitCode !== null) throw new Error('the plugin build is not served');
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  return {
-    proc,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (proc.exitCode !== null) return resolve();
-        proc.once('exit', () => resolve());
-        proc.kill('SIGTERM');
-        setTimeout(() => proc.kill('SIGKILL'), 3000).unref();
-      }),
-  };
-}
-
+const s = usePhone({ args: ['--enable-blink-features=WebBluetooth,WebBluetoothGetDevices'] });
 let served: Served;
-let s: Session;
 let unit: EmulatedUnit;
 
 /** The unit sends `text`: queued as the next read answer, then read through the page's own device. */
@@ -173,10 +133,8 @@ async function nextWrite(count: number): Promise<string[]> {
 const totalTime = () => s.page.getByTestId('total-time').textContent();
 
 beforeAll(async () => {
-  const dist = `${DIST}-plugin`;
-  buildApp(dist, e2eBuildEnv({ VITE_BF_BLE_ADAPTER: 'plugin' }));
-  served = await servePluginBuild(dist, PORT);
-  s = await openPhone({ args: ['--enable-blink-features=WebBluetooth,WebBluetoothGetDevices'] });
+  buildUnlessSkipped(PLUGIN_DIST, e2eBuildEnv({ VITE_BF_BLE_ADAPTER: 'plugin' }));
+  served = await serveApp(PLUGIN_DIST, PORT);
   unit = new EmulatedUnit(await s.browser.newBrowserCDPSession());
   await unit.start();
   const page = await s.context.newCDPSession(s.page);
@@ -191,18 +149,20 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await s?.close();
   await served?.stop();
 });
 
 describe('unit run over Web Bluetooth (Chromium BLE emulation)', () => {
-  it('connects, finds the characteristic, sends "f", the letter and the program in order; the timers start after the third "k"', async () => {
-    await s.page.goto(URL_);
-    await s.page.getByRole('button', { name: 'Choose unit and run' }).click({ timeout: 20_000 });
-    await s.page.getByRole('heading', { name: 'Running treatment' }).waitFor({ timeout: 15_000 });
+  it('pre-run, the chooser, Connect and Continue open the run page; the unit gets "f", the letter and the program in order, and the timers start after the third "k"', async () => {
+    const page = s.page;
+    await openPrerun(page, SELECTION, `http://127.0.0.1:${PORT}`);
+    await runOnceAndContinue(page);
+    await connectAndContinue(page);
 
     expect(await nextWrite(1)).toEqual(['f']);
     await reply('k');
+    // The unit's first "k" brings the keep-connected alert; a tap outside closes it without the dark mode.
+    await tapOutsideKeepConnectedNote(page);
     expect(await nextWrite(2)).toEqual(['f', 'R']);
     await reply('k');
     expect(await nextWrite(3)).toEqual(['f', 'R', PROGRAM]);
@@ -223,5 +183,9 @@ describe('unit run over Web Bluetooth (Chromium BLE emulation)', () => {
     expect(await nextWrite(5)).toEqual(['f', 'R', PROGRAM, 'f', 'R']);
     await reply('k');
     expect(await nextWrite(6)).toEqual(['f', 'R', PROGRAM, 'f', 'R', PROGRAM]);
+
+    // Back leaves the run for the pre-run page.
+    await s.page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(async () => (await stack(s.page)).at(-1), WAIT).toBe('PrerunSelectionScreen');
   });
 });

@@ -15,9 +15,4 @@ void main(selectPlatform(), { mount: (frame) => root.render(frame) }).then(async
     await import('./dev/logsE2eHooks');
     installE2eHooks(env);
   }
-  if (import.meta.env.DEV || import.meta.env.VITE_BF_E2E === '1') {
-    // Development and e2e builds only: `?runPage=1` opens the unit run page with a demo selection.
-    const { installRunPageEntry } = await import('./dev/runPageEntry');
-    installRunPageEntry(env);
-  }
 });

@@ -1,6 +1,4 @@
-import { TreatmentLogs } from '../accounts/TreatmentLogs';
 import type { MailDraft, MailOutcome, MailPort } from '../platform/mail';
-import { pageRoute } from '../ui/dialogs';
 import { addE2eHooks } from './e2eHooks';
 
 /** One draft as the page handed it to the composer, with its attachments' texts and how it ended. */
@@ -11,8 +9,8 @@ export interface RecordedMail {
   error?: string;
 }
 
-// End-to-end builds only: opens the run-log list over the root navigator's top page, and records every
-// draft that reaches the platform's e-mail composer (which still runs as it would).
+// End-to-end builds only: records every draft that reaches the platform's e-mail composer (which still
+// runs as it would).
 addE2eHooks((env) => {
   const recorded: RecordedMail[] = [];
   const real = env.platform.mail;
@@ -36,7 +34,6 @@ addE2eHooks((env) => {
     (env.platform as { mail?: MailPort }).mail = recording;
   }
   return {
-    openTreatmentLogs: () => void env.rootNavigator.push(pageRoute(() => <TreatmentLogs />)),
     recordedMails: () => recorded,
   };
 });
