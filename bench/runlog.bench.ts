@@ -3,15 +3,10 @@
  * three earlier records still stored: Node (memory backend) and Chromium (localStorage, the browser build's
  * backend). The line must not stall the run page: target under 5 ms in Chromium.
  */
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../e2e/find-chromium.mjs';
 import { MemoryKeyValue } from '../src/platform/memory/index';
+import { withBenchPage } from './benchPage';
 import type { Bench, Figure } from './harness';
 import { LOG_LINES, runLogWorkload, type RunLogFigures } from './runlogWorkload';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 function figures(f: RunLogFigures, backend: string, pending: number): Figure[] {
   const label = `${LOG_LINES / 1000}k-line log${pending === 0 ? '' : ` +${pending} waiting`}`;
@@ -25,35 +20,14 @@ function figures(f: RunLogFigures, backend: string, pending: number): Figure[] {
   ];
 }
 
-/** The workload in a headless Chromium page served by a Vite dev server; null when no Chromium is installed. */
-async function runInChromium(): Promise<RunLogFigures[] | null> {
-  const executablePath = findChromium();
-  if (!executablePath) return null;
-  const server = await createServer({
-    root,
-    configFile: false,
-    appType: 'custom',
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the bench server has no port');
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const page = await browser.newPage();
-    const pageUrl = `http://127.0.0.1:${address.port}/bench-page`;
-    await page.route(pageUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
-    await page.goto(pageUrl);
-    return await page.evaluate(async (url) => {
+/** The workload in the bench page; null when no Chromium is installed. */
+function runInChromium(): Promise<RunLogFigures[] | null> {
+  return withBenchPage((page) =>
+    page.evaluate(async (url) => {
       const entry = (await import(/* @vite-ignore */ url)) as typeof import('./runlogBrowserEntry');
       return entry.run();
-    }, '/bench/runlogBrowserEntry.ts');
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+    }, '/bench/runlogBrowserEntry.ts'),
+  );
 }
 
 const benches: Bench[] = [
