@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinHandle } from '../server';
+import { describe, expect, it } from 'vitest';
+import { postForm, useStandin } from '../testKit';
 import { ADD_DEPENDENT_PATH, CREDS_RETRIEVAL_PATH, LOGIN_PATH, newAccountPassword, REGISTRATION_PATH, TERMS_PATH } from './accounts';
 
 const SECRET = 'T3st#secret';
-let standin: StandinHandle;
+const standin = useStandin(SECRET);
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, tlsPort: 0, secret: SECRET, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.state.reset());
-
-async function post(path: string, fields: Array<[string, string]>): Promise<{ status: number; json: unknown }> {
-  const r = await fetch(standin.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: r.status, json: await r.json() };
-}
+const post = (path: string, fields: Array<[string, string]>) => postForm(standin.url, path, fields);
 
 const login = (username: string, password: string, secret = SECRET) =>
   post(LOGIN_PATH, [

@@ -1,27 +1,14 @@
 // @vitest-environment node
 import { request as httpsRequest } from 'node:https';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WEBSERVICE_PATH } from '../app';
-import { startStandin, type StandinHandle } from '../server';
+import { postForm, useStandin } from '../testKit';
 import { CREATE_INSTANT_GROUP_PATH } from './instantGroups';
 
 const SECRET = 'T3st#secret';
-let standin: StandinHandle;
+const standin = useStandin(SECRET);
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, tlsPort: 0, secret: SECRET, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.state.reset());
-
-async function post(path: string, fields: Array<[string, string]>): Promise<{ status: number; json: unknown }> {
-  const r = await fetch(standin.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: r.status, json: await r.json() };
-}
+const post = (path: string, fields: Array<[string, string]>) => postForm(standin.url, path, fields);
 
 const webservice = (operation: string, fields: Array<[string, string]>, secret = SECRET) =>
   post(`${WEBSERVICE_PATH}?`, [['secret_strign', secret], ['request', operation], ...fields]);

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WEBSERVICE_PATH } from '../app';
 import { EXTRA_CATALOGUE_SIZE, generateTreatments } from '../catalogue';
-import { startStandin, type StandinHandle } from '../server';
+import { useStandin } from '../testKit';
 
 const SECRET = 'T3st#secret';
-let standin: StandinHandle;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, tlsPort: 0, secret: SECRET, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.state.reset());
+const standin = useStandin(SECRET);
 
 interface Reply {
   status: boolean;

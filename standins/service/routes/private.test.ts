@@ -1,29 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WEBSERVICE_PATH } from '../app';
-import { startStandin, type StandinHandle } from '../server';
+import { postForm, useStandin } from '../testKit';
 import { ADD_DEPENDENT_PATH } from './accounts';
 import { CREATE_INSTANT_GROUP_PATH } from './instantGroups';
 import { DELETE_GROUP_PATH, DEPENDENTS_PATH, INSTANT_GROUPS_PATH } from './private';
 
 const SECRET = 'T3st#secret';
-let standin: StandinHandle;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, tlsPort: 0, secret: SECRET, quiet: true });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.state.reset());
+const standin = useStandin(SECRET);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely here
-async function post(path: string, fields: Array<[string, string]>): Promise<{ status: number; json: any }> {
-  const r = await fetch(standin.url + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: r.status, json: await r.json() };
-}
+const post = (path: string, fields: Array<[string, string]>) => postForm(standin.url, path, fields) as Promise<{ status: number; json: any }>;
 
 const dependents = (userId: string, secret = SECRET) =>
   post(DEPENDENTS_PATH, [

@@ -46,7 +46,7 @@ const upload = (prefs: Preferences) =>
   uploadSavedLogs(prefs, new FetchHttp(new MemoryFiles()), { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '', timeoutMs: 1_000 });
 
 describe('run-log upload route', () => {
-  it('keeps each accepted upload with its 19 fields in order and lists it with the account\'s logs', async () => {
+  it("keeps each accepted upload with its 19 fields in order and lists it with the account's logs", async () => {
     const calm = record('Calm', '01-Jan-2027 – 24:00:01 Sending f \nGrüße & = + ✓\n');
     const prefs = await storeWith([calm]);
     expect(await upload(prefs)).toEqual({ sent: 1, failed: 0, kept: 0 });
