@@ -8,6 +8,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests drive MUI through user events; on a loaded machine a few take seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     pool: 'threads',
   },
 });
