@@ -2,7 +2,7 @@
 // screen's page on it, a box store on memory files, and the alerts the screen showed.
 import { vi } from 'vitest';
 import { overrideSettings } from '../config/settings';
-import type { FrameDeps, FrameScreens } from '../frame/FramedScreenState';
+import type { FrameDeps } from '../frame/FramedScreenState';
 import { initBoxStore } from '../models/boxSetup';
 import { BoxStore } from '../models/boxStore';
 // eslint-disable-next-line no-restricted-imports -- a test kit: the screens are built on the memory ports
@@ -12,6 +12,7 @@ import { Preferences, type PrefValue } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { AppRoute, Navigator } from '../ui/navigator';
+import { stubScreens } from '../test/frameStubs';
 
 export const SERVICE = 'https://svc.test';
 export const SECRET = 'Kit#secret1';
@@ -50,18 +51,6 @@ export function fakeService(platform: MemoryPlatform): FakeService {
   };
   return service;
 }
-
-const noScreen = () => null;
-export const stubScreens: FrameScreens = {
-  home: noScreen,
-  information: noScreen,
-  privateTreatments: noScreen,
-  treatmentLogs: noScreen,
-  selectLanguage: noScreen,
-  videosTutorials: noScreen,
-  welcome: noScreen,
-  player: noScreen,
-};
 
 export interface CatalogueKit {
   platform: MemoryPlatform;

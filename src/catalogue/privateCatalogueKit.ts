@@ -2,13 +2,14 @@
 // navigator with a page below the screen, and the alerts the screen showed.
 import { vi } from 'vitest';
 import { overrideSettings } from '../config/settings';
-import type { FrameDeps, FrameScreens, FramedScreenState } from '../frame/FramedScreenState';
+import type { FrameDeps, FramedScreenState } from '../frame/FramedScreenState';
 // eslint-disable-next-line no-restricted-imports -- a test kit: the screens are built on the memory ports
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
+import { stubScreens } from '../test/frameStubs';
 
 export const SERVICE = 'https://svc.test';
 export const SECRET = 'Kit#secret1';
@@ -58,18 +59,6 @@ export function fakeService(platform: MemoryPlatform): FakeService {
   };
   return service;
 }
-
-const noScreen = () => null;
-export const stubScreens: FrameScreens = {
-  home: noScreen,
-  information: noScreen,
-  privateTreatments: noScreen,
-  treatmentLogs: noScreen,
-  selectLanguage: noScreen,
-  videosTutorials: noScreen,
-  welcome: noScreen,
-  player: noScreen,
-};
 
 export interface Kit {
   platform: MemoryPlatform;

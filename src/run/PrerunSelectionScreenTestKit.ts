@@ -2,7 +2,6 @@
 // dialogs that answer as told, and the alerts the page showed.
 import { vi } from 'vitest';
 import { overrideSettings } from '../config/settings';
-import type { FrameScreens } from '../frame/FramedScreenState';
 import { UserAudioList } from '../models/MediaModels';
 import { TreatmentData, TreatmentDetailsData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
@@ -14,6 +13,9 @@ import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import type { AudioSide, CatalogueChoice, PrerunDialogs } from './PrerunSelectionScreenState';
 import { PrerunSelectionScreenState } from './PrerunSelectionScreenState';
+import { stubScreens } from '../test/frameStubs';
+
+const noPage = () => null;
 
 export const SERVICE = 'https://svc.test';
 export const SECRET = 'Kit#secret1';
@@ -173,18 +175,6 @@ export class FakeDialogs implements PrerunDialogs {
   };
 }
 
-const noScreen = () => null;
-export const stubScreens: FrameScreens = {
-  home: noScreen,
-  information: noScreen,
-  privateTreatments: noScreen,
-  treatmentLogs: noScreen,
-  selectLanguage: noScreen,
-  videosTutorials: noScreen,
-  welcome: noScreen,
-  player: noScreen,
-};
-
 export interface PrerunKit {
   platform: MemoryPlatform;
   prefs: Preferences;
@@ -235,7 +225,7 @@ export async function prerunKit(opts: KitOptions = {}): Promise<PrerunKit> {
   const state = new PrerunSelectionScreenState({
     frame: { navigator: nav, prefs, orientation: platform.orientation, screens: stubScreens, translate: async (t) => t },
     platform: pf,
-    pages: { publicTreatments: noScreen, privateTreatments: noScreen, quickTreatments: noScreen, bluetoothSearch: noScreen },
+    pages: { publicTreatments: noPage, privateTreatments: noPage, quickTreatments: noPage, bluetoothSearch: noPage },
     dialogs,
     route,
   });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameScreens } from '../frame/FramedScreenState';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { Preferences } from '../services/Preferences';
@@ -7,18 +6,8 @@ import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { RESUME_KEY } from './resume';
 import { getDurationBySeconds, NO_POSITIONS_VALUES, ResumeTreatmentState, valuesOf } from './ResumeTreatmentState';
+import { stubScreens as screens } from '../test/frameStubs';
 
-const noScreen = () => null;
-const screens: FrameScreens = {
-  home: noScreen,
-  information: noScreen,
-  privateTreatments: noScreen,
-  treatmentLogs: noScreen,
-  selectLanguage: noScreen,
-  videosTutorials: noScreen,
-  welcome: noScreen,
-  player: noScreen,
-};
 const bluetoothSearch = () => null;
 
 /** A saved group as the run page stores it. */
