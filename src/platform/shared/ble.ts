@@ -1,4 +1,4 @@
-import { BleClient, type BleDevice as PluginDevice, type BleService as PluginService, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { BleClient } from '@capacitor-community/bluetooth-le';
 import { logger } from '../../utils/logger';
 import {
   BleError,
@@ -16,45 +16,10 @@ import {
   type ValueStream,
 } from '../ble';
 import type { Clock, TimerHandle } from '../ports';
+import { BleCallQueue } from './bleCallQueue';
+import { toBytes, toDataView, type PluginBleOptions, type PluginClient, type PluginDevice } from './blePluginClient';
 
-/** The part of the plugin's client this adapter uses (tests hand in a fake). */
-export interface PluginClient {
-  disableQueue(): void;
-  initialize(options?: { androidNeverForLocation?: boolean }): Promise<void>;
-  isEnabled(): Promise<boolean>;
-  startEnabledNotifications(callback: (value: boolean) => void): Promise<void>;
-  requestDevice(options?: { services?: string[]; optionalServices?: string[] }): Promise<PluginDevice>;
-  requestLEScan(options: { services?: string[]; allowDuplicates?: boolean }, callback: (result: ScanResult) => void): Promise<void>;
-  stopLEScan(): Promise<void>;
-  getConnectedDevices(services: string[]): Promise<PluginDevice[]>;
-  connect(deviceId: string, onDisconnect?: (deviceId: string) => void, options?: { timeout?: number }): Promise<void>;
-  disconnect(deviceId: string): Promise<void>;
-  getServices(deviceId: string): Promise<PluginService[]>;
-  discoverServices(deviceId: string): Promise<void>;
-  read(deviceId: string, service: string, characteristic: string, options?: { timeout?: number }): Promise<DataView>;
-  writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: DataView, options?: { timeout?: number }): Promise<void>;
-  startNotifications(
-    deviceId: string,
-    service: string,
-    characteristic: string,
-    callback: (value: DataView) => void,
-    options?: { timeout?: number },
-  ): Promise<void>;
-  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
-}
-
-export interface PluginBleOptions {
-  /** 'web' where the plugin runs over Web Bluetooth (scans go through the browser's chooser). */
-  platform: 'android' | 'ios' | 'web';
-  /** Time-out of one call into the plugin (writes, reads, notifications). */
-  callTimeoutMs?: number;
-  /** Time-out of one connection attempt. */
-  connectTimeoutMs?: number;
-  /** Time-out of a service discovery. */
-  discoverTimeoutMs?: number;
-  /** Waits between automatic reconnection attempts, growing up to the last value. */
-  reconnectDelaysMs?: readonly number[];
-}
+export type { PluginBleOptions, PluginClient } from './blePluginClient';
 
 interface Waiter {
   resolve: () => void;
@@ -71,15 +36,6 @@ interface DeviceRecord {
   retries: number;
   retryTimer: TimerHandle | null;
   waiters: Waiter[];
-}
-
-function toDataView(bytes: Uint8Array): DataView {
-  const copy = bytes.slice();
-  return new DataView(copy.buffer, copy.byteOffset, copy.byteLength);
-}
-
-function toBytes(view: DataView): Uint8Array {
-  return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
 }
 
 function message(e: unknown): string {
@@ -103,7 +59,7 @@ export class PluginBle implements BlePort {
   private readonly records = new Map<string, DeviceRecord>();
   private readonly valueListeners = new Map<string, Set<(v: Uint8Array) => void>>();
   private readonly readEchoes = new Map<string, number>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly calls: BleCallQueue;
   private ready: Promise<boolean> | null = null;
   private scanTimer: TimerHandle | null = null;
   private scanDone: (() => void) | null = null;
@@ -121,6 +77,7 @@ export class PluginBle implements BlePort {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this.discoverTimeoutMs = options.discoverTimeoutMs ?? 15_000;
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? [1_000, 2_000, 4_000, 8_000];
+    this.calls = new BleCallQueue(clock);
     client.disableQueue();
   }
 
@@ -169,46 +126,7 @@ export class PluginBle implements BlePort {
 
   /** Runs one plugin call in our serial queue, failing it (and freeing the queue) after `timeoutMs`. */
   private run<T>(label: string, call: () => Promise<T>, timeoutMs: number | null): Promise<T> {
-    const result = this.queue.then(
-      () => this.withTimeout(label, call, timeoutMs),
-      () => this.withTimeout(label, call, timeoutMs),
-    );
-    this.queue = result.catch(() => undefined);
-    return result;
-  }
-
-  private withTimeout<T>(label: string, call: () => Promise<T>, timeoutMs: number | null): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const timer =
-        timeoutMs === null
-          ? null
-          : this.clock.setTimeout(() => {
-              if (settled) return;
-              settled = true;
-              reject(new BleError(`${label} timed out`, 'timeout'));
-            }, timeoutMs);
-      let started: Promise<T>;
-      try {
-        started = call();
-      } catch (e) {
-        started = Promise.reject(e instanceof Error ? e : new Error(String(e)));
-      }
-      started.then(
-        (v) => {
-          if (settled) return;
-          settled = true;
-          this.clock.clearTimeout(timer);
-          resolve(v);
-        },
-        (e: unknown) => {
-          if (settled) return;
-          settled = true;
-          this.clock.clearTimeout(timer);
-          reject(e instanceof Error ? e : new BleError(String(e)));
-        },
-      );
-    });
+    return this.calls.run(label, call, timeoutMs);
   }
 
   // ---------- scans ----------

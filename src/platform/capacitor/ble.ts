@@ -1,0 +1,1 @@
+export { createPluginBle, PluginBle, type PluginBleOptions, type PluginClient } from '../shared/ble';

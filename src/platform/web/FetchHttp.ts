@@ -1,0 +1,1 @@
+export { encodeForm, FetchHttp } from '../shared/FetchHttp';

@@ -1,0 +1,1 @@
+export { ElementAudio, ElementAudioPlayer } from '../shared/audio';

@@ -1,0 +1,1 @@
+export { RestRemoteDb } from '../shared/remoteDb';
