@@ -11,7 +11,7 @@ import { TreatmentGroup } from '../models/TreatmentGroup';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
-import type { RunPageUi } from '../run/runDialogs';
+import type { RunPageUi } from '../run/runPageUi';
 import { SolandraDevicePageState } from '../run/SolandraDevicePageState';
 
 export interface ItemSpec {
@@ -89,7 +89,8 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
   app.resumeRun = options.resumeRun ?? false;
   app.runMode = 2;
   app.audioFiles = (options.audioFiles ?? []).map((name) => Object.assign(new AudioData(), { name, fileUrl: `https://media.example/audio/${name}` }));
-  for (const name of options.audioFiles ?? []) await platform.files.writeText(await mediaFilePath(platform.files, AUDIO_FOLDER, `https://media.example/audio/${name}`), 'audio');
+  for (const name of options.audioFiles ?? [])
+    await platform.files.writeText(await mediaFilePath(platform.files, AUDIO_FOLDER, `https://media.example/audio/${name}`), 'audio');
   const device = { deviceId: platform.unit.deviceId, name: platform.unit.name };
   app.connectedDevice = device;
   if (options.preconnect ?? true) {
@@ -109,7 +110,7 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
       ui.videos += 1;
     },
   };
-  const state = new SolandraDevicePageState({ platform, prefs, rootNavigator: root, navigator: root, ui: fakeUi });
+  const state = new SolandraDevicePageState({ platform, prefs, app, rootNavigator: root, navigator: root, ui: fakeUi });
   const logTexts: string[] = [];
   const log = state.runLog.log.bind(state.runLog);
   state.runLog.log = (text: string) => {
