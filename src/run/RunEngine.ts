@@ -116,14 +116,10 @@ export class RunEngine implements UnitRunDriver {
     return t;
   }
 
-  private newRing(): void {
+  /** A fresh ring over the run's total, at 0.0 (the page makes one as it opens). */
+  resetRing(): void {
     this.ringAnimation?.dispose();
     this.ringAnimation = new RingAnimation(this.clock, this.totalSeconds * 1000);
-  }
-
-  /** A fresh ring over the run's total (the page makes one as it opens). */
-  resetRing(): void {
-    this.newRing();
   }
 
   /** Ends the engine: the timers stop for good and nothing more is sent. */
@@ -208,7 +204,7 @@ export class RunEngine implements UnitRunDriver {
     }
     this.groups = groups;
     if (selection.length > 0) {
-      this.newRing();
+      this.resetRing();
       this.replaceTimer('overallTimer', this.pausedTimer(this.totalSeconds));
     }
     const record = this.deps.runLog.logRecord;
@@ -268,7 +264,7 @@ export class RunEngine implements UnitRunDriver {
     this.groupIndex = p.groupIndex;
     this.itemIndex = p.itemIndex;
     this.stringIndex = p.stringIndex;
-    this.newRing();
+    this.resetRing();
     this.replaceTimer('overallTimer', this.pausedTimer(this.totalSeconds));
   }
 
