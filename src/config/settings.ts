@@ -44,6 +44,13 @@ export interface Settings {
    * built in: empty unless set, and then the message leaves the password line out.
    */
   newAccountPassword: string;
+  /**
+   * Which player shows clips of the outside video service: 'iframe', the service's own player (its
+   * script loaded from `clipPlayerHost` when a clip page opens), or 'fake', a stand-in that loads nothing.
+   */
+  clipPlayer: 'fake' | 'iframe';
+  /** The https host of the outside video service's iframe player API. */
+  clipPlayerHost: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -88,6 +95,8 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
       .filter(Boolean),
     websiteUrl: text(env, 'WEBSITE_URL', service),
     newAccountPassword: text(env, 'NEW_ACCOUNT_PASSWORD', ''),
+    clipPlayer: text(env, 'CLIP_PLAYER', 'fake') === 'iframe' ? 'iframe' : 'fake',
+    clipPlayerHost: text(env, 'CLIP_PLAYER_HOST', 'https://www.youtube.com'),
   };
 }
 

@@ -12,6 +12,9 @@ import type { TextToSpeechPort } from './tts';
 import type { RemoteDbPort } from './remoteDb';
 import type { InAppReviewPort, StoreRedirectPort } from './appStore';
 import type { MailPort } from './mail';
+import type { VideoPort } from './video';
+import type { ClipPlayerPort } from './clipPlayer';
+import type { RandomPort } from './random';
 
 // ---------- clock and timers ----------
 export type TimerHandle = { readonly id: number };
@@ -198,6 +201,10 @@ export interface OrientationPort {
 export interface SystemBarsPort {
   /** Colours as 0xAARRGGBB. */
   setColors(colors: { statusBar: number; navigationBar: number }): Promise<void>;
+  /** Hides the status and navigation bars (full screen) where the platform lets the app; never rejects. */
+  hide(): Promise<void>;
+  /** Shows the bars again (also after a player's own full screen hid them); never rejects. */
+  show(): Promise<void>;
 }
 
 // ---------- package and device information ----------
@@ -244,6 +251,8 @@ export interface Platform {
   readonly orientation: OrientationPort;
   readonly systemBars: SystemBarsPort;
   readonly appInfo: AppInfoPort;
+  /** Whole numbers drawn at random (a seeded source in tests). */
+  readonly random: RandomPort;
   readonly systemBack?: SystemBackPort;
   /** The share sheet; absent where the platform has none. */
   readonly share?: SharePort;
@@ -257,6 +266,10 @@ export interface Platform {
   readonly tts?: TextToSpeechPort;
   /** Players of local audio files; absent where the platform has none. */
   readonly audio?: AudioPort;
+  /** Video players of local files, app assets and network clips; absent where the platform has none. */
+  readonly video?: VideoPort;
+  /** Players for clips of the outside video service; absent where none can be shown. */
+  readonly clipPlayer?: ClipPlayerPort;
   /** Screen brightness; absent where it cannot be set. */
   readonly brightness?: BrightnessPort;
   /** Keep the screen on; absent where it cannot be. */

@@ -3,9 +3,11 @@ import { Filesystem } from '@capacitor/filesystem';
 import { settings } from '../../config/settings';
 import type { Platform } from '../ports';
 import { createPluginBle } from '../shared/ble';
+import { createClipPlayers } from '../shared/clipPlayers';
 import { FetchHttp } from '../shared/FetchHttp';
 import { ReachabilityLookup } from '../shared/hostLookup';
 import { RestRemoteDb } from '../shared/remoteDb';
+import { MathRandom } from '../shared/MathRandom';
 import { SystemClock } from '../shared/SystemClock';
 import { CapacitorAppInfo } from './appInfo';
 import { CapacitorInAppReview, CapacitorStoreRedirect } from './appStore';
@@ -26,6 +28,7 @@ import { CapacitorShare } from './share';
 import { CapacitorSystemBars } from './systemBars';
 import { CapacitorBack } from './systemBack';
 import { CapacitorTts } from './tts';
+import { createCapacitorVideo } from './video';
 import { CapacitorWebView } from './webview';
 
 /** The Android and iOS adapters over Capacitor plugins. */
@@ -48,6 +51,7 @@ export function createCapacitorPlatform(): Platform {
     orientation: new CapacitorOrientation(),
     systemBars: new CapacitorSystemBars(),
     appInfo: new CapacitorAppInfo(),
+    random: new MathRandom(),
     systemBack: new CapacitorBack(),
     share: new CapacitorShare(),
     mail: new CapacitorMail(async (path) => (await Filesystem.getUri(locate(path))).uri),
@@ -55,6 +59,8 @@ export function createCapacitorPlatform(): Platform {
     ble: createPluginBle(clock, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     tts: new CapacitorTts(),
     audio: createCapacitorAudio(files),
+    video: createCapacitorVideo(files, clock),
+    clipPlayer: createClipPlayers(clock),
     brightness: new CapacitorBrightness(),
     keepAwake: new CapacitorKeepAwake(),
     remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),

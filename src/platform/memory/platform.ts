@@ -6,6 +6,7 @@ import { createMemoryBle, type MemoryBle, type SimulatedUnit } from './ble';
 import { MemoryBlePermissions } from './blePermissions';
 import { MemoryBrightness } from './brightness';
 import { CallLog } from './CallLog';
+import { FakeClipPlayers } from './clipPlayer';
 import { MemoryConnectivity } from './connectivity';
 import { FakeClock } from './FakeClock';
 import { MemoryFiles } from './files';
@@ -20,10 +21,12 @@ import { MemoryOrientation } from './orientation';
 import { MemoryPermissions } from './permissions';
 import { MemoryPush } from './push';
 import { MemoryRemoteDb } from './remoteDb';
+import { SeededRandom } from './SeededRandom';
 import { MemoryShare } from './share';
 import { MemorySystemBars } from './systemBars';
 import { MemoryBack } from './systemBack';
 import { MemoryTts } from './tts';
+import { MemoryVideo } from './video';
 import { MemoryWebView } from './webview';
 
 export interface MemoryPlatform extends Platform {
@@ -43,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly systemBars: MemorySystemBars;
   readonly appInfo: MemoryAppInfo;
+  readonly random: SeededRandom;
   readonly systemBack: MemoryBack;
   readonly share: MemoryShare;
   readonly mail: MemoryMail;
@@ -53,6 +57,8 @@ export interface MemoryPlatform extends Platform {
   readonly unit: SimulatedUnit;
   readonly tts: MemoryTts;
   readonly audio: MemoryAudio;
+  readonly video: MemoryVideo;
+  readonly clipPlayer: FakeClipPlayers;
   readonly brightness: MemoryBrightness;
   readonly keepAwake: MemoryKeepAwake;
   readonly remoteDb: MemoryRemoteDb;
@@ -60,8 +66,8 @@ export interface MemoryPlatform extends Platform {
   readonly storeRedirect: MemoryStoreRedirect;
 }
 
-/** In-memory adapters sharing one fake clock and one call log. */
-export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}): MemoryPlatform {
+/** In-memory adapters sharing one fake clock and one call log; `seed` seeds the random source. */
+export function createMemoryPlatform(opts: { supportsChannels?: boolean; seed?: number } = {}): MemoryPlatform {
   const clock = new FakeClock();
   const log = new CallLog();
   const files = new MemoryFiles();
@@ -85,6 +91,7 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
     orientation: new MemoryOrientation(log),
     systemBars: new MemorySystemBars(log),
     appInfo: new MemoryAppInfo(),
+    random: new SeededRandom(opts.seed),
     systemBack: new MemoryBack(),
     share: new MemoryShare(log),
     mail: new MemoryMail(files, log),
@@ -93,6 +100,8 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
     unit: radio.unit,
     tts: new MemoryTts(log),
     audio: new MemoryAudio(log),
+    video: new MemoryVideo(log),
+    clipPlayer: new FakeClipPlayers({ log }),
     brightness: new MemoryBrightness(log),
     keepAwake: new MemoryKeepAwake(log),
     remoteDb: new MemoryRemoteDb(),

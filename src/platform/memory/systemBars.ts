@@ -2,8 +2,17 @@ import type { SystemBarsPort } from '../ports';
 import type { CallLog } from './CallLog';
 
 export class MemorySystemBars implements SystemBarsPort {
+  hidden = false;
   constructor(private readonly log: CallLog) {}
   async setColors(c: { statusBar: number; navigationBar: number }): Promise<void> {
     this.log.add(`systemBars.setColors ${c.statusBar.toString(16)},${c.navigationBar.toString(16)}`);
+  }
+  async hide(): Promise<void> {
+    this.log.add('systemBars.hide');
+    this.hidden = true;
+  }
+  async show(): Promise<void> {
+    this.log.add('systemBars.show');
+    this.hidden = false;
   }
 }

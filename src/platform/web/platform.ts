@@ -1,10 +1,13 @@
 import { settings } from '../../config/settings';
 import type { FilesPort, Platform } from '../ports';
 import { ElementAudio } from '../shared/audio';
+import { createClipPlayers } from '../shared/clipPlayers';
 import { FetchHttp } from '../shared/FetchHttp';
 import { ReachabilityLookup } from '../shared/hostLookup';
 import { RestRemoteDb } from '../shared/remoteDb';
+import { MathRandom } from '../shared/MathRandom';
 import { SystemClock } from '../shared/SystemClock';
+import { ElementVideo } from '../shared/video';
 import { BrowserAppInfo } from './appInfo';
 import { WebStoreRedirect } from './appStore';
 import { createWebBle } from './ble';
@@ -46,6 +49,7 @@ export function createWebPlatform(): Platform {
     orientation: new BrowserOrientation(),
     systemBars: new ThemeColorBars(),
     appInfo: new BrowserAppInfo(),
+    random: new MathRandom(),
     systemBack: new HistoryBack(),
     share: new WebShare(),
     mail: new BrowserMail(files),
@@ -53,6 +57,8 @@ export function createWebPlatform(): Platform {
     ble: createWebBle(clock),
     tts: new BrowserTts(),
     audio: new ElementAudio(files),
+    video: new ElementVideo(files, clock),
+    clipPlayer: createClipPlayers(clock),
     brightness: new BrowserBrightness(),
     keepAwake: new BrowserKeepAwake(),
     remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),

@@ -1,0 +1,11 @@
+import type { Clock, FilesPort } from '../ports';
+import { ElementVideo } from '../shared/video';
+import type { VideoPort } from '../video';
+
+/**
+ * Video in the app's web view: local files load through the platform's file address (`convertFileSrc`)
+ * and assets from the app's bundled web files, so the element player serves Android and iOS too.
+ */
+export function createCapacitorVideo(files: FilesPort, clock: Clock): VideoPort {
+  return new ElementVideo(files, clock);
+}

@@ -1,0 +1,1 @@
+export { ElementVideo, ElementVideoPlayer } from '../shared/video';
