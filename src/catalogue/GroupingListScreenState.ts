@@ -8,7 +8,6 @@
  * at the first tick, download or Continue; from then on the two change together. A card shows ticked
  * exactly when its grouping is in that selection.
  */
-import type { ReactNode } from 'react';
 import type { FrameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -29,12 +28,12 @@ import {
 } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { appLanguageKey, translateQueryToEnglish } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { selectionKey, sortByName } from './catalogueCommon';
-import { showPlainAlertBox } from './plainAlertBox';
 
 /** The state of a response cache that is not usable: no entry at all, or one of 4 characters or fewer. */
 export type CacheState = 'missing' | 'short';
@@ -100,7 +99,7 @@ export function standardDetailsAlerts(cache: CacheState): CacheStateAlerts {
 }
 
 export interface GroupingListPages {
-  prerun: () => ReactNode;
+  prerun: ScreenBuilder;
 }
 
 export interface GroupingListDeps {
@@ -190,7 +189,7 @@ export class GroupingListScreenState extends FramedScreenState {
 
   override showDialogBox(message: string): void {
     if (this.options.translateTexts) super.showDialogBox(message);
-    else showPlainAlertBox(this.frame.navigator, message);
+    else void this.showAlert({ text: message, translate: false });
   }
 
   private alert(text: string): void {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -9,7 +8,8 @@ import type { Platform } from '../platform/ports';
 import { serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { UiTexts } from '../utils/translator/UiTexts';
 
@@ -74,7 +74,7 @@ function byLowerName(a: InstantGroupItem, b: InstantGroupItem): number {
 }
 
 export interface InstantGroupPages {
-  prerun: () => ReactNode;
+  prerun: ScreenBuilder;
 }
 
 export interface InstantGroupDialogs {

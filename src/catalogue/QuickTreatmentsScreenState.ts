@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -11,7 +10,8 @@ import type { Platform } from '../platform/ports';
 import { catalogueForm, catalogueUrl, serviceRequest, type RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { appLanguageKey, translateQueryToEnglish } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
@@ -29,7 +29,7 @@ export const quickTreatmentsFrameConfig = frameConfig({
 });
 
 export interface QuickTreatmentsPages {
-  prerun: () => ReactNode;
+  prerun: ScreenBuilder;
 }
 
 export interface QuickTreatmentsDeps {

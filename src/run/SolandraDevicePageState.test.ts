@@ -54,7 +54,7 @@ function expectInOrder(lines: string[], wanted: string[]): void {
   expect(wanted.slice(i), `missing, in order, from ${JSON.stringify(lines)}`).toEqual([]);
 }
 
-afterEach(() => SingleTone.resetForTests());
+afterEach(() => (SingleTone._appData = undefined));
 
 const scenarios: Scenario[] = [
   {

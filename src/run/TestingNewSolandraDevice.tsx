@@ -12,7 +12,7 @@ import { SelectLanguage } from '../accounts/SelectLanguage';
 import { TourHost, TourTarget } from '../frame/TourHost';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/useScreenState';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import { CustomTimerPainter, RING_BACKGROUND, RING_COLOR } from './CustomTimerPainter';
 import { SolandraDevicePageState } from './SolandraDevicePageState';

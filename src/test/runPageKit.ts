@@ -71,7 +71,7 @@ export interface RunFixture {
 const startupTexts = [' Init state called\n', 'Running fresh\n', 'Running Resume\n', ' All info saved and Disposed'];
 
 export async function openRunPage(options: RunFixtureOptions): Promise<RunFixture> {
-  SingleTone.resetForTests();
+  SingleTone._appData = undefined;
   const base = createMemoryPlatform();
   const platform: MemoryPlatform = options.platformKind === 'ios' ? ({ ...base, kind: 'ios' } as unknown as MemoryPlatform) : base;
   const prefs = await Preferences.open(platform.keyValue);
@@ -89,7 +89,8 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
   app.resumeRun = options.resumeRun ?? false;
   app.runMode = 2;
   app.audioFiles = (options.audioFiles ?? []).map((name) => Object.assign(new AudioData(), { name, fileUrl: `https://media.example/audio/${name}` }));
-  for (const name of options.audioFiles ?? []) await platform.files.writeText(await mediaFilePath(platform.files, AUDIO_FOLDER, `https://media.example/audio/${name}`), 'audio');
+  for (const name of options.audioFiles ?? [])
+    await platform.files.writeText(await mediaFilePath(platform.files, AUDIO_FOLDER, `https://media.example/audio/${name}`), 'audio');
   const device = { deviceId: platform.unit.deviceId, name: platform.unit.name };
   app.connectedDevice = device;
   if (options.preconnect ?? true) {

@@ -3,12 +3,13 @@
 import { Component } from 'react';
 import { settings } from '../../config/settings';
 
-const runTimeDefaults = {
+/** The texts that change while the app runs, as they are when it starts. */
+export const runTimeTextDefaults: Readonly<Record<'audioSelectedName' | 'videoSelectedName', string>> = {
   audioSelectedName: 'Orvella neuroplasticity',
   videoSelectedName: 'Lifestyle',
 };
 
-let runTime = { ...runTimeDefaults };
+const runTime = { ...runTimeTextDefaults };
 
 /**
  * The static English UI texts. The language screen's class extends this one, so every text reads as
@@ -180,11 +181,6 @@ export class UiTexts<P = object, S = object> extends Component<P, S> {
   }
   static set videoSelectedName(value: string) {
     runTime.videoSelectedName = value;
-  }
-
-  /** Tests only: the run-time texts back at their defaults, as after a restart. */
-  static resetRunTimeTexts(): void {
-    runTime = { ...runTimeDefaults };
   }
 }
 
