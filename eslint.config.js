@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 const adapterImports = {
   patterns: [
     {
-      group: ['**/platform/capacitor', '**/platform/capacitor/**', '**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/select'],
+      group: ['**/platform/capacitor', '**/platform/capacitor/**', '**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/select', '**/platform/shared', '**/platform/shared/**'],
       message: 'Screens and services use ports; adapters are picked once at start-up.',
     },
   ],

@@ -8,13 +8,15 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { SelectLanguage } from '../accounts/SelectLanguage';
 import { TourHost, TourTarget } from '../frame/TourHost';
+import { SingleTone } from '../singleton';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/useScreenState';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { CustomTimerPainter, RING_BACKGROUND, RING_COLOR } from './CustomTimerPainter';
+import { defaultRunPageUi } from './runDialogs';
 import { SolandraDevicePageState } from './SolandraDevicePageState';
 
 const black = { bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' } } as const;
@@ -87,7 +89,9 @@ function ConnectionIndicator({ state }: { state: SolandraDevicePageState }): Rea
 export function TestingNewSolandraDevice(): ReactNode {
   const { platform, prefs, rootNavigator } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new SolandraDevicePageState({ platform, prefs, rootNavigator, navigator }));
+  const state = useScreenState(
+    () => new SolandraDevicePageState({ platform, prefs, app: SingleTone.instance, rootNavigator, navigator, ui: defaultRunPageUi }),
+  );
   useFrameTicker(state);
 
   if (state.darkMode) return <DarkScreen onExit={() => state.exitDarkMode()} />;

@@ -3,13 +3,14 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { SelectLanguage } from '../accounts/SelectLanguage';
 import { NewPlayer } from '../guidance/NewPlayer';
 import { AlertDialog } from '../ui/alertDialog';
 import { pageRoute, showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { useRoute } from '../ui/NavigatorHost';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import type { RunPageUi } from './runPageUi';
 
 /** Route key of the keep-connected alert. */
 export const KEEP_CONNECTED_DIALOG = 'run:keepConnected';
@@ -59,11 +60,5 @@ export function openVideoPlayer(context: Navigator): void {
   void context.push(pageRoute(() => <NewPlayer />));
 }
 
-/** What the run page's state asks of the screen; tests may replace it. */
-export interface RunPageUi {
-  showKeepConnectedDialog(context: Navigator, onOk: () => void): void;
-  showAmplitudeDialog(context: Navigator, onChoose: (n: number) => void): void;
-  openVideoPlayer(context: Navigator): void;
-}
-
+/** The run page's dialogs and video player as the screen shows them (the view hands it to the state). */
 export const defaultRunPageUi: RunPageUi = { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer };

@@ -1,7 +1,10 @@
 /**
- * Test kit of the run page: a selection in `SingleTone`, the memory platform with its simulated unit on
- * the fake clock, a root navigator holding the screen below and the device search, and the page state.
+ * Test kit of the unit run: a selection in `SingleTone`, the memory platform with its simulated unit on the
+ * fake clock, and either the whole run page (`openRunPage`: a root navigator holding the screen below and the
+ * device search, and the page state) or the unit link and run engine joined as the page joins them, without
+ * the page (`openRunCore`). `playScenario` runs a table row of faults and actions on either.
  */
+import { expect } from 'vitest';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { AUDIO_FOLDER, mediaFilePath } from '../services/mediaFiles';
 import { AudioData } from '../models/MediaModels';
@@ -11,8 +14,12 @@ import { TreatmentGroup } from '../models/TreatmentGroup';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
-import type { RunPageUi } from '../run/runDialogs';
+import { ResumeRecord } from '../run/resume';
+import { RunEngine } from '../run/RunEngine';
+import { RunLog } from '../run/runLog';
+import type { RunPageUi } from '../run/runPageUi';
 import { SolandraDevicePageState } from '../run/SolandraDevicePageState';
+import { UnitLink } from '../run/UnitLink';
 
 export interface ItemSpec {
   name: string;
@@ -51,16 +58,14 @@ export interface RunFixtureOptions {
   audioFiles?: string[];
 }
 
-export interface RunFixture {
+/** What every run fixture offers. */
+export interface UnitFixture {
   platform: MemoryPlatform;
   prefs: Preferences;
-  root: Navigator;
-  state: SolandraDevicePageState;
   /** Texts handed to the stamped log, in order (stamps left off). */
   logTexts: string[];
-  ui: { keepConnected: Array<() => void>; amplitude: Array<(n: number) => void>; videos: number };
   advance(ms: number): Promise<void>;
-  /** Monotonic time of the clock when the page opened. */
+  /** Monotonic time of the clock when the run opened. */
   t0: number;
   /** Texts the unit received, in order. */
   commands(): string[];
@@ -68,9 +73,22 @@ export interface RunFixture {
   protocolLog(): string[];
 }
 
+export interface RunFixture extends UnitFixture {
+  root: Navigator;
+  state: SolandraDevicePageState;
+  ui: { keepConnected: Array<() => void>; amplitude: Array<(n: number) => void>; videos: number };
+}
+
+export interface RunCoreFixture extends UnitFixture {
+  link: UnitLink;
+  engine: RunEngine;
+  runLog: RunLog;
+}
+
 const startupTexts = [' Init state called\n', 'Running fresh\n', 'Running Resume\n', ' All info saved and Disposed'];
 
-export async function openRunPage(options: RunFixtureOptions): Promise<RunFixture> {
+/** The platform, preferences and app state a run opens on, with the unit connected unless told otherwise. */
+export async function prepareRun(options: RunFixtureOptions): Promise<{ platform: MemoryPlatform; prefs: Preferences; app: SingleTone }> {
   SingleTone._appData = undefined;
   const base = createMemoryPlatform();
   const platform: MemoryPlatform = options.platformKind === 'ios' ? ({ ...base, kind: 'ios' } as unknown as MemoryPlatform) : base;
@@ -98,7 +116,34 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
     await platform.clock.advance(platform.ble.timings.connectMs);
     await connected;
   }
+  return { platform, prefs, app };
+}
 
+/** Records every text handed to the run log's `log`. */
+function captureLog(runLog: RunLog): string[] {
+  const logTexts: string[] = [];
+  const log = runLog.log.bind(runLog);
+  runLog.log = (text: string) => {
+    logTexts.push(text);
+    log(text);
+  };
+  return logTexts;
+}
+
+export function unitFixture(platform: MemoryPlatform, prefs: Preferences, logTexts: string[], t0: number): UnitFixture {
+  return {
+    t0,
+    platform,
+    prefs,
+    logTexts,
+    advance: (ms) => platform.clock.advance(ms),
+    commands: () => platform.unit.commandTrace,
+    protocolLog: () => logTexts.filter((t) => !startupTexts.includes(t) && !t.startsWith(' About ')),
+  };
+}
+
+export async function openRunPage(options: RunFixtureOptions): Promise<RunFixture> {
+  const { platform, prefs, app } = await prepareRun(options);
   const root = new Navigator();
   void root.push(new AppRoute(() => null, { name: 'below' }));
   void root.push(new AppRoute(() => null, { name: 'deviceSearch' }));
@@ -110,30 +155,105 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
       ui.videos += 1;
     },
   };
-  const state = new SolandraDevicePageState({ platform, prefs, rootNavigator: root, navigator: root, ui: fakeUi });
-  const logTexts: string[] = [];
-  const log = state.runLog.log.bind(state.runLog);
-  state.runLog.log = (text: string) => {
-    logTexts.push(text);
-    log(text);
-  };
+  const state = new SolandraDevicePageState({ platform, prefs, app, rootNavigator: root, navigator: root, ui: fakeUi });
+  const logTexts = captureLog(state.runLog);
   options.beforeOpen?.(platform);
   const t0 = platform.clock.monotonic();
   state.start();
   await platform.clock.advance(0);
-  return {
-    t0,
-    platform,
-    prefs,
-    root,
-    state,
-    logTexts,
-    ui,
-    advance: (ms) => platform.clock.advance(ms),
-    commands: () => platform.unit.commandTrace,
-    protocolLog: () => logTexts.filter((t) => !startupTexts.includes(t) && !t.startsWith(' About ')),
-  };
+  return { ...unitFixture(platform, prefs, logTexts, t0), root, state, ui };
+}
+
+/** The unit link and the run engine joined and started in the page's order, with no page around them. */
+export async function openRunCore(options: RunFixtureOptions): Promise<RunCoreFixture> {
+  const { platform, prefs, app } = await prepareRun(options);
+  const clock = platform.clock;
+  const runLog = new RunLog({ prefs, clock, http: platform.http, appInfo: platform.appInfo, secondsRun: () => engine.secondsRun });
+  const logTexts = captureLog(runLog);
+  const engine: RunEngine = new RunEngine({
+    clock,
+    files: platform.files,
+    app,
+    runLog,
+    resume: new ResumeRecord(prefs),
+    runStartText: 'Thu 1 Jan 00:00:00',
+    runOrigin: () => app.runOrigin,
+    firstAckSeen: () => link.firstAckSeen,
+    send: (command) => void link.send(command),
+    changed: () => undefined,
+  });
+  const link: UnitLink = new UnitLink({
+    ble: platform.ble,
+    device: app.connectedDevice,
+    clock,
+    platformKind: platform.kind,
+    log: (t) => runLog.log(t),
+    run: engine,
+  });
+  options.beforeOpen?.(platform);
+  const t0 = clock.monotonic();
+  engine.loopOn = app.loopEnabled;
+  link.connect();
+  void engine.collectTreatmentData();
+  link.setAmplitude(prefs.getInt('defaultAmplitude') ?? 3);
+  link.startTicking();
+  engine.resetRing();
+  link.watchDevice();
+  await clock.advance(0);
+  return { ...unitFixture(platform, prefs, logTexts, t0), link, engine, runLog };
+}
+
+/** One row of a scenario table: faults and actions on the clock, then what the unit received and the log. */
+export interface Scenario<F extends UnitFixture> {
+  name: string;
+  groups?: GroupSpec[];
+  options?: Partial<RunFixtureOptions>;
+  /** Faults and set-up, before the clock moves (time 0 is the opening). */
+  arrange?: (f: F) => void;
+  /** Actions at times after the opening. */
+  act?: Array<[number, (f: F) => void]>;
+  runMs?: number;
+  commands: string[];
+  /** The whole protocol log. */
+  log?: string[];
+  /** Lines that must appear in this order (others may stand between them). */
+  logInOrder?: string[];
+  check?: (f: F) => void;
+}
+
+export function expectInOrder(lines: string[], wanted: string[]): void {
+  let i = 0;
+  for (const line of lines) if (i < wanted.length && line === wanted[i]) i++;
+  expect(wanted.slice(i), `missing, in order, from ${JSON.stringify(lines)}`).toEqual([]);
+}
+
+/** Opens the run with `open`, plays the row on the clock (60 s unless told), and checks what it expects. */
+export async function playScenario<F extends UnitFixture>(open: (o: RunFixtureOptions) => Promise<F>, s: Scenario<F>, defaultGroups: GroupSpec[]): Promise<F> {
+  const f = await open({ groups: s.groups ?? defaultGroups, ...s.options });
+  s.arrange?.(f);
+  let now = 0;
+  for (const [at, action] of [...(s.act ?? [])].sort((a, b) => a[0] - b[0])) {
+    await f.advance(at - now);
+    now = at;
+    action(f);
+  }
+  await f.advance((s.runMs ?? 60_000) - now);
+  expect(f.commands()).toEqual(s.commands);
+  if (s.log) expect(f.protocolLog()).toEqual(s.log);
+  if (s.logInOrder) expectInOrder(f.protocolLog(), s.logInOrder);
+  s.check?.(f);
+  return f;
 }
 
 /** Steps as the unit receives them. */
 export const P = (step: string) => step.replaceAll('x', '1').replaceAll('#', 'w');
+
+/** The three exchanges of one program string, as the log shows them. */
+export const exchange = (program: string) => [
+  ' Sending f \n',
+  ' k back from PCB \n',
+  ' Sending R \n',
+  ' k back from PCB \n',
+  ` Sending ${program} \n`,
+  ' k back from PCB \n',
+];

@@ -1,6 +1,6 @@
 import type { AudioPort } from '../audio';
 import type { FilesPort } from '../ports';
-import { ElementAudio } from '../web/audio';
+import { ElementAudio } from '../shared/audio';
 
 /**
  * Local audio in the app's web view: files are loaded through the platform's file address

@@ -1,5 +1,5 @@
 import type { InAppReviewPort, StoreRedirectPort } from '../appStore';
-import type { CallLog } from './index';
+import type { CallLog } from './CallLog';
 
 /** Scriptable review prompt: whether it is available, and every request. */
 export class MemoryInAppReview implements InAppReviewPort {

@@ -1,5 +1,5 @@
 import type { AudioPort, LocalAudioPlayer } from '../audio';
-import type { CallLog } from './index';
+import type { CallLog } from './CallLog';
 
 /** A player that records what it was asked to play; `finish()` ends the current file. */
 export class MemoryAudioPlayer implements LocalAudioPlayer {

@@ -1,5 +1,5 @@
 import type { BrightnessPort } from '../brightness';
-import type { CallLog } from './index';
+import type { CallLog } from './CallLog';
 
 /** A screen whose brightness is a number; null stands for the system setting. */
 export class MemoryBrightness implements BrightnessPort {

@@ -1,5 +1,5 @@
 import type { KeepAwakePort } from '../keepAwake';
-import type { CallLog } from './index';
+import type { CallLog } from './CallLog';
 
 export class MemoryKeepAwake implements KeepAwakePort {
   awake = false;

@@ -1,5 +1,6 @@
 import type { MailDraft, MailOutcome, MailPort } from '../mail';
-import type { CallLog, MemoryFiles } from './index';
+import type { CallLog } from './CallLog';
+import type { MemoryFiles } from './files';
 
 /** One draft as the composer got it, with the text of each attachment at that moment. */
 export interface ComposedMail {

@@ -1,5 +1,5 @@
 import type { ShareContent, ShareOutcome, SharePort } from '../share';
-import type { CallLog } from './index';
+import type { CallLog } from './CallLog';
 
 /** Records every share request; `outcome` or `fail` script the answer. */
 export class MemoryShare implements SharePort {

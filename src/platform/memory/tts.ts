@@ -1,5 +1,5 @@
 import type { TextToSpeechPort } from '../tts';
-import type { CallLog } from './index';
+import type { CallLog } from './CallLog';
 
 /** Records every utterance with the volume it was spoken at. */
 export class MemoryTts implements TextToSpeechPort {

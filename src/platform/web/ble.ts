@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import type { BlePort } from '../ble';
 import type { Clock } from '../ports';
-import { createPluginBle } from '../capacitor/ble';
+import { createPluginBle } from '../shared/ble';
 import { createSimulatedBle } from '../../../standins/unit';
 
 /**

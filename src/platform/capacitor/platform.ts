@@ -1,0 +1,64 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { settings } from '../../config/settings';
+import type { Platform } from '../ports';
+import { createPluginBle } from '../shared/ble';
+import { FetchHttp } from '../shared/FetchHttp';
+import { ReachabilityLookup } from '../shared/hostLookup';
+import { RestRemoteDb } from '../shared/remoteDb';
+import { SystemClock } from '../shared/SystemClock';
+import { CapacitorAppInfo } from './appInfo';
+import { CapacitorInAppReview, CapacitorStoreRedirect } from './appStore';
+import { createCapacitorAudio } from './audio';
+import { CapacitorBlePermissions } from './blePermissions';
+import { CapacitorBrightness } from './brightness';
+import { CapacitorConnectivity } from './connectivity';
+import { CapacitorFiles, locate } from './files';
+import { CapacitorKeepAwake } from './keepAwake';
+import { CapacitorKeyValue } from './keyValue';
+import { CapacitorLifecycle } from './lifecycle';
+import { CapacitorMail } from './mail';
+import { CapacitorNotifications } from './notifications';
+import { CapacitorOrientation } from './orientation';
+import { CapacitorPermissions } from './permissions';
+import { CapacitorPush } from './push';
+import { CapacitorShare } from './share';
+import { CapacitorSystemBars } from './systemBars';
+import { CapacitorBack } from './systemBack';
+import { CapacitorTts } from './tts';
+import { CapacitorWebView } from './webview';
+
+/** The Android and iOS adapters over Capacitor plugins. */
+export function createCapacitorPlatform(): Platform {
+  const clock = new SystemClock();
+  const files = new CapacitorFiles();
+  return {
+    kind: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    clock,
+    keyValue: new CapacitorKeyValue(),
+    files,
+    http: new FetchHttp(files),
+    hostLookup: new ReachabilityLookup(),
+    connectivity: new CapacitorConnectivity(),
+    lifecycle: new CapacitorLifecycle(),
+    notifications: new CapacitorNotifications(),
+    push: new CapacitorPush(),
+    permissions: new CapacitorPermissions(),
+    blePermissions: new CapacitorBlePermissions(),
+    orientation: new CapacitorOrientation(),
+    systemBars: new CapacitorSystemBars(),
+    appInfo: new CapacitorAppInfo(),
+    systemBack: new CapacitorBack(),
+    share: new CapacitorShare(),
+    mail: new CapacitorMail(async (path) => (await Filesystem.getUri(locate(path))).uri),
+    webView: new CapacitorWebView(),
+    ble: createPluginBle(clock, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    tts: new CapacitorTts(),
+    audio: createCapacitorAudio(files),
+    brightness: new CapacitorBrightness(),
+    keepAwake: new CapacitorKeepAwake(),
+    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),
+    inAppReview: new CapacitorInAppReview(),
+    storeRedirect: new CapacitorStoreRedirect(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+  };
+}

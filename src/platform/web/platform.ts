@@ -1,0 +1,61 @@
+import { settings } from '../../config/settings';
+import type { FilesPort, Platform } from '../ports';
+import { ElementAudio } from '../shared/audio';
+import { FetchHttp } from '../shared/FetchHttp';
+import { ReachabilityLookup } from '../shared/hostLookup';
+import { RestRemoteDb } from '../shared/remoteDb';
+import { SystemClock } from '../shared/SystemClock';
+import { BrowserAppInfo } from './appInfo';
+import { WebStoreRedirect } from './appStore';
+import { createWebBle } from './ble';
+import { BrowserBlePermissions } from './blePermissions';
+import { BrowserBrightness } from './brightness';
+import { BrowserConnectivity } from './connectivity';
+import { IndexedDbFiles } from './IndexedDbFiles';
+import { BrowserKeepAwake } from './keepAwake';
+import { LocalStorageKeyValue } from './keyValue';
+import { BrowserLifecycle } from './lifecycle';
+import { BrowserMail } from './mail';
+import { BrowserNotifications } from './notifications';
+import { BrowserOrientation } from './orientation';
+import { BrowserPermissions } from './permissions';
+import { EventSourcePush } from './push';
+import { WebShare } from './share';
+import { ThemeColorBars } from './systemBars';
+import { HistoryBack } from './systemBack';
+import { BrowserTts } from './tts';
+import { FrameWebView } from './webview';
+
+/** The browser build's adapters. */
+export function createWebPlatform(): Platform {
+  const clock = new SystemClock();
+  const files: FilesPort = new IndexedDbFiles();
+  return {
+    kind: 'web',
+    clock,
+    keyValue: new LocalStorageKeyValue(),
+    files,
+    http: new FetchHttp(files),
+    hostLookup: new ReachabilityLookup(),
+    connectivity: new BrowserConnectivity(),
+    lifecycle: new BrowserLifecycle(),
+    notifications: new BrowserNotifications(),
+    push: new EventSourcePush(),
+    permissions: new BrowserPermissions(),
+    blePermissions: new BrowserBlePermissions(),
+    orientation: new BrowserOrientation(),
+    systemBars: new ThemeColorBars(),
+    appInfo: new BrowserAppInfo(),
+    systemBack: new HistoryBack(),
+    share: new WebShare(),
+    mail: new BrowserMail(files),
+    webView: new FrameWebView(),
+    ble: createWebBle(clock),
+    tts: new BrowserTts(),
+    audio: new ElementAudio(files),
+    brightness: new BrowserBrightness(),
+    keepAwake: new BrowserKeepAwake(),
+    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),
+    storeRedirect: new WebStoreRedirect(),
+  };
+}
