@@ -1,4 +1,5 @@
-// The whole test suite: typecheck, lint, unit and component tests, end-to-end tests in Chromium.
+// The whole test suite: typecheck, lint, the import rules (no cycles in src/, plain state classes), unit and
+// component tests, end-to-end tests in Chromium.
 // Ends with one plain line "N passed, N failed" over all suites (", N skipped" when some were skipped).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
@@ -46,6 +47,7 @@ function vitest(name, config, reportFile, env = {}) {
 
 check('typecheck', ['node_modules/typescript/bin/tsc', '-p', '.', '--noEmit']);
 check('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+check('import rules', ['node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vitest.config.ts', join(out, 'unit.json'));
 
 const chromium = spawnSync(process.execPath, ['-e', "import('./e2e/find-chromium.mjs').then(m => process.stdout.write(m.findChromium() ?? ''))"], { cwd: root, encoding: 'utf8' }).stdout;

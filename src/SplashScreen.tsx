@@ -9,7 +9,7 @@ import { useAppEnv } from './ui/AppEnv';
 import { useNavigator } from './ui/NavigatorHost';
 import type { Navigator } from './ui/navigator';
 import { ScreenState } from './ui/ScreenState';
-import { useScreenState } from './ui/useScreenState';
+import { useScreenState } from './ui/screenStateHook';
 import { logger } from './utils/logger';
 
 export const splashDelayMs = 3000;

@@ -5,7 +5,7 @@ import { useAppEnv } from '../ui/AppEnv';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { AccountsBar, BlackCardButton } from './AccountsBar';
 import { ForgotPasswordState } from './ForgotPasswordState';

@@ -11,7 +11,7 @@ import { pageRoute } from '../ui/dialogs';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { AccountsBar, BlackCardButton } from './AccountsBar';
 import { LoginState, PASSWORD_MAX_LENGTH } from './LoginState';

@@ -3,7 +3,7 @@ import type { Preferences } from '../services/Preferences';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import type { Navigator } from '../ui/navigator';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { privacyPolicyHtml } from './legalTexts';
 import { PolicyPage } from './PolicyPage';
 import { PolicyPageState } from './PolicyPageState';

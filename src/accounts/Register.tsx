@@ -7,7 +7,7 @@ import { useAppEnv } from '../ui/AppEnv';
 import type { AppEnv } from '../ui/AppEnv';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
 import { closeAndReplaceBeneathWithHome } from './accountRoutes';

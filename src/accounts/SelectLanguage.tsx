@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger } from '../utils/logger';
 import { MyConnectivity } from '../utils/MyConnectivity';
 import { MyDialogContent } from '../utils/MyDialogContent';

@@ -19,7 +19,7 @@ import { useAppEnv } from '../ui/AppEnv';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { BackgroundPage } from './AccountsBar';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';

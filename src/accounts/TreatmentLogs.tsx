@@ -14,7 +14,7 @@ import { useAppEnv } from '../ui/AppEnv';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { LogsPageState, logsTexts } from './LogsPageState';
 import { CentredBar } from './Settings';

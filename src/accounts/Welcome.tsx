@@ -7,7 +7,7 @@ import { pageRoute } from '../ui/dialogs';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { openWebViewContainer } from '../utils/WebViewContainer';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';

@@ -13,7 +13,7 @@ import { SideMenuEntries } from '../frame/SideMenu';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import type { AppScreens } from '../ui/screens';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { drawerItemsDescription, homeLists, homeTiles, type HomeTile } from './HomeScreenLists';

@@ -10,7 +10,7 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { InstantGroupItem } from '../models/InstantGroup';
 import { useAppEnv } from '../ui/AppEnv';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { CatalogueSnack, ContinueButton, SearchAction, SearchTitle } from './catalogueParts';

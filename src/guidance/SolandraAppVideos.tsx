@@ -7,7 +7,7 @@ import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { SingleTone } from '../singleton';
 import { NotBuiltYet } from '../ui/NotBuiltYet';
 import { ScreenState } from '../ui/ScreenState';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 
 /** State of the "How-To videos" page: the rows handed over in `SingleTone.videoList` when it was made. */
 export class SolandraAppVideosState extends ScreenState {

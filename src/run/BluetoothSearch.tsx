@@ -21,7 +21,7 @@ import { TourHost, TourTarget } from '../frame/TourHost';
 import type { BleAdapterState, BleDevice, BlePort, BleScanResult } from '../platform/ble';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { BluetoothSearchTour, deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow } from './FindDevicesScreenState';

@@ -18,7 +18,7 @@ import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import type { AudioMode } from './backgroundAudio';
 import { prerunDialogs } from './PrerunSelectionScreenDialogs';

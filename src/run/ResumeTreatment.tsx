@@ -7,7 +7,7 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { getName, NO_RUNS_TEXT, ResumeTreatmentState, runStampOf, valuesOf } from './ResumeTreatmentState';

@@ -5,7 +5,7 @@ import { Fragment, type ReactNode } from 'react';
 import type { Preferences } from '../services/Preferences';
 import { useAppEnv } from '../ui/AppEnv';
 import { ScreenState } from '../ui/ScreenState';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger } from './logger';
 
 /** Preference key of the chosen UI language's code. */

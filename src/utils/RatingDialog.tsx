@@ -13,7 +13,7 @@ import { showDialog } from '../ui/dialogs';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
 import { ScreenState } from '../ui/ScreenState';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger } from './logger';
 import { SHARE_REVIEW_KEY } from './ratingTexts';
 import { openWebViewContainer } from './WebViewContainer';

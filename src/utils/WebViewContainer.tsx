@@ -15,7 +15,7 @@ import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
 import { ScreenState } from '../ui/ScreenState';
-import { useScreenState } from '../ui/useScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger, redactUrl } from './logger';
 
 /** Navigations to the video site's www pages are refused; its other hosts are not. */
