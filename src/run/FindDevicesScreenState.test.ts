@@ -89,6 +89,14 @@ describe('Continue', () => {
       chosen: null,
     },
     { title: 'two devices, one a unit', names: ['Heart Strap', 'Solandra Soft-02'], runMode: 2, alert: null, opens: runPage, chosen: 'Solandra Soft-02' },
+    {
+      title: 'two units: the one listed last',
+      names: ['Solandra Soft-02', 'Solandra Soft-03'],
+      runMode: 2,
+      alert: null,
+      opens: runPage,
+      chosen: 'Solandra Soft-03',
+    },
     { title: 'run mode 3 with one unit', names: ['Solandra Soft-02'], runMode: 3, alert: null, opens: sessionPage, chosen: 'Solandra Soft-02' },
     {
       title: 'run mode 3 with two devices',
