@@ -19,6 +19,13 @@ module.exports = {
       to: { path: '\\.tsx$', reachable: true },
     },
     {
+      name: 'lower-layers-never-import-screens',
+      severity: 'error',
+      comment: 'Services, models, utilities, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',
+      from: { path: '^src/(services|models|utils|ui|config|platform)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^src/(accounts|catalogue|run|session|guidance|frame|dev)/', '^src/(appScreens|Router|main|index|SplashScreen)\\.tsx$'] },
+    },
+    {
       name: 'test-kits-stay-in-tests',
       severity: 'error',
       comment: 'Product code never imports the test kits (src/test/): they and the test-only resets do not ship.',

@@ -24,7 +24,6 @@ import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
-// The texts through their base class: the language screen's module reaches the run pages.
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 /** Period of the connected-devices poll. */
