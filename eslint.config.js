@@ -7,7 +7,17 @@ import tseslint from 'typescript-eslint';
 const adapterImports = {
   patterns: [
     {
-      group: ['**/platform/capacitor', '**/platform/capacitor/**', '**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/select', '**/platform/shared', '**/platform/shared/**'],
+      group: [
+        '**/platform/capacitor',
+        '**/platform/capacitor/**',
+        '**/platform/web',
+        '**/platform/web/**',
+        '**/platform/memory',
+        '**/platform/memory/**',
+        '**/platform/select',
+        '**/platform/shared',
+        '**/platform/shared/**',
+      ],
       message: 'Screens and services use ports; adapters are picked once at start-up.',
     },
   ],
@@ -15,7 +25,8 @@ const adapterImports = {
 
 const uiImports = {
   group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
-  message: 'A state class is plain TypeScript: the dialogs and screens it opens come in through injected interfaces (see src/ui/appDialogs.ts and src/ui/screens.ts).',
+  message:
+    'A state class is plain TypeScript: the dialogs and screens it opens come in through injected interfaces (see src/ui/appDialogs.ts and src/ui/screens.ts).',
 };
 
 export default tseslint.config(

@@ -49,9 +49,19 @@ function unescape(text) {
   return text.replace(/\\n/g, '\n');
 }
 
-/** A TypeScript string literal in single quotes. */
+/** A TypeScript string literal as the formatter writes it: single quotes, double quotes when that saves escapes. */
 function literal(text) {
-  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n')}'`;
+  const body = text.replace(/\\/g, '\\\\').replace(/\n/g, '\\n');
+  if (text.includes("'") && !text.includes('"')) return `"${body}"`;
+  return `'${body.replace(/'/g, "\\'")}'`;
+}
+
+/** The formatter's line width: a longer declaration puts its value on the next line. */
+const PRINT_WIDTH = 160;
+
+function declaration(head, value) {
+  const line = `${head} = ${value};`;
+  return line.length <= PRINT_WIDTH ? line : `${head} =\n    ${value};`;
 }
 
 export function render(entries) {
@@ -90,7 +100,7 @@ export function render(entries) {
       out.push(`    return ${literal(android)} + s.storeUrlAndroid + '\\n' + ${literal(ios)} + s.storeUrlIos;`);
       out.push('  }');
     } else {
-      out.push(`  static readonly ${e.name} = ${literal(e.text)};`);
+      out.push(declaration(`  static readonly ${e.name}`, literal(e.text)));
     }
   }
   out.push('}');

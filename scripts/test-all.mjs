@@ -28,7 +28,11 @@ function check(name, args) {
 }
 
 function vitest(name, config, reportFile, env = {}) {
-  const ok = step(name, ['node_modules/vitest/vitest.mjs', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`], env);
+  const ok = step(
+    name,
+    ['node_modules/vitest/vitest.mjs', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`],
+    env,
+  );
   if (!existsSync(reportFile)) {
     totals.failed++;
     broken = true;
@@ -50,7 +54,10 @@ check('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 check('import rules', ['node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vitest.config.ts', join(out, 'unit.json'));
 
-const chromium = spawnSync(process.execPath, ['-e', "import('./e2e/find-chromium.mjs').then(m => process.stdout.write(m.findChromium() ?? ''))"], { cwd: root, encoding: 'utf8' }).stdout;
+const chromium = spawnSync(process.execPath, ['-e', "import('./e2e/find-chromium.mjs').then(m => process.stdout.write(m.findChromium() ?? ''))"], {
+  cwd: root,
+  encoding: 'utf8',
+}).stdout;
 if (!chromium) {
   console.log('\n=== end-to-end tests: SKIPPED ===');
   console.log('No Chromium found (PATH or BF_CHROMIUM). Install it, e.g. `sudo apt-get install -y chromium`, then run `npm test` again.');
