@@ -221,7 +221,7 @@ export class FramedScreenState extends ScreenState {
 
   /** The screen's alert box ("Alert!", the message, "Close", all translated); returns as soon as it is shown. */
   showDialogBox(message: string): void {
-    this.showAlert({ text: message });
+    void this.showAlert({ text: message });
   }
 
   /** The one alert over the screen; settles with true when its button closed it. */
