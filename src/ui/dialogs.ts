@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRoute, type Navigator } from './navigator';
+import type { ScreenBuilder } from './screens';
 
 export interface ShowDialogOptions {
   /** A tap outside closes it (default true). */
@@ -29,7 +30,7 @@ export function showDialog<T = unknown>(
 }
 
 /** A plain page route around a screen element. */
-export function pageRoute(builder: () => ReactNode, options: { opaque?: boolean; fullscreenDialog?: boolean; name?: string | null } = {}): AppRoute {
+export function pageRoute(builder: ScreenBuilder, options: { opaque?: boolean; fullscreenDialog?: boolean; name?: string | null } = {}): AppRoute {
   return new AppRoute(builder, {
     kind: 'page',
     opaque: options.opaque ?? true,
