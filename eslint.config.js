@@ -7,10 +7,26 @@ import tseslint from 'typescript-eslint';
 const adapterImports = {
   patterns: [
     {
-      group: ['**/platform/capacitor', '**/platform/capacitor/**', '**/platform/web', '**/platform/web/**', '**/platform/memory', '**/platform/memory/**', '**/platform/select', '**/platform/shared', '**/platform/shared/**'],
+      group: [
+        '**/platform/capacitor',
+        '**/platform/capacitor/**',
+        '**/platform/web',
+        '**/platform/web/**',
+        '**/platform/memory',
+        '**/platform/memory/**',
+        '**/platform/select',
+        '**/platform/shared',
+        '**/platform/shared/**',
+      ],
       message: 'Screens and services use ports; adapters are picked once at start-up.',
     },
   ],
+};
+
+const uiImports = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
+  message:
+    'A state class is plain TypeScript: the dialogs and screens it opens come in through injected interfaces (see src/ui/appDialogs.ts and src/ui/screens.ts).',
 };
 
 export default tseslint.config(
@@ -40,6 +56,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/index.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/dev/**'],
     rules: { 'no-restricted-imports': ['error', adapterImports] },
+  },
+  {
+    // State classes: no React, MUI or Emotion, not even a type (a .tsx module is kept out by the cycle check's rule).
+    files: ['src/**/*State.ts'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...adapterImports.patterns, uiImports] }] },
   },
   {
     files: ['src/utils/logger.ts'],

@@ -19,7 +19,7 @@ const STRINGS = 5;
 const STRING_SECONDS = 1;
 
 async function oneRun(): Promise<{ wallMs: number; floorMs: number }> {
-  SingleTone.resetForTests();
+  SingleTone._appData = undefined;
   const clock = new SystemClock();
   const { ble, unit } = createSimulatedBle(clock, { ackDelayMs: 0 });
   const platform = { ...createMemoryPlatform(), clock, ble, unit } as unknown as MemoryPlatform;

@@ -10,11 +10,12 @@ import { parseJson } from '../src/models/json';
 import { QuickTreatmentModel } from '../src/models/QuickTreatmentModel';
 import { createMemoryPlatform } from '../src/platform/memory/index';
 import { Preferences } from '../src/services/Preferences';
-import { SingleTone } from '../src/singleton';
+import { createAppDialogs } from '../src/ui/muiDialogs';
 import { AppRoute, Navigator } from '../src/ui/navigator';
 import { generatedCatalogueReply } from '../standins/service/catalogue';
 import { runQuickSearchInChromium } from './browser-quicksearch';
 import { medianMs, now, type Bench, type Figure } from './harness';
+import { resetSingleTone } from '../src/test/appState';
 
 const SIZE = 10_000;
 const catalogueText = JSON.stringify(generatedCatalogueReply(SIZE));
@@ -22,7 +23,7 @@ const catalogueText = JSON.stringify(generatedCatalogueReply(SIZE));
 const noScreen = () => null;
 
 async function nodeFigures(): Promise<Figure[]> {
-  SingleTone.resetForTests();
+  resetSingleTone();
   const platform = createMemoryPlatform();
   const prefs = await Preferences.open(platform.keyValue);
   const boxes = new BoxStore();
@@ -33,17 +34,17 @@ async function nodeFigures(): Promise<Figure[]> {
   const nav = new Navigator();
   void nav.push(new AppRoute(noScreen));
   const screens = {
-    home: noScreen,
-    information: noScreen,
-    privateTreatments: noScreen,
-    treatmentLogs: noScreen,
-    selectLanguage: noScreen,
-    videosTutorials: noScreen,
-    welcome: noScreen,
-    player: noScreen,
+    HomeScreen: noScreen,
+    InformationMenu: noScreen,
+    PrivateTreatmentsScreen: noScreen,
+    TreatmentLogs: noScreen,
+    SelectLanguage: noScreen,
+    VideosTutorials: noScreen,
+    Welcome: noScreen,
+    NewPlayer: noScreen,
   };
   const state = new QuickTreatmentsScreenState({
-    frame: { navigator: nav, prefs, orientation: platform.orientation, screens, translate: async (t) => t },
+    frame: { navigator: nav, prefs, orientation: platform.orientation, screens, dialogs: createAppDialogs(), translate: async (t) => t },
     platform,
     pages: { prerun: noScreen },
     boxes,

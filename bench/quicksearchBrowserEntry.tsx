@@ -4,6 +4,7 @@
  * the list rendered and laid out) and the translation look-ups of the cards that were built.
  */
 import { createRoot } from 'react-dom/client';
+import { createAppScreens } from '../src/appScreens';
 import { QuickTreatmentsScreen } from '../src/catalogue/QuickTreatmentsScreen';
 import { initBoxStore, QUICK_TREATMENT_BOX, QUICK_TREATMENT_KEY } from '../src/models/boxSetup';
 import { boxStore } from '../src/models/boxStore';
@@ -16,6 +17,7 @@ import { SystemClock } from '../src/platform/web/SystemClock';
 import { Preferences } from '../src/services/Preferences';
 import { AppEnvContext, type AppEnv } from '../src/ui/AppEnv';
 import { pageRoute } from '../src/ui/dialogs';
+import { createAppDialogs } from '../src/ui/muiDialogs';
 import { AppRoute, Navigator } from '../src/ui/navigator';
 import { NavigatorHost } from '../src/ui/NavigatorHost';
 import { AutoLocalization } from '../src/utils/translator/AutoLocalization';
@@ -87,7 +89,7 @@ export async function run(catalogueText: string): Promise<QuickSearchFigures> {
   document.body.appendChild(host);
   const nav = new Navigator();
   void nav.push(new AppRoute(() => <div data-screen="Base" />));
-  const env: AppEnv = { platform, prefs, rootNavigator: nav };
+  const env: AppEnv = { platform, prefs, rootNavigator: nav, screens: createAppScreens(), dialogs: createAppDialogs() };
   createRoot(host).render(
     <AppEnvContext.Provider value={env}>
       <NavigatorHost navigator={nav} />

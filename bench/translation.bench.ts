@@ -14,6 +14,7 @@ import { AutoLocalization } from '../src/utils/translator/AutoLocalization';
 import { UiTexts, uiTextNames } from '../src/utils/translator/UiTexts';
 import { DEFAULT_TRANSLATE_KEY, startStandin } from '../standins/service/server';
 import { now, type Bench, type Figure } from './harness';
+import { resetTranslationEngine } from '../src/test/appState';
 
 const TRANSLATE_PATH = '/language/translate/v2';
 
@@ -69,12 +70,17 @@ async function scenario(label: string, lists: string[][]): Promise<Figure[]> {
       const sent = standin.state.requestsTo(TRANSLATE_PATH).length - before;
       figures.push(
         { name: `${label}, ${phase}: requests sent`, value: sent, unit: 'requests' },
-        { name: `${label}, ${phase}: time to the last text`, value: Math.round(ms * 10) / 10, unit: 'ms', note: phase === 'warm' ? 'no request expected' : undefined },
+        {
+          name: `${label}, ${phase}: time to the last text`,
+          value: Math.round(ms * 10) / 10,
+          unit: 'ms',
+          note: phase === 'warm' ? 'no request expected' : undefined,
+        },
       );
     }
     return figures;
   } finally {
-    AutoLocalization.resetForTests();
+    resetTranslationEngine();
     await standin.close();
   }
 }
@@ -84,7 +90,10 @@ const bench: Bench = {
   async run() {
     const texts = allTexts();
     return [
-      ...(await scenario('one label per text', texts.map((t) => [t]))),
+      ...(await scenario(
+        'one label per text',
+        texts.map((t) => [t]),
+      )),
       ...(await scenario('one builder with all texts', [texts])),
     ];
   },

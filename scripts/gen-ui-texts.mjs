@@ -49,9 +49,19 @@ function unescape(text) {
   return text.replace(/\\n/g, '\n');
 }
 
-/** A TypeScript string literal in single quotes. */
+/** A TypeScript string literal as the formatter writes it: single quotes, double quotes when that saves escapes. */
 function literal(text) {
-  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n')}'`;
+  const body = text.replace(/\\/g, '\\\\').replace(/\n/g, '\\n');
+  if (text.includes("'") && !text.includes('"')) return `"${body}"`;
+  return `'${body.replace(/'/g, "\\'")}'`;
+}
+
+/** The formatter's line width: a longer declaration puts its value on the next line. */
+const PRINT_WIDTH = 160;
+
+function declaration(head, value) {
+  const line = `${head} = ${value};`;
+  return line.length <= PRINT_WIDTH ? line : `${head} =\n    ${value};`;
 }
 
 export function render(entries) {
@@ -61,14 +71,15 @@ export function render(entries) {
   out.push("import { Component } from 'react';");
   out.push("import { settings } from '../../config/settings';");
   out.push('');
-  out.push('const runTimeDefaults = {');
+  out.push('/** The texts that change while the app runs, as they are when it starts. */');
+  out.push(`export const runTimeTextDefaults: Readonly<Record<${[...RUN_TIME_NAMES].map(literal).join(' | ')}, string>> = {`);
   for (const e of entries) if (RUN_TIME_NAMES.has(e.name)) out.push(`  ${e.name}: ${literal(e.text)},`);
   out.push('};');
   out.push('');
-  out.push('let runTime = { ...runTimeDefaults };');
+  out.push('const runTime = { ...runTimeTextDefaults };');
   out.push('');
   out.push('/**');
-  out.push(' * The static English UI texts. The language screen\'s class extends this one, so every text reads as');
+  out.push(" * The static English UI texts. The language screen's class extends this one, so every text reads as");
   out.push(' * `SelectLanguage.txtSomething`. `audioSelectedName` and `videoSelectedName` are the two texts that');
   out.push(' * change while the app runs (assign them through `SelectLanguage`); every other text is fixed.');
   out.push(' */');
@@ -83,20 +94,15 @@ export function render(entries) {
       out.push('  }');
     } else if (e.name === SHARE_NAME) {
       const [android, ios] = e.pieces;
-      out.push('  /** The share sheet\'s text, with the store addresses of the build. */');
+      out.push("  /** The share sheet's text, with the store addresses of the build. */");
       out.push(`  static get ${e.name}(): string {`);
       out.push('    const s = settings();');
       out.push(`    return ${literal(android)} + s.storeUrlAndroid + '\\n' + ${literal(ios)} + s.storeUrlIos;`);
       out.push('  }');
     } else {
-      out.push(`  static readonly ${e.name} = ${literal(e.text)};`);
+      out.push(declaration(`  static readonly ${e.name}`, literal(e.text)));
     }
   }
-  out.push('');
-  out.push('  /** Tests only: the run-time texts back at their defaults, as after a restart. */');
-  out.push('  static resetRunTimeTexts(): void {');
-  out.push('    runTime = { ...runTimeDefaults };');
-  out.push('  }');
   out.push('}');
   out.push('');
   out.push('/** Every text name, in list order. */');

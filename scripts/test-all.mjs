@@ -1,4 +1,5 @@
-// The whole test suite: typecheck, lint, unit and component tests, end-to-end tests in Chromium.
+// The whole test suite: typecheck, lint, the import rules (no cycles in src/, plain state classes), unit and
+// component tests, end-to-end tests in Chromium.
 // Ends with one plain line "N passed, N failed" over all suites (", N skipped" when some were skipped).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
@@ -27,7 +28,11 @@ function check(name, args) {
 }
 
 function vitest(name, config, reportFile, env = {}) {
-  const ok = step(name, ['node_modules/vitest/vitest.mjs', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`], env);
+  const ok = step(
+    name,
+    ['node_modules/vitest/vitest.mjs', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`],
+    env,
+  );
   if (!existsSync(reportFile)) {
     totals.failed++;
     broken = true;
@@ -46,9 +51,13 @@ function vitest(name, config, reportFile, env = {}) {
 
 check('typecheck', ['node_modules/typescript/bin/tsc', '-p', '.', '--noEmit']);
 check('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+check('import rules', ['node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vitest.config.ts', join(out, 'unit.json'));
 
-const chromium = spawnSync(process.execPath, ['-e', "import('./e2e/find-chromium.mjs').then(m => process.stdout.write(m.findChromium() ?? ''))"], { cwd: root, encoding: 'utf8' }).stdout;
+const chromium = spawnSync(process.execPath, ['-e', "import('./e2e/find-chromium.mjs').then(m => process.stdout.write(m.findChromium() ?? ''))"], {
+  cwd: root,
+  encoding: 'utf8',
+}).stdout;
 if (!chromium) {
   console.log('\n=== end-to-end tests: SKIPPED ===');
   console.log('No Chromium found (PATH or BF_CHROMIUM). Install it, e.g. `sudo apt-get install -y chromium`, then run `npm test` again.');

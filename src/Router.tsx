@@ -1,29 +1,21 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Login } from './accounts/Login';
-import { Register } from './accounts/Register';
-import { SelectLanguage } from './accounts/SelectLanguage';
-import { Settings } from './accounts/Settings';
-import { Welcome } from './accounts/Welcome';
-import { HomeScreen } from './catalogue/HomeScreen';
-import { BluetoothSearch } from './run/BluetoothSearch';
-import { OrvellaRunTest } from './session/OrvellaRunTest';
-import { OrvellaRunUpdate } from './session/OrvellaRunUpdate';
-import { SplashScreen } from './SplashScreen';
 import { AppRoute, type RouteSettings } from './ui/navigator';
+import type { AppScreens, ScreenBuilder, ScreenName } from './ui/screens';
 
-const table: ReadonlyArray<readonly [string, () => ReactNode]> = [
-  ['/', () => <SplashScreen />],
-  ['/Settings', () => <Settings />],
-  ['/HomeScreen', () => <HomeScreen />],
-  ['/SelectLang', () => <SelectLanguage />],
-  ['/Welcome', () => <Welcome />],
-  ['/Login', () => <Login />],
-  ['/BluetoothSearch', () => <BluetoothSearch />],
-  ['/OrvellaRun', () => <OrvellaRunUpdate />],
-  ['/OrvellaRunTest', () => <OrvellaRunTest />],
-  ['/Register', () => <Register />],
+/** The route table: each name and the screen of the registry it opens, in the order they are compared. */
+const table: ReadonlyArray<readonly [string, ScreenName]> = [
+  ['/', 'SplashScreen'],
+  ['/Settings', 'Settings'],
+  ['/HomeScreen', 'HomeScreen'],
+  ['/SelectLang', 'SelectLanguage'],
+  ['/Welcome', 'Welcome'],
+  ['/Login', 'Login'],
+  ['/BluetoothSearch', 'BluetoothSearch'],
+  ['/OrvellaRun', 'OrvellaRunUpdate'],
+  ['/OrvellaRunTest', 'OrvellaRunTest'],
+  ['/Register', 'Register'],
 ];
 
 /** Names the route table knows, in the order they are compared. */
@@ -37,13 +29,13 @@ function NoRoute({ name }: { name: string | null }): ReactNode {
   );
 }
 
-/** Turns route names into pages. The pages carry no name and no arguments. */
+/** Turns route names into pages of the screen registry it is made with. The pages carry no name and no arguments. */
 export class MyRouter {
-  generateRoute = (settings: RouteSettings): AppRoute => MyRouter.generateRoute(settings);
+  constructor(private readonly screens: AppScreens) {}
 
-  static generateRoute(settings: RouteSettings): AppRoute {
+  readonly generateRoute = (settings: RouteSettings): AppRoute => {
     const entry = table.find(([name]) => name === settings.name);
-    const builder = entry ? entry[1] : () => <NoRoute name={settings.name} />;
+    const builder: ScreenBuilder = entry ? this.screens[entry[1]] : () => <NoRoute name={settings.name} />;
     return new AppRoute(builder, { kind: 'page', opaque: true, fullscreenDialog: false, name: null });
-  }
+  };
 }

@@ -8,7 +8,8 @@ import { SingleTone } from './singleton';
 import { useAppEnv } from './ui/AppEnv';
 import { useNavigator } from './ui/NavigatorHost';
 import type { Navigator } from './ui/navigator';
-import { ScreenState, useScreenState } from './ui/ScreenState';
+import { ScreenState } from './ui/ScreenState';
+import { useScreenState } from './ui/screenStateHook';
 import { logger } from './utils/logger';
 
 export const splashDelayMs = 3000;

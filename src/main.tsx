@@ -2,15 +2,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { ReactNode } from 'react';
 import { bindStartupPrefs, NavigationService } from './appGlobals';
+import { createAppScreens } from './appScreens';
 import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 import { MyRouter } from './Router';
 import { Preferences } from './services/Preferences';
-import { SplashScreen } from './SplashScreen';
 import { appTheme, brightfieldSwatch } from './theme';
 import { AppEnvContext, type AppEnv } from './ui/AppEnv';
+import { createAppDialogs } from './ui/muiDialogs';
 import { AppRoute, Navigator } from './ui/navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
+import { showLastNotification } from './utils/LatestMessageDialog';
 import { logger } from './utils/logger';
 import { PushNotificationService } from './utils/PushNotificationService';
 import { AutoLocalization } from './utils/translator/AutoLocalization';
@@ -67,7 +69,7 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 export async function main(platform: Platform, options: StartOptions): Promise<AppEnv> {
   // 1. The UI binding is ready once the entry runs; nothing to wait for here.
   await step('messaging', () => platform.push.initializeApp());
-  PushNotificationService.bind(platform.notifications, platform);
+  PushNotificationService.bind(platform.notifications, { http: platform.http, clock: platform.clock, showLatestMessage: showLastNotification });
   await step('local notifications', () => PushNotificationService.initialize());
   await step('background handler', () => platform.push.setBackgroundHandler(backgroundHandler));
   await step('foreground presentation', () => platform.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
@@ -87,7 +89,12 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
     prefs = await Preferences.open(platform.keyValue);
   } catch (e) {
     logger.error('preference store could not be read; starting with an empty one', e);
-    prefs = await Preferences.open({ loadAll: async () => ({}), set: platform.keyValue.set.bind(platform.keyValue), remove: platform.keyValue.remove.bind(platform.keyValue), clear: platform.keyValue.clear.bind(platform.keyValue) });
+    prefs = await Preferences.open({
+      loadAll: async () => ({}),
+      set: platform.keyValue.set.bind(platform.keyValue),
+      remove: platform.keyValue.remove.bind(platform.keyValue),
+      clear: platform.keyValue.clear.bind(platform.keyValue),
+    });
   }
   bindStartupPrefs(prefs);
   // The stored language is set up before the splash decision, so the first screen is already translated.
@@ -99,10 +106,12 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
     }),
   );
 
-  const root = new Navigator(null, MyRouter.generateRoute);
+  const screens = createAppScreens();
+  const dialogs = createAppDialogs();
+  const root = new Navigator(null, new MyRouter(screens).generateRoute);
   NavigationService.navigatorKey.currentState = root;
-  root.push(new AppRoute(() => <SplashScreen />, { name: '/' }));
-  const env: AppEnv = { platform, prefs, rootNavigator: root };
+  root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
+  const env: AppEnv = { platform, prefs, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

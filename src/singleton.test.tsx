@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { SingleTone } from './singleton';
 import { AppRoute, Navigator } from './ui/navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
+import { testDialogs } from './test/testEnv';
+import { resetSingleTone } from './test/appState';
 
 function host(): Navigator {
   const nav = new Navigator();
@@ -19,7 +21,7 @@ describe('SingleTone', () => {
     a.selectedTreatments.set(1, {} as never);
     expect(new SingleTone()).toBe(a);
     expect(SingleTone._appData).toBe(a);
-    SingleTone.resetForTests();
+    resetSingleTone();
     const b = SingleTone.instance;
     expect([b.runOrigin, b.selectedTreatments.size, b.loopEnabled, b.dependentName, b.videoUrl]).toEqual([0, 0, true, '', null]);
   });
@@ -30,8 +32,8 @@ describe('showDialogBoxTimeout', () => {
     const nav = host();
     const s = SingleTone.instance;
     act(() => {
-      s.showDialogBoxTimeout(nav);
-      s.showDialogBoxTimeout(nav);
+      s.showDialogBoxTimeout(nav, testDialogs);
+      s.showDialogBoxTimeout(nav, testDialogs);
     });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('Request time out, check your internet and please try again.')).toBeInTheDocument();
@@ -40,14 +42,14 @@ describe('showDialogBoxTimeout', () => {
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(s.timeoutDialogShown).toBe(false);
-    act(() => s.showDialogBoxTimeout(nav));
+    act(() => s.showDialogBoxTimeout(nav, testDialogs));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('clears the shown-flag when the dialog leaves any other way', async () => {
     const nav = host();
     const s = SingleTone.instance;
-    act(() => s.showDialogBoxTimeout(nav));
+    act(() => s.showDialogBoxTimeout(nav, testDialogs));
     act(() => void nav.pop());
     await act(async () => {});
     expect(s.timeoutDialogShown).toBe(false);
@@ -55,7 +57,7 @@ describe('showDialogBoxTimeout', () => {
 
   it('is not closed by a tap outside', async () => {
     const nav = host();
-    act(() => SingleTone.instance.showDialogBoxTimeout(nav));
+    act(() => SingleTone.instance.showDialogBoxTimeout(nav, testDialogs));
     const backdrop = document.querySelector('.MuiBackdrop-root');
     await userEvent.click(backdrop!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -65,7 +67,7 @@ describe('showDialogBoxTimeout', () => {
     const nav = host();
     const s = SingleTone.instance;
     s.timeoutDialogSuppressed = true;
-    act(() => s.showDialogBoxTimeout(nav));
+    act(() => s.showDialogBoxTimeout(nav, testDialogs));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(s.timeoutDialogShown).toBe(false);
   });

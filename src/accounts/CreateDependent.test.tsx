@@ -24,7 +24,7 @@ describe('dependent creation page', () => {
   it('its static alert shows the guest message over any screen', async () => {
     const kit = await accountsKit();
     await renderKit(kit);
-    act(() => CreateDependent.showDialogBox(SelectLanguage.txtUsingAppAsGuest, kit.root));
+    act(() => CreateDependent.showDialogBox(SelectLanguage.txtUsingAppAsGuest, kit.root, kit.env.dialogs));
     const alert = await screen.findByRole('dialog');
     expect(alert).toHaveTextContent('Alert!');
     expect(alert).toHaveTextContent('You are using app as a guest.');

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { showAlertBox } from '../frame/alertBox';
 import { useAppEnv } from '../ui/AppEnv';
+import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
 import { CreateDependentState } from './CreateDependentState';
@@ -18,7 +18,7 @@ function Field({ label, hint, value, onChange }: { label: string; hint: string; 
 export function CreateDependent(): ReactNode {
   const env = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new CreateDependentState(navigator, env.prefs, env.platform, (text) => CreateDependent.showDialogBox(text, navigator)));
+  const state = useScreenState(() => new CreateDependentState(navigator, env, (text) => CreateDependent.showDialogBox(text, navigator, env.dialogs)));
   return (
     <BackgroundPage screen="CreateDependent">
       <AccountsBar title={<Tr text="Add User" />} onBack={() => navigator.maybePop()} />
@@ -35,6 +35,6 @@ export function CreateDependent(): ReactNode {
 }
 
 /** The app's alert box over `context` ("Alert!", the text, "Close"); returns as soon as it is shown. */
-CreateDependent.showDialogBox = (text: string, context: Navigator): void => {
-  showAlertBox(context, text);
+CreateDependent.showDialogBox = (text: string, context: Navigator, dialogs: AppDialogs): void => {
+  void dialogs.alert(context, { text });
 };

@@ -14,7 +14,7 @@ async function page(stored: Record<string, number | string | boolean> = { userId
   overrideSettings({ serviceBaseUrl: 'https://svc.test' });
   kit = await accountsKit({ stored });
   alerts = [];
-  return new CreateDependentState(kit.root, kit.prefs, kit.platform, (t) => alerts.push(t)).start();
+  return new CreateDependentState(kit.root, kit.env, (t) => alerts.push(t)).start();
 }
 
 function fill(state: CreateDependentState, first: string, last: string, relation: string): void {

@@ -1,11 +1,10 @@
-import type { Preferences } from '../services/Preferences';
 import { serviceUrl } from '../services/request';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
-import { accountRequest, type AccountPorts } from './accountRequest';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
 export const ADD_DEPENDENT_PATH = '/healthapi/index.php/userapi/adddependent';
 
@@ -35,8 +34,7 @@ export class CreateDependentState extends ScreenState {
 
   constructor(
     private readonly navigator: Navigator,
-    private readonly prefs: Preferences,
-    private readonly ports: AccountPorts,
+    private readonly env: AccountEnv,
     private readonly showAlert: (text: string) => void,
   ) {
     super();
@@ -48,7 +46,7 @@ export class CreateDependentState extends ScreenState {
 
   /** Reads the stored account id into the state. */
   async userName(): Promise<number | null> {
-    const id = this.prefs.getInt('userId');
+    const id = this.env.prefs.getInt('userId');
     this.accountId = id ?? 0;
     logger.debug(`userId = ${String(id)}`);
     return id;
@@ -75,41 +73,31 @@ export class CreateDependentState extends ScreenState {
     if (this.enteredLastName.length === 0) return this.showAlert(createDependentTexts.enterLastName);
     if (this.enteredRelation.length === 0) return this.showAlert(createDependentTexts.enterRelation);
     const id = await this.userName();
-    if (id === null) return this.showAlert(SelectLanguage.txtUsingAppAsGuest);
+    if (id === null) return this.showAlert(UiTexts.txtUsingAppAsGuest);
     await this.postDependent();
   }
 
   /** Sends the dependent with the account id and shows the outcome; the reply's body is not read. */
   async postDependent(): Promise<void> {
-    await accountRequest(
-      {
-        ports: this.ports,
-        prefs: this.prefs,
-        navigator: this.navigator,
-        loaderKey: this.loaderKey,
-        isOnScreen: () => this.mounted,
-        showAlert: this.showAlert,
-      },
-      {
-        url: serviceUrl(ADD_DEPENDENT_PATH),
-        form: [
-          ['name', this.enteredFirstName],
-          ['last_name', this.enteredLastName],
-          ['relation', this.enteredRelation],
-          ['user_id', String(this.accountId)],
-        ],
-        loadingText: SelectLanguage.txtPleaseWait,
-        decode: (json) => json,
-        isSuccess: () => true,
-        apply: () => undefined,
-        httpErrorAlert: createDependentTexts.failed,
-        hooks: {
-          onReply: (response) => {
-            if (response.status === 200 && this.mounted) this.showAlert(createDependentTexts.added);
-          },
-          onHttpError: (status) => logger.debug(`adding a dependent answered ${status}: Failed to load post`),
+    await accountRequest(accountRequestScreen(this, this.navigator, this.env, this.loaderKey, this.showAlert), {
+      url: serviceUrl(ADD_DEPENDENT_PATH),
+      form: [
+        ['name', this.enteredFirstName],
+        ['last_name', this.enteredLastName],
+        ['relation', this.enteredRelation],
+        ['user_id', String(this.accountId)],
+      ],
+      loadingText: UiTexts.txtPleaseWait,
+      decode: (json) => json,
+      isSuccess: () => true,
+      apply: () => undefined,
+      httpErrorAlert: createDependentTexts.failed,
+      hooks: {
+        onReply: (response) => {
+          if (response.status === 200 && this.mounted) this.showAlert(createDependentTexts.added);
         },
+        onHttpError: (status) => logger.debug(`adding a dependent answered ${status}: Failed to load post`),
       },
-    );
+    });
   }
 }

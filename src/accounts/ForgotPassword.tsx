@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
+import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { showAccountAlert } from './accountAlert';
 import { AccountsBar, BlackCardButton } from './AccountsBar';
 import { ForgotPasswordState } from './ForgotPasswordState';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 /** The password retrieval page. */
 export function ForgotPassword(): ReactNode {
@@ -17,8 +17,8 @@ export function ForgotPassword(): ReactNode {
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new ForgotPasswordState(navigator, env.prefs, env.platform, (title, text) => {
-        ForgotPassword.showDialogBox(title, text, navigator);
+      new ForgotPasswordState(navigator, env, (title, text) => {
+        ForgotPassword.showDialogBox(title, text, navigator, env.dialogs);
       }),
   );
   return (
@@ -43,6 +43,6 @@ export function ForgotPassword(): ReactNode {
 }
 
 /** The page's alert: the title, the text and one "Close" button, all translated; a tap outside also closes it. */
-ForgotPassword.showDialogBox = (title: string, text: string, context: Navigator): void => {
-  void showAccountAlert(context, title, text, SelectLanguage.txtClose);
+ForgotPassword.showDialogBox = (title: string, text: string, context: Navigator, dialogs: AppDialogs): void => {
+  void dialogs.alert(context, { title, text, button: SelectLanguage.txtClose });
 };

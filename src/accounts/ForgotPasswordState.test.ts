@@ -14,7 +14,7 @@ beforeEach(async () => {
   overrideSettings({ serviceBaseUrl: 'https://svc.test' });
   kit = await accountsKit();
   alerts = [];
-  state = new ForgotPasswordState(kit.root, kit.prefs, kit.platform, (title, text) => alerts.push([title, text])).start();
+  state = new ForgotPasswordState(kit.root, kit.env, (title, text) => alerts.push([title, text])).start();
 });
 
 const popups = () => kit.root.routes.filter((r) => r.kind === 'popup');

@@ -1,12 +1,11 @@
 import { User } from '../models/User';
-import type { Preferences } from '../services/Preferences';
 import { serviceUrl } from '../services/request';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
-import { accountRequest, type AccountPorts } from './accountRequest';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
 export const CREDS_RETRIEVAL_PATH = '/healthapi/index.php/userapi/credsretrieval';
 
@@ -29,8 +28,7 @@ export class ForgotPasswordState extends ScreenState {
 
   constructor(
     private readonly navigator: Navigator,
-    private readonly prefs: Preferences,
-    private readonly ports: AccountPorts,
+    private readonly env: AccountEnv,
     private readonly showAlert: TitledAlert,
   ) {
     super();
@@ -45,7 +43,7 @@ export class ForgotPasswordState extends ScreenState {
   /** The Submit button. */
   submit(): void {
     this.enteredEmail = this.emailText;
-    if (this.enteredEmail.length === 0) return this.showAlert(SelectLanguage.txtAlert, SelectLanguage.txtEnterEmail);
+    if (this.enteredEmail.length === 0) return this.showAlert(UiTexts.txtAlert, UiTexts.txtEnterEmail);
     void this.getUser(this.enteredEmail);
   }
 
@@ -53,18 +51,11 @@ export class ForgotPasswordState extends ScreenState {
   async getUser(email: string): Promise<User | null> {
     let user: User | null = null;
     await accountRequest(
-      {
-        ports: this.ports,
-        prefs: this.prefs,
-        navigator: this.navigator,
-        loaderKey: this.loaderKey,
-        isOnScreen: () => this.mounted,
-        showAlert: (text) => this.showAlert(SelectLanguage.txtAlert, text),
-      },
+      accountRequestScreen(this, this.navigator, this.env, this.loaderKey, (text) => this.showAlert(UiTexts.txtAlert, text)),
       {
         url: serviceUrl(CREDS_RETRIEVAL_PATH),
         form: [['user_email', email]],
-        loadingText: SelectLanguage.txtPleaseWait,
+        loadingText: UiTexts.txtPleaseWait,
         // The reply's content does not change the message; it is only read as the call's result.
         decode: (json) => json,
         isSuccess: () => true,
@@ -81,7 +72,7 @@ export class ForgotPasswordState extends ScreenState {
             if (response.status === 200 && this.mounted) this.showAlert(forgotPasswordTexts.successTitle, forgotPasswordTexts.successText);
           },
           onHttpError: (status) => {
-            if (this.mounted) this.showAlert(SelectLanguage.txtError, SelectLanguage.txtEmailIsNotRegistered);
+            if (this.mounted) this.showAlert(UiTexts.txtError, UiTexts.txtEmailIsNotRegistered);
             logger.debug(`credentials retrieval answered ${status}: Failed to load post`);
           },
         },

@@ -16,7 +16,7 @@ async function open(stored: Record<string, boolean | string>, flags: { fromMenu?
   inits = [];
   const route: AppRoute = pageRoute(() => null, { opaque: false, fullscreenDialog: true });
   void kit.root.push(route);
-  const state = new LanguagePageState(route, kit.prefs, {
+  const state = new LanguagePageState(route, kit.env, {
     initTranslator: async (code) => {
       inits.push(code);
       if (initFails) throw new Error('translator down');

@@ -2,12 +2,19 @@ import { setScriptName } from '../appGlobals';
 import type { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import type { AppRoute } from '../ui/navigator';
+import type { AppScreens } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization, appLanguageKey } from '../utils/translator/AutoLocalization';
 import { homeScreenRoute, replaceRoute } from './accountRoutes';
 
-/** What the language screen needs besides its route and the store. */
+/** What the language screen takes from the app environment: the store, and the home screen it may open. */
+export interface LanguagePageEnv {
+  prefs: Preferences;
+  screens: Pick<AppScreens, 'HomeScreen'>;
+}
+
+/** What the language screen needs besides its route and the environment. */
 export interface LanguagePageDeps {
   /** Starts the translator with a language code (the engine by default). */
   initTranslator?: (code: string | null) => Promise<void>;
@@ -30,7 +37,7 @@ export class LanguagePageState extends ScreenState {
   constructor(
     /** The route that holds the language page. */
     private readonly route: AppRoute,
-    private readonly prefs: Preferences,
+    private readonly env: LanguagePageEnv,
     private readonly deps: LanguagePageDeps = {},
   ) {
     super();
@@ -48,23 +55,23 @@ export class LanguagePageState extends ScreenState {
   }
 
   private storedCode(): string | null {
-    return this.prefs.getString(appLanguageKey);
+    return this.env.prefs.getString(appLanguageKey);
   }
 
   async setupLanguageEngineCall(): Promise<void> {
     this.initTranslator(this.storedCode()).catch((e: unknown) => logger.warn('translator set-up failed', e));
-    if (this.prefs.getBool('MyLang') !== true) return;
+    if (this.env.prefs.getBool('MyLang') !== true) return;
     const app = SingleTone.instance;
     if (app.languageSetupPending) {
-      replaceRoute(this.route, homeScreenRoute());
+      replaceRoute(this.route, homeScreenRoute(this.env.screens.HomeScreen));
       app.languageSetupPending = false;
     }
   }
 
   /** The Select button. */
   select(): void {
-    void this.prefs.setBool('MyLang', true);
-    const stored = this.prefs.containsKey('myScript') ? this.prefs.getString('myScript') : null;
+    void this.env.prefs.setBool('MyLang', true);
+    const stored = this.env.prefs.containsKey('myScript') ? this.env.prefs.getString('myScript') : null;
     setScriptName(stored ?? defaultScriptName);
     void this.applyLanguageChange(this.storedCode()).catch((e: unknown) => logger.warn('language change failed', e));
   }
@@ -88,7 +95,7 @@ export class LanguagePageState extends ScreenState {
       this.route.navigator?.removeRoute(this.route);
       return;
     }
-    void this.prefs.setBool('MyLang', true);
+    void this.env.prefs.setBool('MyLang', true);
     this.moveOn();
   }
 
@@ -96,7 +103,7 @@ export class LanguagePageState extends ScreenState {
   private moveOn(): void {
     const nav = this.route.navigator;
     if (!nav) return;
-    const name = this.prefs.getBool('isLogin') === true ? '/HomeScreen' : '/Welcome';
+    const name = this.env.prefs.getBool('isLogin') === true ? '/HomeScreen' : '/Welcome';
     replaceRoute(this.route, nav.generate(name));
   }
 }

@@ -6,17 +6,16 @@ import SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { showAlertBox } from '../frame/alertBox';
 import { useAppEnv } from '../ui/AppEnv';
 import { pageRoute } from '../ui/dialogs';
+import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { AccountsBar, BlackCardButton } from './AccountsBar';
-import { ForgotPassword } from './ForgotPassword';
 import { LoginState, PASSWORD_MAX_LENGTH } from './LoginState';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 function EyeIcon({ open }: { open: boolean }): ReactNode {
   return (
@@ -81,8 +80,8 @@ export function Login(): ReactNode {
   const route = useRoute();
   const state = useScreenState(
     () =>
-      new LoginState(route, navigator, env.prefs, env.platform, (text) => {
-        Login.showDialogBox(text, navigator);
+      new LoginState(route, navigator, env, (text) => {
+        Login.showDialogBox(text, navigator, env.dialogs);
       }),
   );
   return (
@@ -107,7 +106,7 @@ export function Login(): ReactNode {
         <BlackCardButton onClick={() => state.submit()}>
           <Tr text={SelectLanguage.txtSubmit} />
         </BlackCardButton>
-        <ButtonBase onClick={() => void navigator.push(pageRoute(() => <ForgotPassword />))} sx={{ alignSelf: 'center', p: 1 }}>
+        <ButtonBase onClick={() => void navigator.push(pageRoute(env.screens.ForgotPassword))} sx={{ alignSelf: 'center', p: 1 }}>
           <Typography component="span" sx={{ fontWeight: 'bold' }}>
             <Tr text={`${SelectLanguage.txtForgotPassword} ?`} />
           </Typography>
@@ -118,6 +117,6 @@ export function Login(): ReactNode {
 }
 
 /** The page's alert: "Alert!", the text, one "Close" button, all translated; a tap outside also closes it. */
-Login.showDialogBox = (text: string, context: Navigator): void => {
-  showAlertBox(context, text);
+Login.showDialogBox = (text: string, context: Navigator, dialogs: AppDialogs): void => {
+  void dialogs.alert(context, { text });
 };

@@ -17,7 +17,7 @@ async function loginPage(beneath: 'welcome' | 'home' = 'welcome'): Promise<Login
   kit.root.push(beneath === 'welcome' ? kit.root.generate('/Welcome') : kit.root.generate('/HomeScreen'));
   const route = pageRoute(() => null);
   kit.root.push(route);
-  const state = new LoginState(route, kit.root, kit.prefs, kit.platform, (t) => alerts.push(t)).start();
+  const state = new LoginState(route, kit.root, kit.env, (t) => alerts.push(t)).start();
   return state;
 }
 
@@ -175,7 +175,7 @@ describe('the route of the page', () => {
     kit.root.removeRoute(kit.root.routes[0]!);
     const route = new AppRoute(() => null);
     kit.root.push(route);
-    const state = new LoginState(route, kit.root, kit.prefs, kit.platform, (t) => alerts.push(t)).start();
+    const state = new LoginState(route, kit.root, kit.env, (t) => alerts.push(t)).start();
     fill(state, 'maria', 'maria2026');
     state.submit();
     await kit.settle();

@@ -1,13 +1,13 @@
 import { settings } from '../config/settings';
 import { User } from '../models/User';
-import type { Preferences } from '../services/Preferences';
 import { serviceUrl, type RequestScreen } from '../services/request';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
+import type { AppScreens } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { closeAndReplaceBeneathWithHome } from './accountRoutes';
-import { accountRequest, type AccountPorts } from './accountRequest';
+import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
 export const LOGIN_PATH = '/wp-json/myplugin/v1/login';
 /** The password field takes at most this many characters. */
@@ -19,6 +19,11 @@ export const loginTexts = {
   noMatch: 'Username or Password does not match',
   loggingIn: 'Logging you in...',
 } as const;
+
+/** What the login page's state takes from the app environment: the home screen comes after a good login. */
+export interface LoginEnv extends AccountEnv {
+  screens: Pick<AppScreens, 'HomeScreen'>;
+}
 
 /**
  * The login page's logic: Submit checks the two fields and sends the login request; a good reply makes
@@ -38,8 +43,7 @@ export class LoginState extends ScreenState {
     /** The route that holds the login page. */
     private readonly route: AppRoute,
     private readonly navigator: Navigator,
-    private readonly prefs: Preferences,
-    private readonly ports: AccountPorts,
+    private readonly env: LoginEnv,
     private readonly showAlert: (text: string) => void,
   ) {
     super();
@@ -74,14 +78,7 @@ export class LoginState extends ScreenState {
   }
 
   private requestScreen(): RequestScreen {
-    return {
-      ports: this.ports,
-      prefs: this.prefs,
-      navigator: this.navigator,
-      loaderKey: this.loaderKey,
-      isOnScreen: () => this.mounted,
-      showAlert: this.showAlert,
-    };
+    return accountRequestScreen(this, this.navigator, this.env, this.loaderKey, this.showAlert);
   }
 
   /** Sends the login request and acts on its reply. Yields the decoded reply, or null. */
@@ -116,12 +113,13 @@ export class LoginState extends ScreenState {
       return;
     }
     // Each write is started, not awaited; the store shows it to the next read at once.
-    void this.prefs.setInt('userId', Number(id));
-    void this.prefs.setBool('isLogin', true);
-    void this.prefs.setString('userName', account.username);
-    void this.prefs.setString('dependentsFrom', '');
-    void this.prefs.setString('treatmentLog', '');
-    void this.prefs.setString('FCM_TOKEN', '');
-    closeAndReplaceBeneathWithHome(this.route);
+    const prefs = this.env.prefs;
+    void prefs.setInt('userId', Number(id));
+    void prefs.setBool('isLogin', true);
+    void prefs.setString('userName', account.username);
+    void prefs.setString('dependentsFrom', '');
+    void prefs.setString('treatmentLog', '');
+    void prefs.setString('FCM_TOKEN', '');
+    closeAndReplaceBeneathWithHome(this.route, this.env.screens.HomeScreen);
   }
 }

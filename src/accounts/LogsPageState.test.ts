@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings, resetSettings } from '../config/settings';
+import { overrideSettings } from '../config/settings';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, MemoryHttp, type MemoryPlatform } from '../platform/memory';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/ports';
@@ -8,6 +8,7 @@ import { Preferences } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
 import { SingleTone } from '../singleton';
 import { LoadingDialog } from '../ui/LoadingDialog';
+import { testDialogs } from '../test/testEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import {
   GET_TREATMENTS_PATH,
@@ -19,6 +20,7 @@ import {
   TREATMENT_LOG_CACHE_KEY,
   TREATMENT_LOG_PATH,
 } from './LogsPageState';
+import { resetSettings, resetSingleTone } from '../test/appState';
 
 const NO_NET = 'Internet is not connected';
 const SOME_ERROR = 'Some Error Occurred, Please try again.';
@@ -85,7 +87,7 @@ async function fixture(stored: Record<string, string | number> = { userId: 42 })
     loadingAtSend: [],
     list: ok(TWO),
     text: ok(logTextBody('21:14:05 Sending f \n21:14:06 k back from PCB \n')),
-    state: new LogsPageState({ navigator: nav, prefs, ports: p, showAlert: (t) => alerts.push(t) }),
+    state: new LogsPageState({ navigator: nav, prefs, ports: p, dialogs: testDialogs, showAlert: (t) => alerts.push(t) }),
     sent: (path) => p.http.requests.filter((r) => new URL(r.url).pathname === path.split('?')[0]),
   };
   p.http.handler = (req) => {
@@ -119,7 +121,7 @@ async function withList(f: Fixture): Promise<LogResponse> {
 const names = (records: readonly LogResponse[]) => records.map((r) => r.id);
 
 beforeEach(() => {
-  SingleTone.resetForTests();
+  resetSingleTone();
   overrideSettings({
     serviceBaseUrl: 'https://service.test',
     logMailRecipients: ['report@maker.test'],

@@ -4,11 +4,12 @@ import type { MailPort } from '../platform/mail';
 import type { FilesPort, HostLookupPort, HttpPort } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS, serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../services/request';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import type { AppDialogs } from '../ui/appDialogs';
+import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts } from '../utils/translator/UiTexts';
 
 export const GET_TREATMENTS_PATH = '/healthapi/index.php/treatmentapi/gettreatments';
 export const TREATMENT_LOG_PATH = '/api_ci/index.php/Api_controller/treatment_log?id=';
@@ -117,6 +118,8 @@ export interface LogsPageDeps {
   navigator: Navigator;
   prefs: Preferences;
   ports: LogsPorts;
+  /** The dialogs of its requests (loading dialog, time-out warning). */
+  dialogs: AppDialogs;
   /** The page's alert box ("Alert!", the text, "Close"). */
   showAlert: (text: string) => void;
 }
@@ -176,6 +179,7 @@ export class LogsPageState extends ScreenState {
       ports: { http, hostLookup: this.deps.ports.hostLookup },
       prefs: this.deps.prefs,
       navigator: this.deps.navigator,
+      dialogs: this.deps.dialogs,
       loaderKey: this.loadingKey,
       isOnScreen: () => this.mounted,
       showAlert: (text) => this.deps.showAlert(text),
@@ -218,18 +222,18 @@ export class LogsPageState extends ScreenState {
       },
       probeFailureIsOffline: true,
       loadingText: logsTexts.loading,
-      catchAllAlert: SelectLanguage.txtInternetNotConnected,
+      catchAllAlert: UiTexts.txtInternetNotConnected,
       cacheKey: TREATMENT_LOG_CACHE_KEY,
       refresh: {
         timeoutMs: REQUEST_TIMEOUT_MS,
         onData: (model) => this.show(model.response ?? []),
         onFailure: (outcome) => {
-          if (outcome.kind === 'httpError') this.alert(SelectLanguage.txtSomeErrorApi);
+          if (outcome.kind === 'httpError') this.alert(UiTexts.txtSomeErrorApi);
         },
       },
       hooks: {
         onReply: (response) => logger.debug(`run-log list answered ${response.status}`),
-        onHttpError: () => this.alert(SelectLanguage.txtInternetNotConnected),
+        onHttpError: () => this.alert(UiTexts.txtInternetNotConnected),
       },
     });
     if (result.kind === 'applied' && result.source === 'network') return result.model;
@@ -313,7 +317,7 @@ export class LogsPageState extends ScreenState {
     const id = record.id;
     if (!isSafeLogId(id)) {
       logger.warn('run log with an unusable id refused');
-      this.alert(SelectLanguage.txtSomeErrorApi);
+      this.alert(UiTexts.txtSomeErrorApi);
       return 'refused';
     }
     const stored = this.deps.prefs.getString(LOG_DATA_PREFIX + id);
@@ -391,11 +395,11 @@ export class LogsPageState extends ScreenState {
       },
       probeFailureIsOffline: true,
       loadingText: logsTexts.loading,
-      catchAllAlert: SelectLanguage.txtInternetNotConnected,
-      statusFalseAlert: SelectLanguage.txtSomeErrorApi,
+      catchAllAlert: UiTexts.txtInternetNotConnected,
+      statusFalseAlert: UiTexts.txtSomeErrorApi,
       hooks: {
         onReply: (response) => logger.debug(`run-log text answered ${response.status}`),
-        onHttpError: () => this.alert(SelectLanguage.txtInternetNotConnected),
+        onHttpError: () => this.alert(UiTexts.txtInternetNotConnected),
       },
     });
     return result.kind === 'applied' ? result.model : null;

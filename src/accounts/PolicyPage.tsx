@@ -3,7 +3,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { ReactNode } from 'react';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { AccountsBar } from './AccountsBar';
 import { HtmlTextView } from './HtmlTextView';
 import type { PolicyPageState } from './PolicyPageState';

@@ -4,11 +4,11 @@ import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { TourHost, TourTarget } from '../frame/TourHost';
 import { useAppEnv } from '../ui/AppEnv';
+import type { AppEnv } from '../ui/AppEnv';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { showAccountAlert } from './accountAlert';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
 import { closeAndReplaceBeneathWithHome } from './accountRoutes';
 import { RegisterState } from './RegisterState';
@@ -19,9 +19,7 @@ const helpButton = { bgcolor: '#000', color: '#fff', fontSize: 16, textTransform
 export function Register(): ReactNode {
   const env = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => new RegisterState(navigator, env.prefs, env.platform, (text, success) => Register.showDialogBox(text, navigator, success)),
-  );
+  const state = useScreenState(() => new RegisterState(navigator, env, (text, success) => Register.showDialogBox(text, navigator, success, env)));
   return (
     <BackgroundPage screen="Register">
       <TourHost tour={state.tour}>
@@ -71,9 +69,9 @@ function topPage(nav: Navigator): AppRoute | undefined {
  * a tap outside also closes it. After a success, "Close" also closes the registration page and puts a
  * new home screen in the place of the page beneath it.
  */
-Register.showDialogBox = (text: string, context: Navigator, success: boolean): void => {
+Register.showDialogBox = (text: string, context: Navigator, success: boolean, env: Pick<AppEnv, 'dialogs' | 'screens'>): void => {
   const page = topPage(context);
-  void showAccountAlert(context, success ? 'Registration success' : 'Alert!', text, 'Close').then((byButton) => {
-    if (success && byButton === true && page) closeAndReplaceBeneathWithHome(page);
+  void env.dialogs.alert(context, { title: success ? 'Registration success' : 'Alert!', text, button: 'Close' }).then((byButton) => {
+    if (success && byButton && page) closeAndReplaceBeneathWithHome(page, env.screens.HomeScreen);
   });
 };

@@ -14,8 +14,7 @@ beforeEach(async () => {
   alerts = [];
   state = new RegisterState(
     kit.root,
-    kit.prefs,
-    kit.platform,
+    kit.env,
     (text, success) => alerts.push([text, success]),
     async (t) => `de:${t}`,
   ).start();

@@ -1,15 +1,14 @@
 import { settings } from '../config/settings';
 import { TourController, TourKey } from '../frame/tour';
 import { RegisterUser } from '../models/RegisterUser';
-import type { Preferences } from '../services/Preferences';
 import { serviceUrl } from '../services/request';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
-import { accountRequest, type AccountPorts } from './accountRequest';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
 export const REGISTRATION_PATH = '/healthapi/index.php/userapi/registration';
 
@@ -53,8 +52,7 @@ export class RegisterState extends ScreenState {
 
   constructor(
     private readonly navigator: Navigator,
-    private readonly prefs: Preferences,
-    private readonly ports: AccountPorts,
+    private readonly env: AccountEnv,
     private readonly showAlert: RegisterAlert,
     private readonly translate: (text: string) => Promise<string> = (text) => AutoLocalization.translate(text),
   ) {
@@ -99,14 +97,7 @@ export class RegisterState extends ScreenState {
   /** Creates the account and acts on the reply. Yields the decoded reply, or null. */
   async registerUser(userName: string, email: string): Promise<RegisterUser | null> {
     const result = await accountRequest(
-      {
-        ports: this.ports,
-        prefs: this.prefs,
-        navigator: this.navigator,
-        loaderKey: this.loaderKey,
-        isOnScreen: () => this.mounted,
-        showAlert: (text) => this.showAlert(text, false),
-      },
+      accountRequestScreen(this, this.navigator, this.env, this.loaderKey, (text) => this.showAlert(text, false)),
       {
         url: serviceUrl(REGISTRATION_PATH),
         form: [
@@ -133,12 +124,13 @@ export class RegisterState extends ScreenState {
     if (id === null || name === null) {
       // Without a usable account id nobody can be signed in: a failure, and nothing is stored.
       logger.warn('registration reply without a usable account id');
-      this.showAlert(SelectLanguage.txtSomeErrorApi, false);
+      this.showAlert(UiTexts.txtSomeErrorApi, false);
       return;
     }
     this.showAlert(loginDetailsMessage(name), true);
-    void this.prefs.setInt('userId', id);
-    void this.prefs.setBool('isLogin', true);
-    void this.prefs.setString('userName', name);
+    const prefs = this.env.prefs;
+    void prefs.setInt('userId', id);
+    void prefs.setBool('isLogin', true);
+    void prefs.setString('userName', name);
   }
 }

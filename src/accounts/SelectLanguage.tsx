@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger } from '../utils/logger';
 import { MyConnectivity } from '../utils/MyConnectivity';
 import { MyDialogContent } from '../utils/MyDialogContent';
@@ -19,7 +19,7 @@ function LanguagePage(): ReactNode {
   const route = useRoute();
   const state = useScreenState(
     () =>
-      new LanguagePageState(route, env.prefs, {
+      new LanguagePageState(route, env, {
         watchConnectivity: () => {
           const watch = MyConnectivity.instance;
           void watch.initialise({ connectivity: env.platform.connectivity, hostLookup: env.platform.hostLookup });

@@ -19,12 +19,11 @@ import { useAppEnv } from '../ui/AppEnv';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { BackgroundPage } from './AccountsBar';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { amplitudeOptions, channelOptions, imageIntervalOptions, SettingsState, settingsTexts } from './SettingsState';
-import { VisualFlashRate } from './VisualFlashRate';
 
 const frameTheme = createTheme();
 
@@ -196,7 +195,7 @@ export function Settings(): ReactNode {
         closeScreen: () => {
           if (!route.navigator?.removeRoute(route)) parent.maybePop();
         },
-        views: { flashRatePage: () => <VisualFlashRate />, imageIntervalDialog, amplitudeDialog, channelDialog },
+        views: { flashRatePage: env.screens.VisualFlashRate, imageIntervalDialog, amplitudeDialog, channelDialog },
       }),
   );
   return (

@@ -6,6 +6,7 @@ import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { channelTourText, SettingsState, settingsKeys } from './SettingsState';
 import { FLASH_RATE_MAX, FLASH_RATE_MIN, FLASH_RATE_STEP, flashRateOfSlider, nearestStop, OldPcbRunPageState } from './VisualFlashRateState';
+import { resetSingleTone } from '../test/appState';
 
 async function fixture(stored: Record<string, number | boolean> = {}, translate: (t: string) => Promise<string> = async (t) => `de:${t}`) {
   const p = createMemoryPlatform();
@@ -31,7 +32,7 @@ async function fixture(stored: Record<string, number | boolean> = {}, translate:
 
 const rows = (s: SettingsState) => [s.flashRate, s.imageInterval, s.amplitude, s.channel];
 
-beforeEach(() => SingleTone.resetForTests());
+beforeEach(() => resetSingleTone());
 
 describe('settings rows', () => {
   it('with an empty store shows 40, 30, 3 and 1 and stores none of them', async () => {

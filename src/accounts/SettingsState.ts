@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
 import { TourController, TourKey } from '../frame/tour';
 import type { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
+import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
@@ -34,7 +34,7 @@ export const settingsTexts = { channelSetup: 'Channel Setup', selectChannel: 'Se
 /** What the settings screen opens; the view fills these in. */
 export interface SettingsViews {
   /** The flash-rate page, pushed (not opaque) on the screen's own navigator. */
-  flashRatePage: () => ReactNode;
+  flashRatePage: ScreenBuilder;
   /** The three choice dialogs, shown on the screen's own navigator; each resolves when it is closed. */
   imageIntervalDialog: (state: SettingsState) => Promise<unknown>;
   amplitudeDialog: (state: SettingsState) => Promise<unknown>;

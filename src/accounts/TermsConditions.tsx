@@ -3,11 +3,11 @@ import type { Preferences } from '../services/Preferences';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import type { Navigator } from '../ui/navigator';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { termsConditionsHtml } from './legalTexts';
 import { PolicyPage } from './PolicyPage';
 import { PolicyPageState } from './PolicyPageState';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 export class TermsConditionsState extends PolicyPageState {
   constructor(navigator: Navigator, prefs: Preferences) {

@@ -1,10 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings, resetSettings } from '../config/settings';
+import { overrideSettings } from '../config/settings';
 import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/ports';
-import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
 import { fakeTranslationService } from '../test/translationKit';
 import { pageRoute } from '../ui/dialogs';
@@ -12,6 +11,7 @@ import type { Navigator } from '../ui/navigator';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { GET_TREATMENTS_PATH, TREATMENT_LOG_PATH } from './LogsPageState';
 import { TreatmentLogs } from './TreatmentLogs';
+import { resetSettings, resetSingleTone, resetTranslationEngine } from '../test/appState';
 
 const records = [
   {
@@ -58,7 +58,7 @@ async function openLogs(): Promise<void> {
       return { status: 200, body: JSON.stringify({ status: 'OK', code: 200, response: { log_stream: 'line one\nline two\n' } }), headers: {} };
     return { status: 404, body: '', headers: {} };
   };
-  AutoLocalization.resetForTests();
+  resetTranslationEngine();
   const prefs = (await import('../services/Preferences')).Preferences;
   AutoLocalization.bind({ http: platform.http, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
   await AutoLocalization.init('de');
@@ -70,7 +70,7 @@ async function openLogs(): Promise<void> {
 }
 
 beforeEach(() => {
-  SingleTone.resetForTests();
+  resetSingleTone();
   overrideSettings({ serviceBaseUrl: 'https://service.test', logMailRecipients: ['report@maker.test'] });
 });
 afterEach(() => resetSettings());

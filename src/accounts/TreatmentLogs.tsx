@@ -8,13 +8,13 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { showAlertBox } from '../frame/alertBox';
 import { createNestedNavigator } from '../frame/NestedAppFrame';
 import type { LogResponse } from '../models/LogData';
 import { useAppEnv } from '../ui/AppEnv';
+import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { LogsPageState, logsTexts } from './LogsPageState';
 import { CentredBar } from './Settings';
@@ -163,7 +163,8 @@ export function TreatmentLogs(): ReactNode {
         navigator: parent,
         prefs: env.prefs,
         ports: env.platform,
-        showAlert: (text) => TreatmentLogs.showDialogBox(text, parent),
+        dialogs: env.dialogs,
+        showAlert: (text) => TreatmentLogs.showDialogBox(text, parent, env.dialogs),
       }),
   );
   const close = () => {
@@ -184,6 +185,6 @@ export function TreatmentLogs(): ReactNode {
 }
 
 /** The page's alert over the app's main navigator ("Alert!", the text, "Close"). */
-TreatmentLogs.showDialogBox = (text: string, context: Navigator): void => {
-  showAlertBox(context.root, text);
+TreatmentLogs.showDialogBox = (text: string, context: Navigator, dialogs: AppDialogs): void => {
+  void dialogs.alert(context.root, { text });
 };

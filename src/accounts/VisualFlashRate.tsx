@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { FLASH_RATE_MAX, FLASH_RATE_MIN, FLASH_RATE_STEP, flashRateOfSlider, OldPcbRunPageState } from './VisualFlashRateState';
 
 const barButton = {

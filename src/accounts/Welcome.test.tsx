@@ -5,7 +5,8 @@ import { overrideSettings } from '../config/settings';
 import { SingleTone } from '../singleton';
 import { accountsKit, pushPage, renderKit, type AccountsKit } from '../test/accountsKit';
 import { Welcome } from './Welcome';
-import { WelcomePageState, WelcomeTooltips, welcomeTooltipsEnglish } from './WelcomePageState';
+import { WelcomePageState, welcomeTooltipsEnglish } from './WelcomePageState';
+import { resetWelcomeTooltips } from '../test/appState';
 
 let kit: AccountsKit;
 
@@ -17,7 +18,7 @@ async function openWelcome(stored: Record<string, boolean | string | number> = {
 }
 
 beforeEach(() => {
-  WelcomeTooltips.resetForTests();
+  resetWelcomeTooltips();
   overrideSettings({ serviceBaseUrl: 'http://svc.test:8787', websiteUrl: 'https://maker.test' });
 });
 

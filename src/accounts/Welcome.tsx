@@ -2,18 +2,16 @@ import Box from '@mui/material/Box';
 import { Component, type ReactNode } from 'react';
 import { HelpBar } from '../frame/HelpBar';
 import { TourHost, TourTarget } from '../frame/TourHost';
-import { NewPlayer } from '../guidance/NewPlayer';
-import { VideosTutorials } from '../guidance/VideosTutorials';
 import { useAppEnv } from '../ui/AppEnv';
 import { pageRoute } from '../ui/dialogs';
+import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { openWebViewContainer } from '../utils/WebViewContainer';
-import { showAccountAlert } from './accountAlert';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { termsPageUrl, WelcomePageState, WelcomeTooltips, welcomeTexts } from './WelcomePageState';
 
 function WelcomePage(): ReactNode {
@@ -22,8 +20,8 @@ function WelcomePage(): ReactNode {
   const state = useScreenState(
     () =>
       new WelcomePageState(env.prefs, {
-        showHint: () => WelcomePageState_showDialogBoxToolTip(navigator),
-        openPlayer: () => void navigator.push(pageRoute(() => <NewPlayer />)),
+        showHint: () => WelcomePageState_showDialogBoxToolTip(navigator, env.dialogs),
+        openPlayer: () => void navigator.push(pageRoute(env.screens.NewPlayer)),
       }),
   );
   const [termsTip, loginTip, videosTip] = state.cardTips();
@@ -50,7 +48,7 @@ function WelcomePage(): ReactNode {
             </BlackCardButton>
           </TourTarget>
           <TourTarget tourKey={state.setupVideosKey} tip={videosTip}>
-            <BlackCardButton minHeight={80} onClick={() => void navigator.push(pageRoute(() => <VideosTutorials />))}>
+            <BlackCardButton minHeight={80} onClick={() => void navigator.push(pageRoute(env.screens.VideosTutorials))}>
               <Tr text={SelectLanguage.txtSetupVideos} />
             </BlackCardButton>
           </TourTarget>
@@ -61,8 +59,8 @@ function WelcomePage(): ReactNode {
 }
 
 /** The first-visit hint: "Message", the hint and "Close", all translated; the button or a tap outside closes it. */
-function WelcomePageState_showDialogBoxToolTip(context: Navigator): void {
-  void showAccountAlert(context, welcomeTexts.hintTitle, welcomeTexts.hintText, SelectLanguage.txtClose);
+function WelcomePageState_showDialogBoxToolTip(context: Navigator, dialogs: AppDialogs): void {
+  void dialogs.alert(context, { title: welcomeTexts.hintTitle, text: welcomeTexts.hintText, button: SelectLanguage.txtClose });
 }
 
 /** The welcome page of a user who is not logged in: terms, login and setup videos. */

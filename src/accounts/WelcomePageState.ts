@@ -28,10 +28,6 @@ export const WelcomeTooltips = {
   set list(value: string[]) {
     this.current = value;
   },
-  /** Tests only: as before first use. */
-  resetForTests(): void {
-    this.current = null;
-  },
 };
 
 /** Address of the maker's terms page. */

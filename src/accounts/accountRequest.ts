@@ -1,13 +1,43 @@
 import type { HostLookupPort, HttpPort } from '../platform/ports';
 import { HttpNetworkError } from '../platform/ports';
+import type { Preferences } from '../services/Preferences';
 import { serviceRequest, type RequestResult, type RequestScreen, type RequestSpec } from '../services/request';
+import type { AppDialogs } from '../ui/appDialogs';
+import type { Navigator } from '../ui/navigator';
 import { logger } from '../utils/logger';
-import { SelectLanguage } from './SelectLanguage';
+import { UiTexts } from '../utils/translator/UiTexts';
 
 /** The ports an account page sends its request through. */
 export interface AccountPorts {
   http: HttpPort;
   hostLookup: HostLookupPort;
+}
+
+/** What an account page's state takes from the app environment. */
+export interface AccountEnv {
+  prefs: Preferences;
+  platform: AccountPorts;
+  /** The dialogs of its requests (loading dialog, time-out warning). */
+  dialogs: AppDialogs;
+}
+
+/** How an account page's requests reach the service and its alerts. */
+export function accountRequestScreen(
+  page: { readonly mounted: boolean },
+  navigator: Navigator,
+  env: AccountEnv,
+  loaderKey: string,
+  showAlert: (text: string) => void,
+): RequestScreen {
+  return {
+    ports: env.platform,
+    prefs: env.prefs,
+    navigator,
+    dialogs: env.dialogs,
+    loaderKey,
+    isOnScreen: () => page.mounted,
+    showAlert,
+  };
 }
 
 /**
@@ -24,7 +54,7 @@ export async function accountRequest<M>(screen: RequestScreen, spec: RequestSpec
     hooks: {
       ...hooks,
       onFailure: (error) => {
-        if (error instanceof HttpNetworkError && (screen.isOnScreen?.() ?? true)) screen.showAlert(SelectLanguage.txtInternetNotConnected);
+        if (error instanceof HttpNetworkError && (screen.isOnScreen?.() ?? true)) screen.showAlert(UiTexts.txtInternetNotConnected);
         hooks.onFailure?.(error);
       },
     },

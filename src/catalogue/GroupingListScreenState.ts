@@ -8,7 +8,6 @@
  * at the first tick, download or Continue; from then on the two change together. A card shows ticked
  * exactly when its grouping is in that selection.
  */
-import type { ReactNode } from 'react';
 import type { FrameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -29,12 +28,13 @@ import {
 } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { appLanguageKey, translateQueryToEnglish } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { selectionKey, sortByName } from './catalogueCommon';
-import { showPlainAlertBox } from './plainAlertBox';
+import { SearchBar } from './searchBar';
 
 /** The state of a response cache that is not usable: no entry at all, or one of 4 characters or fewer. */
 export type CacheState = 'missing' | 'short';
@@ -100,7 +100,7 @@ export function standardDetailsAlerts(cache: CacheState): CacheStateAlerts {
 }
 
 export interface GroupingListPages {
-  prerun: () => ReactNode;
+  prerun: ScreenBuilder;
 }
 
 export interface GroupingListDeps {
@@ -137,10 +137,12 @@ export class GroupingListScreenState extends FramedScreenState {
   preferences: Preferences | null = null;
   /** The stored language as read by the last keyboard search (null when none is stored). */
   appLanguage: string | null = '';
-  /** The search field's text. */
-  searchText = '';
-  /** Whether the app bar shows the search field (and the cross) instead of the title. */
-  searching = false;
+  /** The app bar's search. */
+  readonly search = new SearchBar({
+    redraw: (update) => this.setState(update),
+    onText: (text) => this.searchOperation(text),
+    onClose: () => this.searchOperation(''),
+  });
   /** The snack bar's text, while it shows. */
   snackText: string | null = null;
   readonly loadingKey: string;
@@ -190,7 +192,7 @@ export class GroupingListScreenState extends FramedScreenState {
 
   override showDialogBox(message: string): void {
     if (this.options.translateTexts) super.showDialogBox(message);
-    else showPlainAlertBox(this.frame.navigator, message);
+    else void this.showAlert({ text: message, translate: false });
   }
 
   private alert(text: string): void {
@@ -286,12 +288,19 @@ export class GroupingListScreenState extends FramedScreenState {
     this.shownGroupings = sortByName(found);
   }
 
+  /** The search field's text. */
+  get searchText(): string {
+    return this.search.text;
+  }
+
+  /** Whether the app bar shows the search field (and the cross) instead of the title. */
+  get searching(): boolean {
+    return this.search.searching;
+  }
+
   /** A change of the search field's text. */
   onSearchTextChanged(text: string): void {
-    this.setState(() => {
-      this.searchText = text;
-      this.searchOperation(text);
-    });
+    this.search.type(text);
   }
 
   /**
@@ -326,18 +335,12 @@ export class GroupingListScreenState extends FramedScreenState {
 
   /** Tapping the magnifier: the search field takes the title's place. */
   _handleSearchStart(): void {
-    this.setState(() => {
-      this.searching = true;
-    });
+    this.search.open();
   }
 
   /** Tapping the cross: back to the title, the field emptied (which searches for the empty text). */
   _handleSearchEnd(): void {
-    this.setState(() => {
-      this.searching = false;
-      this.searchText = '';
-      this.searchOperation('');
-    });
+    this.search.close();
     if (this.options.translateQuery) void this.searchOperationViaButton('');
   }
 

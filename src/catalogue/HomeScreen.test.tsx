@@ -3,36 +3,37 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationService } from '../appGlobals';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { MyRouter } from '../Router';
 import { Preferences } from '../services/Preferences';
 import { AppEnvContext } from '../ui/AppEnv';
 import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
-import { MyConnectivity } from '../utils/MyConnectivity';
 import { HomeScreen } from './HomeScreen';
-import { resetHomeListsForTests } from './HomeScreenLists';
-import { resetHomeSharedForTests } from './HomeScreenState';
+import { resetConnectivityWatch, resetHomeScreenShared } from '../test/appState';
+import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 
 afterEach(() => {
-  resetHomeSharedForTests();
-  resetHomeListsForTests();
-  MyConnectivity.resetForTests();
+  resetHomeScreenShared();
+  resetConnectivityWatch();
 });
 
 const settled: Record<string, number | boolean | string> = { isVideoToolTips: true, InappReview: 1, InappReviewDone: true };
 
-async function showHome(stored: Record<string, number | boolean | string>, tweak?: (p: MemoryPlatform) => void): Promise<{ nav: Navigator; platform: MemoryPlatform }> {
+async function showHome(
+  stored: Record<string, number | boolean | string>,
+  tweak?: (p: MemoryPlatform) => void,
+): Promise<{ nav: Navigator; platform: MemoryPlatform }> {
   const platform = createMemoryPlatform();
-  for (const [k, v] of Object.entries({ ...settled, ...stored })) platform.keyValue.data.set(k, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's', v }));
+  for (const [k, v] of Object.entries({ ...settled, ...stored }))
+    platform.keyValue.data.set(k, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's', v }));
   tweak?.(platform);
   const prefs = await Preferences.open(platform.keyValue);
-  const nav = new Navigator(null, MyRouter.generateRoute);
+  const nav = new Navigator(null, appRouter());
   NavigationService.navigatorKey.currentState = nav;
   void nav.push(pageRoute(() => <HomeScreen />));
   await act(async () => {
     render(
-      <AppEnvContext.Provider value={{ platform, prefs, rootNavigator: nav }}>
+      <AppEnvContext.Provider value={{ platform, prefs, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}>
         <NavigatorHost navigator={nav} />
       </AppEnvContext.Provider>,
     );
@@ -84,18 +85,11 @@ describe('home page', () => {
     await showHome({ userId: 42, userName: 'Ada' });
     await userEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const menu = await screen.findByRole('dialog', { name: 'Navigation menu' });
-    expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Menu Help',
-      'Rate us',
-      'Information',
-      'Users',
-      'Instructions Logs',
-      'Change Language',
-      'Settings',
-      'Share',
-      'Videos & Tutorials',
-      'Logout',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Menu Help', 'Rate us', 'Information', 'Users', 'Instructions Logs', 'Change Language', 'Settings', 'Share', 'Videos & Tutorials', 'Logout']);
     await userEvent.click(within(menu).getByRole('button', { name: 'Menu Help' }));
     // The tour's layer lies inside the menu, so it stands above it.
     expect(menu.querySelector('.bf-tour')).not.toBeNull();

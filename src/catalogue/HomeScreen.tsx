@@ -7,47 +7,45 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
-import { Login } from '../accounts/Login';
 import { TourHost, TourTarget } from '../frame/TourHost';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { SideMenuEntries } from '../frame/SideMenu';
 import { useFrameDeps } from '../frame/useFrameDeps';
-import { AnalyzerScreen } from '../guidance/AnalyzerScreen';
-import { DurevuzUzeriScreen } from '../guidance/DurevuzUzeriScreen';
-import { Hydration } from '../guidance/Hydration';
-import { OnboardingVideos } from '../guidance/OnboardingVideos';
-import { Tessel } from '../guidance/Tessel';
-import { UnitTestOptions } from '../guidance/UnitTestOptions';
-import { VideosTutorials } from '../guidance/VideosTutorials';
-import { OrvellaOptions } from '../session/OrvellaOptions';
 import { useAppEnv } from '../ui/AppEnv';
-import { useScreenState } from '../ui/ScreenState';
+import type { AppScreens } from '../ui/screens';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { drawerItemsDescription, homeLists, homeTiles, type HomeTile } from './HomeScreenLists';
+import { homeScreenDialogs } from './HomeScreenDialogs';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
-import { TreatmentsScreen } from './TreatmentsScreen';
 
-/** The pages of the tiles and of the menu header. */
-export const homePages: HomePages = {
-  onboarding: () => <OnboardingVideos />,
-  treatments: () => <TreatmentsScreen />,
-  dornel: () => <DurevuzUzeriScreen />,
-  hydration: () => <Hydration />,
-  orvella: () => <OrvellaOptions />,
-  tessel: () => <Tessel />,
-  analyzer: () => <AnalyzerScreen />,
-  videos: () => <VideosTutorials />,
-  unitTest: () => <UnitTestOptions />,
-  login: () => <Login />,
-};
+/** The pages of the tiles and of the menu header, from the screen registry. */
+export function homePages(screens: AppScreens): HomePages {
+  return {
+    onboarding: screens.OnboardingVideos,
+    treatments: screens.TreatmentsScreen,
+    dornel: screens.DurevuzUzeriScreen,
+    hydration: screens.Hydration,
+    orvella: screens.OrvellaOptions,
+    tessel: screens.Tessel,
+    analyzer: screens.AnalyzerScreen,
+    videos: screens.VideosTutorials,
+    unitTest: screens.UnitTestOptions,
+    login: screens.Login,
+  };
+}
 
 const black = { bgcolor: '#000', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
 
 function TileCard({ tile, onTap }: { tile: HomeTile; onTap: () => void }): ReactNode {
   return (
     <Card elevation={3} sx={{ height: '100%' }}>
-      <CardActionArea onClick={onTap} sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', gap: 1 }} data-tile={tile.page}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', gap: 1 }}
+        data-tile={tile.page}
+      >
         <Box component="img" src={tile.picture} alt="" sx={{ height: 80, maxWidth: '100%', objectFit: 'contain' }} />
         <Typography component="span" sx={{ fontWeight: 'bold', textAlign: 'center' }}>
           {tile.label}
@@ -82,7 +80,13 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
           ) : (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pl: '10px' }}>{nameText}</Box>
           )}
-          <Button size="small" variant="contained" disableElevation sx={{ ...black, position: 'absolute', right: 8, bottom: 8, border: '1px solid #fff' }} onClick={() => state.startMenuHelp()}>
+          <Button
+            size="small"
+            variant="contained"
+            disableElevation
+            sx={{ ...black, position: 'absolute', right: 8, bottom: 8, border: '1px solid #fff' }}
+            onClick={() => state.startMenuHelp()}
+          >
             Menu Help
           </Button>
         </Box>
@@ -103,8 +107,8 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
 
 function HomePage(): ReactNode {
   const frame = useFrameDeps();
-  const { platform } = useAppEnv();
-  const state = useScreenState(() => new HomeScreenState({ ...frame, platform, pages: homePages }));
+  const { platform, screens } = useAppEnv();
+  const state = useScreenState(() => new HomeScreenState({ ...frame, platform, pages: homePages(screens), homeDialogs: homeScreenDialogs(frame.navigator) }));
   const rows: Array<[HomeTile, HomeTile | null]> = [];
   for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
   const tile = (t: HomeTile) => (

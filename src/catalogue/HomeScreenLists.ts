@@ -77,7 +77,19 @@ export const homeTiles: readonly HomeTile[] = [
 export type PageHelpTarget = 'menuIcon' | 'settingsIcon' | TilePage;
 
 /** Page Help's targets in tour order (Videos comes before Analyzer, unlike on the page). */
-export const pageHelpOrder: readonly PageHelpTarget[] = ['menuIcon', 'settingsIcon', 'onboarding', 'treatments', 'dornel', 'hydration', 'orvella', 'tessel', 'videos', 'analyzer', 'unitTest'];
+export const pageHelpOrder: readonly PageHelpTarget[] = [
+  'menuIcon',
+  'settingsIcon',
+  'onboarding',
+  'treatments',
+  'dornel',
+  'hydration',
+  'orvella',
+  'tessel',
+  'videos',
+  'analyzer',
+  'unitTest',
+];
 
 /** The text list's entry of a target, if it has one ("treatments" is the Instructions tile). */
 export function tooltipIndexOf(target: PageHelpTarget): number {
@@ -103,10 +115,3 @@ export const homeLists = {
     return (this.globalKeys ??= Array.from({ length: 9 }, (_, i) => new TourKey(`key${i}`)));
   },
 };
-
-/** Tests only: the lists as before the first home screen. */
-export function resetHomeListsForTests(): void {
-  homeLists.drawerItems = null;
-  homeLists.tooltips = null;
-  homeLists.globalKeys = null;
-}

@@ -1,29 +1,28 @@
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
-import { frameScreens } from '../frame/frameScreens';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
-import { MyRouter } from '../Router';
 import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
-import { LATEST_MESSAGE_PATH } from '../utils/LatestMessageDialog';
+import { LATEST_MESSAGE_PATH } from '../utils/latestMessage';
 import { MyConnectivity } from '../utils/MyConnectivity';
-import { ratingDialogTitle } from '../utils/RatingDialog';
 import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
-import { resetHomeListsForTests, type TilePage } from './HomeScreenLists';
-import { HomeScreenState, resetHomeSharedForTests, type HomePages } from './HomeScreenState';
+import { type TilePage } from './HomeScreenLists';
+import { HomeScreenState, type HomePages } from './HomeScreenState';
+import { resetConnectivityWatch, resetHomeScreenShared } from '../test/appState';
+import { appRouter, appScreens, testDialogs } from '../test/testEnv';
+import { homeScreenDialogs } from './HomeScreenDialogs';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 afterEach(() => {
-  resetHomeSharedForTests();
-  resetHomeListsForTests();
-  MyConnectivity.resetForTests();
+  resetHomeScreenShared();
+  resetConnectivityWatch();
 });
 
 type Stored = Record<string, number | boolean | string>;
@@ -77,7 +76,8 @@ const signedIn: Stored = { userId: 42, userName: 'demo', isLogin: true, MyLang: 
 
 async function seed(stored: Stored): Promise<{ p: MemoryPlatform; prefs: Preferences }> {
   const p = createMemoryPlatform();
-  for (const [k, v] of Object.entries(stored)) p.keyValue.data.set(k, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's', v }));
+  for (const [k, v] of Object.entries(stored))
+    p.keyValue.data.set(k, JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's', v }));
   return { p, prefs: await Preferences.open(p.keyValue) };
 }
 
@@ -92,7 +92,7 @@ interface OpenOptions {
 async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: OpenOptions = {}): Promise<Home> {
   const s = service(phone.p);
   opts.configure?.(s);
-  const nav = new Navigator(null, MyRouter.generateRoute);
+  const nav = new Navigator(null, appRouter());
   void nav.push(new AppRoute(() => 'page:home', { name: '/HomeScreen' }));
   const translatorCodes: Array<string | null> = [];
   const state = new HomeScreenState({
@@ -100,10 +100,12 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
     prefs: phone.prefs,
     orientation: phone.p.orientation,
     share: phone.p.share,
-    screens: frameScreens,
+    screens: appScreens,
+    dialogs: testDialogs,
     translate: async (t) => t,
     platform: opts.platform ?? phone.p,
     pages,
+    homeDialogs: homeScreenDialogs(nav),
     initTranslator: async (code) => void translatorCodes.push(code),
   });
   state.start();
@@ -159,14 +161,20 @@ function record(name: string, extra: Partial<LogResponse> = {}): LogResponse {
 
 describe('start-up chores', () => {
   it('run in their order: token, latest message and pending logs go out; hint and snoozed message come before the messages', async () => {
-    const phone = await seed({ userId: 42, userName: 'demo', messageSnoozeTime: Date.UTC(2026, 0, 14, 9, 0), snoozeMessage: 'Snoozed body', snoozeTitle: 'Snoozed' });
+    const phone = await seed({
+      userId: 42,
+      userName: 'demo',
+      messageSnoozeTime: Date.UTC(2026, 0, 14, 9, 0),
+      snoozeMessage: 'Snoozed body',
+      snoozeTitle: 'Snoozed',
+    });
     phone.p.push.token = 'token-new';
     await putSavedLog(phone.prefs, record('R1'));
     const h = await openHome(phone, { configure: (s) => (s.messages = [{ title: 'News', body: 'Latest' }]) });
     expect(h.s.paths()).toEqual([UPDATE_FCM_TOKEN_PATH, LATEST_MESSAGE_PATH, RUN_LOG_UPLOAD_PATH]);
     expect(h.p.log.entries.slice(0, 2)).toEqual(['orientation.setPreferred portraitUp,portraitDown', 'push.onMessage']);
     expect(dialogs(h.nav).map((d) => [d.name, d.props.title])).toEqual([
-      ['AccountAlert', 'Message'],
+      ['AlertDialog', 'Message'],
       ['LatestMessageDialog', 'Snoozed'],
       ['LatestMessageDialog', 'News'],
     ]);
@@ -239,7 +247,7 @@ describe('start-up chores', () => {
       await putSavedLog(phone.prefs, record('R1'));
       const h = await openHome(phone);
       expect(h.s.paths()).toEqual([LATEST_MESSAGE_PATH, RUN_LOG_UPLOAD_PATH]);
-      expect(dialogs(h.nav).map((d) => d.name)).toEqual(['AccountAlert', 'LatestMessageDialog']);
+      expect(dialogs(h.nav).map((d) => d.name)).toEqual(['AlertDialog', 'LatestMessageDialog']);
       expect(h.prefs.getInt('InappReview')).toBe(h.p.clock.now());
     });
 
@@ -270,7 +278,14 @@ describe('start-up chores', () => {
       ['23 hours ago, with an empty stored body', 23 * HOUR, { userId: 42, snoozeMessage: '' }, false],
     ] as const)('%s', async (_label, ago, extra, shows) => {
       const now = Date.UTC(2026, 0, 15, 9, 30);
-      const h = await startHome({ userName: 'demo', isVideoToolTips: true, snoozeMessage: 'Later', snoozeTitle: 'Snoozed', messageSnoozeTime: now - ago, ...extra });
+      const h = await startHome({
+        userName: 'demo',
+        isVideoToolTips: true,
+        snoozeMessage: 'Later',
+        snoozeTitle: 'Snoozed',
+        messageSnoozeTime: now - ago,
+        ...extra,
+      });
       expect(dialogs(h.nav).some((d) => d.props.body === 'Later' || d.props.title === 'Snoozed')).toBe(shows);
     });
 
@@ -416,7 +431,7 @@ describe('home side menu', () => {
     [0, false, { stack: [...below, 'dialog:RatingDialog'], highlight: 0 }],
     [1, false, { stack: [...below, 'InformationMenu'], highlight: 0 }],
     [2, false, { stack: [...below, 'PrivateTreatmentsScreen'], highlight: 0 }],
-    [2, true, { stack: [...below, 'dialog:AlertBox'], highlight: 0 }],
+    [2, true, { stack: [...below, 'dialog:AlertDialog'], highlight: 0 }],
     [3, false, { stack: [...below, 'TreatmentLogs'], highlight: 0 }],
     [4, false, { stack: [...below, 'SelectLanguage'], highlight: 4 }],
     [5, false, { stack: [...below, 'Settings'], highlight: 0 }],
@@ -438,13 +453,13 @@ describe('home side menu', () => {
   it('Rate us titles the rating dialog for the home screen', async () => {
     const h = await startHome();
     await h.state._onSelectItem(0);
-    expect(ratingDialogTitle()).toBe('Rate & Review Brightfield');
+    expect(dialogs(h.nav).at(-1)).toMatchObject({ name: 'RatingDialog', props: { title: 'Rate & Review Brightfield' } });
   });
 
   it('the guest alert says the app is used as a guest', async () => {
     const h = await startHome({ userName: 'Login', userId: 42, isVideoToolTips: true });
     await h.state._onSelectItem(2);
-    expect(dialogs(h.nav).at(-1)?.props.message).toBe(SelectLanguage.txtUsingAppAsGuest);
+    expect(dialogs(h.nav).at(-1)?.props.text).toBe(SelectLanguage.txtUsingAppAsGuest);
   });
 
   it('Share opens the share sheet with the app text', async () => {
@@ -471,7 +486,12 @@ describe('home side menu', () => {
     await putSavedLog(phone.prefs, record('R1'));
     const h = await openHome(phone, { configure: (s) => (s.uploadStatus = () => 500) });
     await h.state._onSelectItem(8);
-    expect([h.prefs.getBool('isLogin'), h.prefs.containsKey('userId'), h.prefs.containsKey('userName'), h.prefs.containsKey('FCM_TOKEN')]).toEqual([false, false, false, false]);
+    expect([h.prefs.getBool('isLogin'), h.prefs.containsKey('userId'), h.prefs.containsKey('userName'), h.prefs.containsKey('FCM_TOKEN')]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(readSavedLogs(h.prefs)).toHaveLength(1);
   });
 
@@ -520,16 +540,18 @@ describe('tours and texts', () => {
   it('Page Help texts are translated from their English originals, in order, and shared', async () => {
     const phone = await seed(signedIn);
     const asked: string[] = [];
-    const nav = new Navigator(null, MyRouter.generateRoute);
+    const nav = new Navigator(null, appRouter());
     const make = (prefix: string) =>
       new HomeScreenState({
         navigator: nav,
         prefs: phone.prefs,
         orientation: phone.p.orientation,
-        screens: frameScreens,
+        screens: appScreens,
+        dialogs: testDialogs,
         translate: async (t) => (asked.push(t), `${prefix}:${t}`),
         platform: phone.p,
         pages,
+        homeDialogs: homeScreenDialogs(nav),
       }).start();
     const first = make('de');
     await flushMicrotasks(60);
@@ -545,11 +567,14 @@ describe('tours and texts', () => {
   it('a failed translation leaves every text as it was', async () => {
     const phone = await seed(signedIn);
     let n = 0;
+    const nav = new Navigator();
     const state = new HomeScreenState({
-      navigator: new Navigator(),
+      navigator: nav,
       prefs: phone.prefs,
       orientation: phone.p.orientation,
-      screens: frameScreens,
+      screens: appScreens,
+      dialogs: testDialogs,
+      homeDialogs: homeScreenDialogs(nav),
       translate: async (t) => {
         if (++n === 5) throw new Error('offline');
         return `x:${t}`;

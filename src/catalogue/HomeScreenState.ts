@@ -1,44 +1,52 @@
-import type { ReactNode } from 'react';
-import { showAccountAlert } from '../accounts/accountAlert';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { TourController, type TourKey } from '../frame/tour';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Platform } from '../platform/ports';
-import { readSavedLogs, uploadSavedLogs } from '../run/runLog';
 import type { RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
-import { SNOOZE_MESSAGE_KEY, SNOOZE_TIME_KEY, SNOOZE_TITLE_KEY, showLastNotification as showLatestMessageDialog } from '../utils/LatestMessageDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { LifecycleEventHandler } from '../utils/LifecycleEventHandler';
 import { logger } from '../utils/logger';
 import { MyConnectivity, type ConnectivityEvent } from '../utils/MyConnectivity';
-import { RATE_US_TITLE, showRatingDialog as showRatingDialogBox } from '../utils/RatingDialog';
+import { RATE_US_TITLE } from '../utils/ratingTexts';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
 import {
+  dueSnoozedMessage,
   fetchLatestMessages,
   GUEST_NAME,
   homeHelpVideos,
   homeKeys,
   minimumBuildChild,
   parseBuildNumber,
-  reviewPromptDue,
+  reviewPromptDueNow,
   sendPushToken,
-  snoozedMessageDue,
   troubleshootingRows,
   updateRequired,
+  uploadPendingRunLogs,
 } from './homeChores';
-import { showCompulsoryUpdateDialog } from './homeChoresDialogs';
 import { homeLists, homeTiles, pageHelpOrder, tooltipEnglish, tooltipIndexOf, type PageHelpTarget, type TilePage } from './HomeScreenLists';
 
 /** The pages the tiles and the menu header open, each built with no arguments. */
-export type HomePages = Record<TilePage, () => ReactNode> & { login: () => ReactNode };
+export type HomePages = Record<TilePage, ScreenBuilder> & { login: ScreenBuilder };
+
+/** The home screen's own dialogs. */
+export interface HomeDialogs {
+  /** The latest-message dialog ("Got It", "Snooze"); returns as soon as it is shown. */
+  latestMessage(body: string, title: string): void;
+  /** The rating dialog with the given title; returns as soon as it is shown. */
+  rating(title: string): void;
+  /** The forced-update dialog; "Update Now" calls `onUpdateNow` and leaves it open. Settles when it has closed. */
+  compulsoryUpdate(ios: boolean, onUpdateNow: () => void): Promise<void>;
+}
 
 export interface HomeDeps extends FrameDeps {
   platform: Platform;
   pages: HomePages;
+  homeDialogs: HomeDialogs;
   /** Starts the translator with a language code (the engine by default). */
   initTranslator?: (code: string | null) => Promise<void>;
 }
@@ -51,12 +59,6 @@ export const homeShared = {
   userName: null as string | null,
   userId: null as number | null,
 };
-
-/** Tests only: the shared values as at app start. */
-export function resetHomeSharedForTests(): void {
-  homeShared.userName = null;
-  homeShared.userId = null;
-}
 
 export const homeFrameConfig = frameConfig({
   screenName: 'HomeScreen',
@@ -160,7 +162,9 @@ export class HomeScreenState extends FramedScreenState {
         }),
       ),
     );
-    watch.initialise({ connectivity: this.platform.connectivity, hostLookup: this.platform.hostLookup }).catch((e: unknown) => logger.warn('connectivity watch failed', e));
+    watch
+      .initialise({ connectivity: this.platform.connectivity, hostLookup: this.platform.hostLookup })
+      .catch((e: unknown) => logger.warn('connectivity watch failed', e));
   }
 
   /** Foreground messages are only noted here (start-up turns them into notifications). */
@@ -219,6 +223,7 @@ export class HomeScreenState extends FramedScreenState {
       ports: this.platform,
       prefs: this.frame.prefs,
       navigator: this.frame.navigator,
+      dialogs: this.frame.dialogs,
       loaderKey: this.loaderKey,
       isOnScreen: () => this.mounted,
       showAlert: () => undefined,
@@ -252,13 +257,13 @@ export class HomeScreenState extends FramedScreenState {
   /** The latest-message dialog over the home screen; an empty body shows nothing. */
   showLastNotification(body: string, title: string): void {
     if (body === '' || !this.mounted) return;
-    showLatestMessageDialog(body, title, this.frame.navigator);
+    this.deps.homeDialogs.latestMessage(body, title);
   }
 
   /** The first-run hint. */
   showDialogBoxToolTip(): void {
     if (!this.mounted) return;
-    void showAccountAlert(this.frame.navigator, hintTexts.title, hintTexts.text, UiTexts.txtClose);
+    void this.showAlert({ title: hintTexts.title, text: hintTexts.text, button: UiTexts.txtClose });
   }
 
   /**
@@ -266,20 +271,9 @@ export class HomeScreenState extends FramedScreenState {
    * whole days have passed since then, the prompt is asked for and marked done.
    */
   private reviewPrompt(): void {
-    const prefs = this.frame.prefs;
-    const now = this.platform.clock.now();
-    const firstStart = prefs.getInt(homeKeys.reviewFirstStart);
-    if (firstStart === null || firstStart === 0) {
-      void prefs.setInt(homeKeys.reviewFirstStart, now);
-      return;
-    }
-    const done = prefs.getBool(homeKeys.reviewDone);
-    if (done === true) return;
-    if (done === null) void prefs.setBool(homeKeys.reviewDone, false);
-    if (reviewPromptDue(firstStart, now)) {
-      void this.showRatingDialog();
-      void prefs.setBool(homeKeys.reviewDone, true);
-    }
+    if (!reviewPromptDueNow(this.frame.prefs, this.platform.clock.now())) return;
+    void this.showRatingDialog();
+    void this.frame.prefs.setBool(homeKeys.reviewDone, true);
   }
 
   /** Asks the store's review client for its prompt, where there is one. */
@@ -296,11 +290,8 @@ export class HomeScreenState extends FramedScreenState {
   /** A message the user snoozed comes back after 23 hours, until "Got It" or another "Snooze". */
   private showSnoozedMessage(): void {
     try {
-      const prefs = this.frame.prefs;
-      if (!this.hasAccount() || !prefs.containsKey(SNOOZE_TIME_KEY)) return;
-      const snoozedAt = prefs.getInt(SNOOZE_TIME_KEY);
-      if (snoozedAt === null || !snoozedMessageDue(snoozedAt, this.platform.clock.now())) return;
-      this.showLastNotification(prefs.getString(SNOOZE_MESSAGE_KEY) ?? '', prefs.getString(SNOOZE_TITLE_KEY) ?? '');
+      const message = this.hasAccount() ? dueSnoozedMessage(this.frame.prefs, this.platform.clock.now()) : null;
+      if (message) this.showLastNotification(message.body, message.title);
     } catch (e) {
       logger.debug('snoozed message not shown', e);
     }
@@ -311,24 +302,8 @@ export class HomeScreenState extends FramedScreenState {
    * its own owner, each removed only once the service has taken it. Nothing goes out while the stored
    * user id is 1.
    */
-  async saveLogData(): Promise<void> {
-    const userId = homeShared.userId;
-    if (userId === 1) {
-      logger.debug('stored user id is 1: no run log is sent');
-      return;
-    }
-    const prefs = this.frame.prefs;
-    logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
-    try {
-      const summary = await uploadSavedLogs(prefs, this.platform.http, {
-        uploaderUserId: userId === null ? 'null' : String(userId),
-        userNameFor: (record) => record.user_name ?? '',
-        emptyAppVersion: this.versionCaption,
-      });
-      logger.debug(`pending run logs: ${summary.sent} sent, ${summary.failed} failed, ${summary.kept} kept`);
-    } catch (e) {
-      logger.warn('pending run-log upload failed', e);
-    }
+  saveLogData(): Promise<void> {
+    return uploadPendingRunLogs(this.frame.prefs, this.platform.http, homeShared.userId, this.versionCaption);
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -353,7 +328,7 @@ export class HomeScreenState extends FramedScreenState {
   }
 
   _showCompulsoryUpdateDialog(): Promise<void> {
-    return showCompulsoryUpdateDialog(this.frame.navigator, this.platform.kind === 'ios', () => this._onUpdateNowClicked());
+    return this.deps.homeDialogs.compulsoryUpdate(this.platform.kind === 'ios', () => this._onUpdateNowClicked());
   }
 
   _onUpdateNowClicked(): void {
@@ -488,7 +463,7 @@ export class HomeScreenState extends FramedScreenState {
   protected override async runMenuAction(action: number): Promise<boolean> {
     switch (action) {
       case 0:
-        void showRatingDialogBox(this.frame.navigator, RATE_US_TITLE);
+        this.deps.homeDialogs.rating(RATE_US_TITLE);
         return false;
       case 5:
         SingleTone.instance.languageOpenedFromMenu = true;

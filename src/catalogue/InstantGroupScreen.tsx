@@ -1,10 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -12,46 +9,13 @@ import type { ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { InstantGroupItem } from '../models/InstantGroup';
-import { PrerunSelectionScreen } from '../run/PrerunSelectionScreen';
 import { useAppEnv } from '../ui/AppEnv';
-import { showDialog } from '../ui/dialogs';
-import type { Navigator } from '../ui/navigator';
-import { useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { CatalogueSnack, ContinueButton, SearchAction, SearchTitle } from './catalogueParts';
-import { InstantGroupScreenState, type InstantGroupDialogs, type InstantGroupPages } from './InstantGroupScreenState';
-
-const pages: InstantGroupPages = {
-  prerun: () => <PrerunSelectionScreen />,
-};
-
-function DeleteGroupDialog(): ReactNode {
-  const route = useRoute();
-  const close = (del: boolean) => void route.navigator?.removeRoute(route, del);
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={UiTexts.txtDeleteGroup} />
-      </DialogTitle>
-      <DialogActions>
-        <Button onClick={() => close(true)}>
-          <Tr text={UiTexts.txtDelete} />
-        </Button>
-        <Button onClick={() => close(false)}>
-          <Tr text={UiTexts.txtCancel} />
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function dialogsOver(navigator: Navigator): InstantGroupDialogs {
-  return {
-    confirmDelete: async () => (await showDialog<boolean>(navigator, () => <DeleteGroupDialog />).closed) === true,
-  };
-}
+import { instantGroupDialogs } from './InstantGroupScreenDialogs';
+import { InstantGroupScreenState } from './InstantGroupScreenState';
 
 function GroupRow({ state, group, translated }: { state: InstantGroupScreenState; group: InstantGroupItem; translated: boolean }): ReactNode {
   const name = group.name ?? '';
@@ -84,8 +48,10 @@ function GroupRow({ state, group, translated }: { state: InstantGroupScreenState
 /** The account's instant groups: search, tick, delete, and on to the pre-run screen. */
 export function InstantGroupScreen(): ReactNode {
   const frame = useFrameDeps();
-  const { platform } = useAppEnv();
-  const state = useScreenState(() => new InstantGroupScreenState({ frame, platform, pages, dialogs: dialogsOver(frame.navigator) }));
+  const { platform, screens } = useAppEnv();
+  const state = useScreenState(
+    () => new InstantGroupScreenState({ frame, platform, pages: { prerun: screens.PrerunSelectionScreen }, dialogs: instantGroupDialogs(frame.navigator) }),
+  );
   const groups = state.groupsInView;
   const translated = state.viewIsSearchResult;
 

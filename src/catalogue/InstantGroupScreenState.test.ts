@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { InstantGroupItem } from '../models/InstantGroup';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { SingleTone } from '../singleton';
-import { deferredAnswer, privateKit, type Answer, type Kit } from './privateCatalogueKit';
+import { deferredAnswer, privateKit, type Answer, type Kit } from '../test/privateCatalogueKit';
 import { INSTANT_GROUPS_CACHE_KEY, InstantGroupScreenState, decodeUserContent, type InstantGroupPages } from './InstantGroupScreenState';
+import { resetSingleTone } from '../test/appState';
 
 function item(id: number, runTime: string | null, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -57,7 +58,7 @@ const shown = (state: InstantGroupScreenState) => state.groupsInView.map((g) => 
 const byName = (state: InstantGroupScreenState, name: string) => state.instantGroups.find((g) => g.name === name)!;
 const selection = () => [...SingleTone.instance.selectedTreatments.values()];
 
-afterEach(() => SingleTone.resetForTests());
+afterEach(() => resetSingleTone());
 
 describe('decoding the saved content', () => {
   it('gives the run items in saved order with their treatments and the total minutes', () => {

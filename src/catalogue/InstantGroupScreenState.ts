@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -9,9 +8,11 @@ import type { Platform } from '../platform/ports';
 import { serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { UiTexts } from '../utils/translator/UiTexts';
+import { SearchBar } from './searchBar';
 
 export const INSTANT_GROUPS_PATH = '/api_ci/index.php/Api_controller/getinstentgroup';
 export const DELETE_GROUP_PATH = '/api_ci/index.php/Api_controller/deletegroup';
@@ -74,7 +75,7 @@ function byLowerName(a: InstantGroupItem, b: InstantGroupItem): number {
 }
 
 export interface InstantGroupPages {
-  prerun: () => ReactNode;
+  prerun: ScreenBuilder;
 }
 
 export interface InstantGroupDialogs {
@@ -108,8 +109,12 @@ export class InstantGroupScreenState extends FramedScreenState {
   /** This screen's selection, by run-item "ID"; it becomes `SingleTone.selectedTreatments` itself. */
   readonly chosenGroupings = new Map<number, TreatmentGroup>();
   readonly loadingKey = newLoaderKey('InstantGroupScreen');
-  searching = false;
-  searchText = '';
+  /** The app bar's search. */
+  readonly search = new SearchBar({
+    redraw: (update) => this.setState(update),
+    onText: (text) => this.searchOperation(text),
+    onClose: () => this.searchOperation(''),
+  });
   /** The snack bar's English text while one shows. */
   snackBarText: string | null = null;
 
@@ -186,32 +191,30 @@ export class InstantGroupScreenState extends FramedScreenState {
     this.shownInstantGroups = found.sort(byLowerName);
   }
 
+  get searching(): boolean {
+    return this.search.searching;
+  }
+
+  get searchText(): string {
+    return this.search.text;
+  }
+
   /** The search field's text changed. */
   onSearchTextChange(text: string): void {
-    this.setState(() => {
-      this.searchText = text;
-      this.searchOperation(text);
-    });
+    this.search.type(text);
   }
 
   /** The app bar's action: into search mode, or out of it (the text cleared, every group in view). */
   toggleSearch(): void {
-    if (this.searching) this._handleSearchEnd();
-    else this._handleSearchStart();
+    this.search.toggle();
   }
 
   _handleSearchStart(): void {
-    this.setState(() => {
-      this.searching = true;
-    });
+    this.search.open();
   }
 
   _handleSearchEnd(): void {
-    this.setState(() => {
-      this.searching = false;
-      this.searchText = '';
-      this.searchOperation('');
-    });
+    this.search.close();
   }
 
   /** A row's tick: its run items join the selection (an ID already there keeps its item) or leave it. */

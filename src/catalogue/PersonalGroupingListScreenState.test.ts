@@ -3,8 +3,9 @@ import { TreatmentGroup } from '../models/TreatmentGroup';
 import { SingleTone } from '../singleton';
 import type { GroupingListScreenState } from './GroupingListScreenState';
 import { PersonalGroupingListScreenState, PRIVATE_LIST_KEY } from './PersonalGroupingListScreenState';
-import { SECRET, deferredAnswer, privateKit, type Answer, type Kit } from './privateCatalogueKit';
+import { SECRET, deferredAnswer, privateKit, type Answer, type Kit } from '../test/privateCatalogueKit';
 import { PUBLIC_LIST_KEY, PublicTreatmentsScreenState } from './PublicTreatmentsScreenState';
+import { resetSingleTone } from '../test/appState';
 
 function grouping(id: number, name: string, ids: string): Record<string, unknown> {
   return { ID: id, name, intent_by_user: `${name} intent`, t_group_ids: ids, run_time: '12', audio_list: '0', image_list: '0', in_out_id: '0', counter: 1 };
@@ -15,20 +16,18 @@ const listReply = (groups: unknown[], status = true) => ({ status, status_messag
 const details = (ids: string) => ({
   status: true,
   status_message: 'Success',
-  data: ids
-    .split(',')
-    .map((id) => ({
-      ID: id,
-      name: `T${id}`,
-      fset_time: '6',
-      fundamental: '528',
-      freq: '$528;360:x;5#',
-      area: 'a',
-      reason: 'r',
-      source: 's',
-      description: '',
-      search_word: 'w',
-    })),
+  data: ids.split(',').map((id) => ({
+    ID: id,
+    name: `T${id}`,
+    fset_time: '6',
+    fundamental: '528',
+    freq: '$528;360:x;5#',
+    area: 'a',
+    reason: 'r',
+    source: 's',
+    description: '',
+    search_word: 'w',
+  })),
 });
 
 const GROUPINGS = [grouping(503, 'tom – football', '1015,1008'), grouping(501, 'Anna – exam weeks', '1011,1016'), grouping(502, 'Anna – skin', '1014')];
@@ -73,7 +72,7 @@ const byName = (state: GroupingListScreenState, name: string) => state.groupings
 const selection = () => [...SingleTone.instance.selectedTreatments.keys()];
 const LIST_KEY = `${PRIVATE_LIST_KEY}101`;
 
-afterEach(() => SingleTone.resetForTests());
+afterEach(() => resetSingleTone());
 
 describe('personal groupings: the list', () => {
   it('asks for the dependent and the account in order, sorts by code unit, caches the reply per dependent', async () => {

@@ -5,23 +5,14 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { CreateDependent } from '../accounts/CreateDependent';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
-import { InstantGroupScreen } from './InstantGroupScreen';
-import { PersonalGroupingListScreen } from './PersonalGroupingListScreen';
-import { PrivatePageState, PrivateStep, type PrivatePages } from './PrivateTreatmentsScreenState';
-
-const pages: PrivatePages = {
-  createDependent: () => <CreateDependent />,
-  personalGroupings: () => <PersonalGroupingListScreen />,
-  instantGroups: () => <InstantGroupScreen />,
-};
+import { PrivatePageState, PrivateStep } from './PrivateTreatmentsScreenState';
 
 function Step({ state, step, children }: { state: PrivatePageState; step: number; children: ReactNode }): ReactNode {
   return (
@@ -46,8 +37,15 @@ function HubCard({ onClick, children }: { onClick: () => void; children: ReactNo
 /** The private treatments hub: the dependent picker, Select, Add New and the instant groups. */
 export function PrivateTreatmentsScreen(): ReactNode {
   const frame = useFrameDeps();
-  const { platform } = useAppEnv();
-  const state = useScreenState(() => new PrivatePageState({ frame, platform, pages }));
+  const { platform, screens } = useAppEnv();
+  const state = useScreenState(
+    () =>
+      new PrivatePageState({
+        frame,
+        platform,
+        pages: { createDependent: screens.CreateDependent, personalGroupings: screens.PersonalGroupingListScreen, instantGroups: screens.InstantGroupScreen },
+      }),
+  );
   const labelId = useId();
   const items = state.spinnerItems;
   const shown = state.selectedDependent === null ? -1 : items.indexOf(state.selectedDependent);

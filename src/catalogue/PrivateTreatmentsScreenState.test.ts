@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SingleTone } from '../singleton';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { SECRET, deferredAnswer, privateKit, type Answer, type Kit } from './privateCatalogueKit';
+import { SECRET, deferredAnswer, privateKit, type Answer, type Kit } from '../test/privateCatalogueKit';
 import { ADD_NEW_ID, DEPENDENTS_CACHE_KEY, PrivatePageState, SELECT_USER_ID, type PrivatePages } from './PrivateTreatmentsScreenState';
+import { resetPrivatePicker, resetSingleTone } from '../test/appState';
 
 const reply = (names: string[], status = true) => ({
   status,
@@ -36,8 +37,8 @@ async function openHub(opts: { stored?: Record<string, string | number>; answer?
 
 const names = (state: PrivatePageState) => state.spinnerItems.map((i) => i.name);
 
-beforeEach(() => PrivatePageState.resetForTests());
-afterEach(() => SingleTone.resetForTests());
+beforeEach(() => resetPrivatePicker());
+afterEach(() => resetSingleTone());
 
 describe('loading the dependents', () => {
   it('first visit: loading dialog, request fields in order, placeholders around the name-sorted list, reply cached', async () => {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -7,7 +6,8 @@ import type { Platform } from '../platform/ports';
 import { catalogueForm, serviceRequest, serviceUrl, type RequestOutcome, type RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { sortByName } from './catalogueCommon';
@@ -37,9 +37,9 @@ export const privateFrameConfig = frameConfig({
 
 /** The pages the hub opens, each built with no arguments. */
 export interface PrivatePages {
-  createDependent: () => ReactNode;
-  personalGroupings: () => ReactNode;
-  instantGroups: () => ReactNode;
+  createDependent: ScreenBuilder;
+  personalGroupings: ScreenBuilder;
+  instantGroups: ScreenBuilder;
 }
 
 export interface PrivateDeps {
@@ -76,11 +76,6 @@ export function pickerItems(dependents: readonly DependentItem[]): DependentItem
 export class PrivatePageState extends FramedScreenState {
   /** The picker's items, shared by every visit for the life of the app. */
   static spinnerItems: DependentItem[] = pickerItems([]);
-
-  /** Tests only: the items as at app start. */
-  static resetForTests(): void {
-    PrivatePageState.spinnerItems = pickerItems([]);
-  }
 
   /** The stored "userId"; null when none is stored (then nothing is requested). */
   accountId: number | null = null;

@@ -17,7 +17,7 @@ import {
   treatmentJson,
   type Answer,
   type CatalogueKit,
-} from './catalogueTestKit';
+} from '../test/catalogueKit';
 import { PUBLIC_LIST_KEY, PublicTreatmentsScreenState } from './PublicTreatmentsScreenState';
 
 const LIST = envelope([groupJson(3, 'b grouping', '1003'), groupJson(1, 'Zeta', '1001,1002'), groupJson(2, 'Alpha', '1002'), groupJson(4, 'alpha2', '1004')]);

@@ -8,16 +8,13 @@ import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalSt
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentData } from '../models/TreatmentData';
-import { PrerunSelectionScreen } from '../run/PrerunSelectionScreen';
 import { useAppEnv } from '../ui/AppEnv';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { CatalogueSnack, ContinueButton, keyOfObject, LIST_END_SPACE, SearchAction, SearchTitle } from './catalogueParts';
 import { CatalogueStep } from './PublicTreatmentsScreenState';
-import { QuickTreatmentsScreenState, type QuickTreatmentsPages } from './QuickTreatmentsScreenState';
-
-const pages: QuickTreatmentsPages = { prerun: () => <PrerunSelectionScreen /> };
+import { QuickTreatmentsScreenState } from './QuickTreatmentsScreenState';
 
 /** A first guess of a card's height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 250;
@@ -159,8 +156,8 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
 /** The quick-search catalogue: find treatments by name in the whole catalogue and tick them for the next run. */
 export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } = {}): ReactNode {
   const frame = useFrameDeps();
-  const { platform } = useAppEnv();
-  const state = useScreenState(() => new QuickTreatmentsScreenState({ frame, platform, pages }));
+  const { platform, screens } = useAppEnv();
+  const state = useScreenState(() => new QuickTreatmentsScreenState({ frame, platform, pages: { prerun: screens.PrerunSelectionScreen } }));
   return (
     <ScreenFrame
       state={state}

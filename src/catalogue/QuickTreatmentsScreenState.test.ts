@@ -9,7 +9,7 @@ import type { PrefValue } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
 import { SingleTone } from '../singleton';
 import { getDecodedString } from './catalogueCommon';
-import { captureAlerts, catalogueKit, envelope, SOME_ERROR, treatmentJson, type Answer, type CatalogueKit } from './catalogueTestKit';
+import { captureAlerts, catalogueKit, envelope, SOME_ERROR, treatmentJson, type Answer, type CatalogueKit } from '../test/catalogueKit';
 import { QuickTreatmentsScreenState } from './QuickTreatmentsScreenState';
 
 const CATALOGUE = envelope([

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -11,12 +10,14 @@ import type { Platform } from '../platform/ports';
 import { catalogueForm, catalogueUrl, serviceRequest, type RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { appLanguageKey, translateQueryToEnglish } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { decimalId, getDecodedString, sortByName } from './catalogueCommon';
 import { CATALOGUE_TOUR_TIPS } from './PublicTreatmentsScreenState';
+import { SearchBar } from './searchBar';
 
 /** The live search starts at this many characters. */
 export const LIVE_SEARCH_MIN_LENGTH = 3;
@@ -29,7 +30,7 @@ export const quickTreatmentsFrameConfig = frameConfig({
 });
 
 export interface QuickTreatmentsPages {
-  prerun: () => ReactNode;
+  prerun: ScreenBuilder;
 }
 
 export interface QuickTreatmentsDeps {
@@ -87,8 +88,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   /** The stored language (null when none is stored). */
   appLanguage: string | null = '';
   quickBox: Box | null = null;
-  searchText = '';
-  searching = false;
+  /** The app bar's search; closing it keeps the last results. */
+  readonly search = new SearchBar({ redraw: (update) => this.setState(update) });
   snackText: string | null = null;
   readonly loadingKey = newLoaderKey('QuickTreatmentsScreen');
 
@@ -200,8 +201,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
 
   /** A change of the search field's text: three characters or more search at once. */
   searchOperation(text: string): void {
-    // The field shows what is typed by itself.
-    this.searchText = text;
+    this.search.keep(text);
     if (text.length >= LIVE_SEARCH_MIN_LENGTH) void this.searchOperationViaButton(text);
   }
 
@@ -252,18 +252,21 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     return getDecodedString(text);
   }
 
+  get searching(): boolean {
+    return this.search.searching;
+  }
+
+  get searchText(): string {
+    return this.search.text;
+  }
+
   _handleSearchStart(): void {
-    this.setState(() => {
-      this.searching = true;
-    });
+    this.search.open();
   }
 
   /** Back to the title; the field is emptied and the last results stay. */
   _handleSearchEnd(): void {
-    this.setState(() => {
-      this.searching = false;
-      this.searchText = '';
-    });
+    this.search.close();
   }
 
   /** Whether the treatment can be ticked: only one with a decimal id can enter the selection. */

@@ -5,26 +5,26 @@ import type { ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
-import { SolandraAppVideos } from '../guidance/SolandraAppVideos';
-import { ResumeTreatment } from '../run/ResumeTreatment';
-import { useScreenState } from '../ui/ScreenState';
+import { useAppEnv } from '../ui/AppEnv';
+import type { AppScreens } from '../ui/screens';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { PrivateTreatmentsScreen } from './PrivateTreatmentsScreen';
-import { PublicTreatmentsScreen } from './PublicTreatmentsScreen';
-import { QuickTreatmentsScreen } from './QuickTreatmentsScreen';
 import { TreatmentsScreenState, type HubPages } from './TreatmentsScreenState';
 
 /** The word the hub's own texts use for treatments. */
 const WORD = 'Instructions';
 
-export const hubPages: HubPages = {
-  resume: () => <ResumeTreatment />,
-  publicTreatments: () => <PublicTreatmentsScreen />,
-  privateTreatments: () => <PrivateTreatmentsScreen />,
-  quickTreatments: () => <QuickTreatmentsScreen />,
-  howToVideos: () => <SolandraAppVideos />,
-};
+/** The pages of the hub's cards, from the screen registry. */
+export function hubPages(screens: AppScreens): HubPages {
+  return {
+    resume: screens.ResumeTreatment,
+    publicTreatments: screens.PublicTreatmentsScreen,
+    privateTreatments: screens.PrivateTreatmentsScreen,
+    quickTreatments: screens.QuickTreatmentsScreen,
+    howToVideos: screens.SolandraAppVideos,
+  };
+}
 
 function HubCard({ state, step, text, onTap }: { state: TreatmentsScreenState; step: number; text: string; onTap: () => void }): ReactNode {
   return (
@@ -60,9 +60,10 @@ function Caption({ text }: { text: string }): ReactNode {
 }
 
 /** The treatments hub: resume, public, personal and quick-search catalogues, and the how-to videos. */
-export function TreatmentsScreen({ pages = hubPages }: { pages?: HubPages } = {}): ReactNode {
+export function TreatmentsScreen(): ReactNode {
   const frame = useFrameDeps();
-  const state = useScreenState(() => new TreatmentsScreenState(frame, pages));
+  const { screens } = useAppEnv();
+  const state = useScreenState(() => new TreatmentsScreenState(frame, hubPages(screens)));
   return (
     <ScreenFrame state={state} title={<Tr text={WORD} />}>
       <Stack spacing={2} sx={{ py: 3, px: 2, alignItems: 'center' }}>

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { SingleTone } from '../singleton';
-import { captureAlerts, catalogueKit, type CatalogueKit } from './catalogueTestKit';
+import { captureAlerts, catalogueKit, type CatalogueKit } from '../test/catalogueKit';
 import { appendHubVideoRows, HUB_VIDEO_ROW_COUNT } from './helpVideoTable';
 import { TreatmentsScreenState, type HubPages } from './TreatmentsScreenState';
 

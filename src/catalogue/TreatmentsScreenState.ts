@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { usableCache } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
+import type { ScreenBuilder } from '../ui/screens';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { appendHubVideoRows } from './helpVideoTable';
 
@@ -30,11 +30,11 @@ export const treatmentsFrameConfig = frameConfig({
 
 /** The pages the hub's cards open, each built with no arguments. */
 export interface HubPages {
-  resume: () => ReactNode;
-  publicTreatments: () => ReactNode;
-  privateTreatments: () => ReactNode;
-  quickTreatments: () => ReactNode;
-  howToVideos: () => ReactNode;
+  resume: ScreenBuilder;
+  publicTreatments: ScreenBuilder;
+  privateTreatments: ScreenBuilder;
+  quickTreatments: ScreenBuilder;
+  howToVideos: ScreenBuilder;
 }
 
 /**
@@ -76,7 +76,7 @@ export class TreatmentsScreenState extends FramedScreenState {
     return this.translateTourTips();
   }
 
-  private push(builder: () => ReactNode): void {
+  private push(builder: ScreenBuilder): void {
     void this.frame.navigator.push(pageRoute(builder));
   }
 

@@ -9,7 +9,7 @@ import { TreatmentData } from '../models/TreatmentData';
 import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
-import { envelope, fakeService, groupJson, SECRET, SERVICE } from './catalogueTestKit';
+import { envelope, fakeService, groupJson, SECRET, SERVICE } from '../test/catalogueKit';
 import { PublicTreatmentsScreen } from './PublicTreatmentsScreen';
 import { QuickTreatmentsScreen } from './QuickTreatmentsScreen';
 import { TreatmentsScreen } from './TreatmentsScreen';

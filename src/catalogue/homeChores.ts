@@ -8,11 +8,13 @@ import { secureAddress } from '../frame/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { isJsonMap, type JsonValue } from '../models/json';
 import { LastNotificationData } from '../models/LastNotificationData';
-import type { Platform } from '../platform/ports';
+import type { HttpPort, Platform } from '../platform/ports';
 import type { RemoteDbValue } from '../platform/remoteDb';
+import { readSavedLogs, uploadSavedLogs } from '../run/runLog';
+import type { Preferences } from '../services/Preferences';
 import { panelUrl, serviceRequest, serviceUrl, type RequestScreen } from '../services/request';
 import { logger } from '../utils/logger';
-import { LATEST_MESSAGE_PATH } from '../utils/LatestMessageDialog';
+import { LATEST_MESSAGE_PATH, SNOOZE_MESSAGE_KEY, SNOOZE_TIME_KEY, SNOOZE_TITLE_KEY } from '../utils/latestMessage';
 
 export const UPDATE_FCM_TOKEN_PATH = '/healthapi/index.php/userapi/updatefcmtoken';
 
@@ -74,6 +76,31 @@ export function snoozedMessageDue(snoozedAt: number, now: number): boolean {
 /** The review prompt is due once three whole days have passed since the first home start. */
 export function reviewPromptDue(firstStart: number, now: number): boolean {
   return Math.trunc((now - firstStart) / DAY_MS) >= REVIEW_PROMPT_AFTER_DAYS;
+}
+
+/**
+ * The review prompt's bookkeeping at a home start: the first start notes its time; later starts mark the
+ * prompt as not yet done. Yields true once three whole days have passed since the first start and the
+ * prompt has not been asked for (the caller asks for it and marks it done).
+ */
+export function reviewPromptDueNow(prefs: Preferences, now: number): boolean {
+  const firstStart = prefs.getInt(homeKeys.reviewFirstStart);
+  if (firstStart === null || firstStart === 0) {
+    void prefs.setInt(homeKeys.reviewFirstStart, now);
+    return false;
+  }
+  const done = prefs.getBool(homeKeys.reviewDone);
+  if (done === true) return false;
+  if (done === null) void prefs.setBool(homeKeys.reviewDone, false);
+  return reviewPromptDue(firstStart, now);
+}
+
+/** The stored snoozed message once 23 whole hours have passed since its snooze; null before then or when none is stored. */
+export function dueSnoozedMessage(prefs: Preferences, now: number): LatestMessage | null {
+  if (!prefs.containsKey(SNOOZE_TIME_KEY)) return null;
+  const snoozedAt = prefs.getInt(SNOOZE_TIME_KEY);
+  if (snoozedAt === null || !snoozedMessageDue(snoozedAt, now)) return null;
+  return { body: prefs.getString(SNOOZE_MESSAGE_KEY) ?? '', title: prefs.getString(SNOOZE_TITLE_KEY) ?? '' };
 }
 
 /** The package's build number as a decimal integer, or null when it is not one. */
@@ -168,4 +195,30 @@ export async function fetchLatestMessages(screen: RequestScreen, userId: number)
     hooks: { onReply: (res) => logger.debug(`latest message reply ${res.status}, ${res.body.length} characters`) },
   });
   return messages;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Pending run logs
+
+/**
+ * Uploads the stored run logs through the run log's one upload chain: one after the other, each under its
+ * own owner, each removed only once the service has taken it. Nothing goes out while the stored user id
+ * is 1; a failure is logged and the logs stay for the next home start.
+ */
+export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, userId: number | null, emptyAppVersion: string): Promise<void> {
+  if (userId === 1) {
+    logger.debug('stored user id is 1: no run log is sent');
+    return;
+  }
+  logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
+  try {
+    const summary = await uploadSavedLogs(prefs, http, {
+      uploaderUserId: userId === null ? 'null' : String(userId),
+      userNameFor: (record) => record.user_name ?? '',
+      emptyAppVersion,
+    });
+    logger.debug(`pending run logs: ${summary.sent} sent, ${summary.failed} failed, ${summary.kept} kept`);
+  } catch (e) {
+    logger.warn('pending run-log upload failed', e);
+  }
 }

@@ -7,7 +7,7 @@ import { accountsKit, pushPage, renderKit, reply } from '../test/accountsKit';
 import { InstantGroupScreen } from './InstantGroupScreen';
 import { PersonalGroupingListScreen } from './PersonalGroupingListScreen';
 import { PrivateTreatmentsScreen } from './PrivateTreatmentsScreen';
-import { PrivatePageState } from './PrivateTreatmentsScreenState';
+import { resetPrivatePicker, resetSingleTone } from '../test/appState';
 
 const DEPENDENTS = {
   status: true,
@@ -43,8 +43,8 @@ async function open(page: () => React.ReactNode, target = 'en') {
 }
 
 afterEach(() => {
-  PrivatePageState.resetForTests();
-  SingleTone.resetForTests();
+  resetPrivatePicker();
+  resetSingleTone();
 });
 
 describe('private hub page', () => {
@@ -105,7 +105,11 @@ describe('personal groupings page', () => {
     overrideSettings({ serviceBaseUrl: 'https://svc.test', probeHosts: ['probe.test', 'probe2.test'] });
     SingleTone.instance.dependentId = '101';
     const kit = await accountsKit({ stored: { MyLang: true, userName: 'demo', userId: 42, appLanguage_: 'de' }, target: 'de' });
-    const groupings = { status: true, status_message: 'ok', data: [{ ID: 7, name: 'Calm evening', intent_by_user: 'Rest well', t_group_ids: '1001', run_time: '5' }] };
+    const groupings = {
+      status: true,
+      status_message: 'ok',
+      data: [{ ID: 7, name: 'Calm evening', intent_by_user: 'Rest well', t_group_ids: '1001', run_time: '5' }],
+    };
     kit.answer((req) => (req.form?.some(([k, v]) => k === 'request' && v === 'all_private_grps_dep_id') ? reply(200, groupings) : reply(404, '')));
     await renderKit(kit);
     await pushPage(kit, () => <PersonalGroupingListScreen />);

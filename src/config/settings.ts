@@ -111,7 +111,3 @@ export function settings(): Settings {
 export function overrideSettings(patch: Partial<Settings>): void {
   current = { ...current, ...patch };
 }
-
-export function resetSettings(): void {
-  current = settingsFromEnv();
-}

@@ -8,7 +8,7 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { pageRoute } from '../ui/dialogs';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { addE2eHooks } from './e2eHooks';
 

@@ -1,7 +1,6 @@
 import type { JsonValue } from '../models/json';
 import { catalogueForm, catalogueUrl, serviceRequest } from '../services/request';
-import { showRequestAlert } from '../services/requestAlert';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { addE2eHooks } from './e2eHooks';
 
@@ -11,7 +10,14 @@ addE2eHooks((env) => ({
   serviceRequest: async (operation: string): Promise<string> => {
     const nav = env.rootNavigator;
     const result = await serviceRequest<JsonValue>(
-      { ports: env.platform, prefs: env.prefs, navigator: nav, loaderKey: newLoaderKey('e2e'), showAlert: (text) => showRequestAlert(nav, text) },
+      {
+        ports: env.platform,
+        prefs: env.prefs,
+        navigator: nav,
+        dialogs: env.dialogs,
+        loaderKey: newLoaderKey('e2e'),
+        showAlert: (text) => void env.dialogs.alert(nav, { text }),
+      },
       { url: catalogueUrl(), form: catalogueForm(operation), decode: (json) => json, apply: () => undefined, catchAllAlert: UiTexts.txtInternetNotConnected },
     );
     return result.kind;

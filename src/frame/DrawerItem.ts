@@ -1,5 +1,4 @@
 import { scriptName } from '../appGlobals';
-// The texts through their base class: the language screen's module reaches screens that extend this frame.
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 /** Material icons the side menus use. */

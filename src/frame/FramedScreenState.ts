@@ -1,33 +1,26 @@
-import type { ReactNode } from 'react';
-// The texts through their base class: the language screen's module reaches screens that extend this frame.
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import type { OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
+import type { AlertOptions, AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { withName, type Navigator } from '../ui/navigator';
+import type { AppScreens, ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
-import { showAlertBox } from './alertBox';
+import { UiTexts } from '../utils/translator/UiTexts';
 import { actionNumberOf, drawerEntryCount } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
 import { helpClipUrl } from './helpClip';
 import { logOut } from './logout';
 import { TourController, TourKey } from './tour';
 
-/** The pages the side menu and the help bar open, each built with no arguments. */
-export interface FrameScreens {
-  home: () => ReactNode;
-  information: () => ReactNode;
-  privateTreatments: () => ReactNode;
-  treatmentLogs: () => ReactNode;
-  selectLanguage: () => ReactNode;
-  videosTutorials: () => ReactNode;
-  welcome: () => ReactNode;
-  player: () => ReactNode;
-}
+/** The screens the side menu and the help bar open. */
+export type FrameScreens = Pick<
+  AppScreens,
+  'HomeScreen' | 'InformationMenu' | 'PrivateTreatmentsScreen' | 'TreatmentLogs' | 'SelectLanguage' | 'VideosTutorials' | 'Welcome' | 'NewPlayer'
+>;
 
 /** What a framed screen's state needs from its surroundings. */
 export interface FrameDeps {
@@ -38,6 +31,8 @@ export interface FrameDeps {
   /** The share sheet; without one, "Share" does nothing. */
   share?: SharePort;
   screens: FrameScreens;
+  /** The alert box and the dialogs of the screen's requests. */
+  dialogs: AppDialogs;
   /** Translation of tour tips (the UI-text engine by default). */
   translate?: (text: string) => Promise<string>;
 }
@@ -156,18 +151,18 @@ export class FramedScreenState extends ScreenState {
         this.openHome();
         return true;
       case 2:
-        this.pushPage(screens.information);
+        this.pushPage(screens.InformationMenu);
         return true;
       case 3:
         if (this.isGuest()) {
           this.resetHighlight();
-          this.showDialogBox(SelectLanguage.txtUsingAppAsGuest);
+          this.showDialogBox(UiTexts.txtUsingAppAsGuest);
           return false;
         }
-        this.pushPage(screens.privateTreatments);
+        this.pushPage(screens.PrivateTreatmentsScreen);
         return true;
       case 4:
-        this.pushPage(screens.treatmentLogs);
+        this.pushPage(screens.TreatmentLogs);
         return true;
       case 5:
         await this.openLanguage();
@@ -179,7 +174,7 @@ export class FramedScreenState extends ScreenState {
         this.openShareSheet();
         return this.config.shareResetsHighlight;
       case 8:
-        this.pushPage(screens.videosTutorials);
+        this.pushPage(screens.VideosTutorials);
         return true;
       case 9:
         this.signOut();
@@ -191,12 +186,12 @@ export class FramedScreenState extends ScreenState {
 
   /** A new home screen, with every page below it removed down to one named "/" (none is left after the splash). */
   protected openHome(): void {
-    void this.frame.navigator.pushAndRemoveUntil(pageRoute(this.frame.screens.home), withName('/'));
+    void this.frame.navigator.pushAndRemoveUntil(pageRoute(this.frame.screens.HomeScreen), withName('/'));
   }
 
   /** The language screen over this one (not opaque, a full-screen dialog); resolves when it has closed. */
   protected async openLanguage(): Promise<void> {
-    await this.frame.navigator.push(pageRoute(this.frame.screens.selectLanguage, { opaque: false, fullscreenDialog: true }));
+    await this.frame.navigator.push(pageRoute(this.frame.screens.SelectLanguage, { opaque: false, fullscreenDialog: true }));
   }
 
   protected openShareSheet(): void {
@@ -205,16 +200,16 @@ export class FramedScreenState extends ScreenState {
       logger.warn('share: this platform has no share sheet');
       return;
     }
-    share.share({ text: SelectLanguage.txtShareApp }).catch((e: unknown) => logger.warn('share sheet failed', e));
+    share.share({ text: UiTexts.txtShareApp }).catch((e: unknown) => logger.warn('share sheet failed', e));
   }
 
   /** Log-out, then the welcome page as the only page. */
   protected signOut(): void {
     void logOut(this.frame.prefs);
-    void this.frame.navigator.pushAndRemoveUntil(pageRoute(this.frame.screens.welcome), () => false);
+    void this.frame.navigator.pushAndRemoveUntil(pageRoute(this.frame.screens.Welcome), () => false);
   }
 
-  protected pushPage(builder: () => ReactNode): void {
+  protected pushPage(builder: ScreenBuilder): void {
     void this.frame.navigator.push(pageRoute(builder));
   }
 
@@ -224,9 +219,14 @@ export class FramedScreenState extends ScreenState {
     });
   }
 
-  /** The screen's alert box; returns as soon as it is shown. */
+  /** The screen's alert box ("Alert!", the message, "Close", all translated); returns as soon as it is shown. */
   showDialogBox(message: string): void {
-    showAlertBox(this.frame.navigator, message);
+    void this.showAlert({ text: message });
+  }
+
+  /** The one alert over the screen; settles with true when its button closed it. */
+  protected showAlert(options: AlertOptions): Promise<boolean> {
+    return this.frame.dialogs.alert(this.frame.navigator, options);
   }
 
   /** "Page Help": the tour over the screen's steps, from the first. */
@@ -241,7 +241,7 @@ export class FramedScreenState extends ScreenState {
     const url = helpClipUrl(clip);
     SingleTone.instance.videoUrl = url;
     logger.debug(`url to play is : ${url}`);
-    this.pushPage(this.frame.screens.player);
+    this.pushPage(this.frame.screens.NewPlayer);
   }
 
   /** The round back button: closes the top page of the app's root navigator. */

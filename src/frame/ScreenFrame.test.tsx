@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScriptName } from '../appGlobals';
 import { FrameTestCarrier, frameTestCarrierCards, frameTestCarrierConfig } from '../dev/FrameTestCarrier';
-import { MyRouter } from '../Router';
 import { SingleTone } from '../singleton';
 import { bindEngine } from '../test/translationKit';
 import { hostEnv } from '../test/hostEnv';
@@ -12,6 +11,7 @@ import type { Navigator } from '../ui/navigator';
 import { CreateDependent } from '../accounts/CreateDependent';
 import { frameConfig, type FrameConfig } from './FrameConfig';
 import type { FrameDeps } from './FramedScreenState';
+import { appRouter, testDialogs } from '../test/testEnv';
 
 const tips = frameTestCarrierConfig.tourTips;
 
@@ -21,7 +21,7 @@ async function carrierOnTop(
 ): Promise<{ nav: Navigator; platform: Awaited<ReturnType<typeof hostEnv>>['platform'] }> {
   const stored: Record<string, string> = opts.userName !== undefined ? { userName: opts.userName } : {};
   const { nav, platform } = await hostEnv(stored, () => <div data-screen="Below" />);
-  nav.setGenerator(MyRouter.generateRoute);
+  nav.setGenerator(appRouter());
   await act(async () => {
     void nav.push(pageRoute(() => <FrameTestCarrier config={opts.config} deps={opts.deps} />));
   });
@@ -131,7 +131,7 @@ describe('screen frame controls', () => {
 
   it('CreateDependent.showDialogBox is the same alert box, shown over the given navigator', async () => {
     const { nav } = await carrierOnTop({ userName: 'Ada' });
-    act(() => CreateDependent.showDialogBox('User has been added successfully.', nav));
+    act(() => CreateDependent.showDialogBox('User has been added successfully.', nav, testDialogs));
     const alert = await screen.findByRole('dialog', { name: 'Alert!' });
     expect(alert).toHaveTextContent('User has been added successfully.');
     await userEvent.click(within(alert).getByRole('button', { name: 'Close' }));

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { scriptName, setScriptName } from '../appGlobals';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { MyRouter } from '../Router';
 import { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
@@ -11,7 +10,7 @@ import { AppRoute, Navigator } from '../ui/navigator';
 import { actionNumberOf, buildDrawerItems } from './DrawerItem';
 import { frameConfig, type FrameConfig } from './FrameConfig';
 import { FramedScreenState } from './FramedScreenState';
-import { frameScreens } from './frameScreens';
+import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 
 function Carrier(): ReactNode {
   return null;
@@ -52,12 +51,12 @@ async function open(config: FrameConfig, userName: string | null): Promise<Fixtu
   for (const [k, v] of Object.entries(seed))
     platform.keyValue.data.set(k, JSON.stringify({ t: typeof v === 'number' ? 'i' : typeof v === 'boolean' ? 'b' : 's', v }));
   const prefs = await Preferences.open(platform.keyValue);
-  const nav = new Navigator(null, MyRouter.generateRoute);
+  const nav = new Navigator(null, appRouter());
   // After the splash: a home screen, and the carrier pushed over it.
-  void nav.push(pageRoute(frameScreens.home));
+  void nav.push(pageRoute(appScreens.HomeScreen));
   void nav.push(pageRoute(() => <Carrier />));
   const state = new FramedScreenState(
-    { navigator: nav, prefs, orientation: platform.orientation, share: platform.share, screens: frameScreens, translate: async (t) => t },
+    { navigator: nav, prefs, orientation: platform.orientation, share: platform.share, screens: appScreens, dialogs: testDialogs, translate: async (t) => t },
     config,
   );
   state.start();

@@ -1,11 +1,10 @@
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
-import { frameScreens } from './frameScreens';
 import type { FrameDeps } from './FramedScreenState';
 
 /** What a framed screen's state takes, from the app environment and the navigator that holds the screen. */
 export function useFrameDeps(): FrameDeps {
-  const { platform, prefs } = useAppEnv();
+  const { platform, prefs, screens, dialogs } = useAppEnv();
   const navigator = useNavigator();
-  return { navigator, prefs, orientation: platform.orientation, share: platform.share, screens: frameScreens };
+  return { navigator, prefs, orientation: platform.orientation, share: platform.share, screens, dialogs };
 }

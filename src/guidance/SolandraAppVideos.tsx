@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { SingleTone } from '../singleton';
 import { NotBuiltYet } from '../ui/NotBuiltYet';
-import { ScreenState, useScreenState } from '../ui/ScreenState';
+import { ScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 
 /** State of the "How-To videos" page: the rows handed over in `SingleTone.videoList` when it was made. */
 export class SolandraAppVideosState extends ScreenState {

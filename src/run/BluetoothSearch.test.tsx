@@ -8,7 +8,7 @@ import { hostEnv } from '../test/hostEnv';
 import { advance } from '../test/startApp';
 import { pageRoute } from '../ui/dialogs';
 import { BluetoothSearch } from './BluetoothSearch';
-import { BluetoothSearchTour } from './FindDevicesScreenState';
+import { resetSearchTour } from '../test/appState';
 
 async function openSearch(adapter: BleAdapterState = 'on'): Promise<{ platform: MemoryPlatform }> {
   const { platform, nav } = await hostEnv();
@@ -28,7 +28,7 @@ const rootScreens = () =>
 const user = () => userEvent.setup({ advanceTimers: () => undefined });
 
 afterEach(() => {
-  BluetoothSearchTour.resetForTests();
+  resetSearchTour();
 });
 
 describe('device search page', () => {

@@ -18,23 +18,13 @@ import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 're
 import { HelpBar } from '../frame/HelpBar';
 import { NestedAppFrame } from '../frame/NestedAppFrame';
 import { TourHost, TourTarget } from '../frame/TourHost';
-import { NewPlayer } from '../guidance/NewPlayer';
 import type { BleAdapterState, BleDevice, BlePort, BleScanResult } from '../platform/ble';
-import { OrvellaRunUpdate } from '../session/OrvellaRunUpdate';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
-// The texts through their base class: the language screen's module reaches the run pages.
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { BluetoothSearchTour, deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow, type FindDevicesPages } from './FindDevicesScreenState';
-import { TestingNewSolandraDevice } from './TestingNewSolandraDevice';
-
-const pages: FindDevicesPages = {
-  runPage: () => <TestingNewSolandraDevice />,
-  sessionPage: () => <OrvellaRunUpdate />,
-  player: () => <NewPlayer />,
-};
+import { BluetoothSearchTour, deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow } from './FindDevicesScreenState';
 
 const blackButton = { bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' } } as const;
 
@@ -199,9 +189,18 @@ function PullToRefresh({ refreshing, onRefresh, children }: { refreshing: boolea
 
 /** The search page: connected devices, scan results, the scan button and Continue. */
 export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
-  const { platform } = useAppEnv();
+  const { platform, screens, dialogs } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new FindDevicesScreenState({ ble, clock: platform.clock, navigator, pages }));
+  const state = useScreenState(
+    () =>
+      new FindDevicesScreenState({
+        ble,
+        clock: platform.clock,
+        navigator,
+        pages: { runPage: screens.TestingNewSolandraDevice, sessionPage: screens.OrvellaRunUpdate, player: screens.NewPlayer },
+        dialogs,
+      }),
+  );
   const scanning = state.isScanning;
   return (
     <TourHost tour={state.tour}>

@@ -5,6 +5,8 @@ import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { BluetoothSearchTour, FindDevicesScreenState, txtNotASolandraUnit, txtUnitCheckFailed, type FindDevicesPages } from './FindDevicesScreenState';
+import { resetSearchTour } from '../test/appState';
+import { testDialogs } from '../test/testEnv';
 
 const runPage = () => null;
 const sessionPage = () => null;
@@ -30,7 +32,7 @@ async function openSearch(): Promise<Kit> {
   void root.push(new AppRoute(() => null));
   const nested = new Navigator(root);
   void nested.push(new AppRoute(() => null));
-  const state = new FindDevicesScreenState({ ble: platform.ble, clock: platform.clock, navigator: nested, pages });
+  const state = new FindDevicesScreenState({ ble: platform.ble, clock: platform.clock, navigator: nested, pages, dialogs: testDialogs });
   const alerts: string[] = [];
   vi.spyOn(state, 'showDialogBox').mockImplementation((m: string) => void alerts.push(m));
   state.start();
@@ -70,7 +72,7 @@ async function continueAndSettle(k: Kit): Promise<void> {
 }
 
 afterEach(() => {
-  BluetoothSearchTour.resetForTests();
+  resetSearchTour();
 });
 
 describe('Continue', () => {
@@ -87,6 +89,14 @@ describe('Continue', () => {
       chosen: null,
     },
     { title: 'two devices, one a unit', names: ['Heart Strap', 'Solandra Soft-02'], runMode: 2, alert: null, opens: runPage, chosen: 'Solandra Soft-02' },
+    {
+      title: 'two units: the one listed last',
+      names: ['Solandra Soft-02', 'Solandra Soft-03'],
+      runMode: 2,
+      alert: null,
+      opens: runPage,
+      chosen: 'Solandra Soft-03',
+    },
     { title: 'run mode 3 with one unit', names: ['Solandra Soft-02'], runMode: 3, alert: null, opens: sessionPage, chosen: 'Solandra Soft-02' },
     {
       title: 'run mode 3 with two devices',

@@ -3,8 +3,6 @@
  * (the connected devices polled every 2 seconds, the scan, connect and disconnect, and Continue, which
  * picks the unit and opens the run page or the session run screen).
  */
-import type { ReactNode } from 'react';
-import { showAlertBox } from '../frame/alertBox';
 import { helpClipUrl } from '../frame/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import {
@@ -18,13 +16,14 @@ import {
 } from '../platform/ble';
 import type { Clock, TimerHandle } from '../platform/ports';
 import { SingleTone } from '../singleton';
+import type { AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
-import { Dialogs, newLoaderKey } from '../ui/LoadingDialog';
+import { closeLoadingDialog, newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
+import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
-// The texts through their base class: the language screen's module reaches the run pages.
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 /** Period of the connected-devices poll. */
@@ -106,12 +105,6 @@ export class BluetoothSearchTour {
     }
     BluetoothSearchTour.tooltipButtonsDescription = out;
   }
-
-  /** Tests only: back to the state of a new process. */
-  static resetForTests(): void {
-    BluetoothSearchTour.tooltipButtonsDescription = [...SEARCH_TOUR_TEXTS];
-    BluetoothSearchTour.tooltipsTranslated = false;
-  }
 }
 
 /** The text shown for a device state other than connected: the state type's name, a dot and the state. */
@@ -127,11 +120,11 @@ export function nameOf(device: BleDevice): string {
 /** The pages the search opens, each built without arguments. */
 export interface FindDevicesPages {
   /** The unit run page (`TestingNewSolandraDevice`). */
-  runPage: () => ReactNode;
+  runPage: ScreenBuilder;
   /** The session run screen (`OrvellaRunUpdate`). */
-  sessionPage: () => ReactNode;
+  sessionPage: ScreenBuilder;
   /** The video player (`NewPlayer`). */
-  player: () => ReactNode;
+  player: ScreenBuilder;
 }
 
 export interface FindDevicesDeps {
@@ -140,6 +133,8 @@ export interface FindDevicesDeps {
   /** The device search's own navigator, which holds the page. */
   navigator: Navigator;
   pages: FindDevicesPages;
+  /** The alert box and the "Connecting..." dialog. */
+  dialogs: AppDialogs;
 }
 
 /** One row of the connected-devices list: the device and the last state its connection reported. */
@@ -174,6 +169,7 @@ export class FindDevicesScreenState extends ScreenState {
   private readonly clock: Clock;
   private readonly navigator: Navigator;
   private readonly pages: FindDevicesPages;
+  private readonly dialogs: AppDialogs;
   private poll: TimerHandle | null = null;
   private polling = false;
   private readonly rowWatch = new Map<string, () => void>();
@@ -185,6 +181,7 @@ export class FindDevicesScreenState extends ScreenState {
     this.clock = deps.clock;
     this.navigator = deps.navigator;
     this.pages = deps.pages;
+    this.dialogs = deps.dialogs;
   }
 
   private get app(): SingleTone {
@@ -334,10 +331,10 @@ export class FindDevicesScreenState extends ScreenState {
     this.isConnected = false;
     const key = newLoaderKey('FindDevicesScreen');
     if (this.connectedDevices.has(nameOf(device))) this.showDialogBox(SelectLanguage.txtDeviceAlreadyConnected);
-    else void Dialogs.showLoadingDialog(this.navigator, key, SelectLanguage.txtConnecting);
+    else void this.dialogs.showLoading(this.navigator, key, SelectLanguage.txtConnecting, 'dismissible');
     this.ble.connect(device, { autoReconnect: true }).then(
       () => {
-        Dialogs.closeLoadingDialog(this.navigator, key);
+        closeLoadingDialog(this.navigator, key);
       },
       (e: unknown) => logger.info('connect request ended', e instanceof Error ? e.message : e),
     );
@@ -372,7 +369,7 @@ export class FindDevicesScreenState extends ScreenState {
 
   /** The page's alert box ("Alert!", the message, "Close"; a tap outside also closes it). */
   showDialogBox(message: string): void {
-    showAlertBox(this.navigator, message);
+    void this.dialogs.alert(this.navigator, { text: message });
   }
 
   // ---------- continue ----------

@@ -7,7 +7,7 @@ import { advance } from '../test/startApp';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { PrerunSelectionScreen } from './PrerunSelectionScreen';
-import { fakeService, group, SERVICE, treatment } from './PrerunSelectionScreenTestKit';
+import { fakeService, group, SERVICE, treatment } from '../test/prerunKit';
 
 async function openPage() {
   overrideSettings({ serviceBaseUrl: SERVICE });

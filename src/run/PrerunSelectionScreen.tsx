@@ -12,28 +12,17 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { scriptName } from '../appGlobals';
-import { PrivateTreatmentsScreen } from '../catalogue/PrivateTreatmentsScreen';
-import { PublicTreatmentsScreen } from '../catalogue/PublicTreatmentsScreen';
-import { QuickTreatmentsScreen } from '../catalogue/QuickTreatmentsScreen';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import type { AudioMode } from './backgroundAudio';
-import { BluetoothSearch } from './BluetoothSearch';
 import { prerunDialogs } from './PrerunSelectionScreenDialogs';
-import { PrerunSelectionScreenState, PrerunStep, type PrerunPages } from './PrerunSelectionScreenState';
-
-const pages: PrerunPages = {
-  publicTreatments: () => <PublicTreatmentsScreen />,
-  privateTreatments: () => <PrivateTreatmentsScreen />,
-  quickTreatments: () => <QuickTreatmentsScreen />,
-  bluetoothSearch: () => <BluetoothSearch />,
-};
+import { PrerunSelectionScreenState, PrerunStep } from './PrerunSelectionScreenState';
 
 const black = { bgcolor: '#000', color: '#fff', fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
 
@@ -145,9 +134,23 @@ function Rows({ state }: { state: PrerunSelectionScreenState }): ReactNode {
 /** The pre-run page: what the next run runs, in which order, once or in a loop, with which audio. */
 export function PrerunSelectionScreen(): ReactNode {
   const frame = useFrameDeps();
-  const { platform } = useAppEnv();
+  const { platform, screens } = useAppEnv();
   const route = useRoute();
-  const state = useScreenState(() => new PrerunSelectionScreenState({ frame, platform, pages, dialogs: prerunDialogs(frame.navigator), route }));
+  const state = useScreenState(
+    () =>
+      new PrerunSelectionScreenState({
+        frame,
+        platform,
+        pages: {
+          publicTreatments: screens.PublicTreatmentsScreen,
+          privateTreatments: screens.PrivateTreatmentsScreen,
+          quickTreatments: screens.QuickTreatmentsScreen,
+          bluetoothSearch: screens.BluetoothSearch,
+        },
+        dialogs: prerunDialogs(frame.navigator),
+        route,
+      }),
+  );
   const word = scriptName();
   const audio = state.audio;
   const setAudio = (mode: AudioMode) => state.setAudioMode(mode);

@@ -5,7 +5,7 @@ import type { PermissionStatus } from '../platform/ports';
 import { SingleTone } from '../singleton';
 import { AppRoute } from '../ui/navigator';
 import { BLUETOOTH_DENIED_TEXT, decodedString } from './PrerunSelectionScreenState';
-import { audioList, group, prerunKit, treatment } from './PrerunSelectionScreenTestKit';
+import { audioList, group, prerunKit, treatment } from '../test/prerunKit';
 
 const ids = () => [...SingleTone.instance.selectedTreatments.values()].map((g) => Number(g.ID));
 const keys = () => [...SingleTone.instance.selectedTreatments.keys()];

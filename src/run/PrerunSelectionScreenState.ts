@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -9,8 +8,9 @@ import type { Platform } from '../platform/ports';
 import type { RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
-import { newLoaderKey } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
+import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { BackgroundAudio, type AudioMode } from './backgroundAudio';
 import { getAllTreatmentJsonArray, postInstantGroup } from './instantGroup';
@@ -73,10 +73,10 @@ export interface PrerunDialogs {
 
 /** The pages the pre-run screen opens, each built with no arguments. */
 export interface PrerunPages {
-  publicTreatments: () => ReactNode;
-  privateTreatments: () => ReactNode;
-  quickTreatments: () => ReactNode;
-  bluetoothSearch: () => ReactNode;
+  publicTreatments: ScreenBuilder;
+  privateTreatments: ScreenBuilder;
+  quickTreatments: ScreenBuilder;
+  bluetoothSearch: ScreenBuilder;
 }
 
 export interface PrerunDeps {

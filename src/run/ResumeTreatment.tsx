@@ -5,15 +5,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
+import { useAppEnv } from '../ui/AppEnv';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
-// The texts through their base class: the language screen's module reaches the run pages.
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { BluetoothSearch } from './BluetoothSearch';
-import { getName, NO_RUNS_TEXT, ResumeTreatmentState, runStampOf, valuesOf, type ResumeTreatmentPages } from './ResumeTreatmentState';
-
-const pages: ResumeTreatmentPages = { bluetoothSearch: () => <BluetoothSearch /> };
+import { getName, NO_RUNS_TEXT, ResumeTreatmentState, runStampOf, valuesOf } from './ResumeTreatmentState';
 
 const LABELS = [SelectLanguage.txtOverallDurationRun, SelectLanguage.txtLastDurationRan, SelectLanguage.txtLoopCount, SelectLanguage.txtCompleted];
 
@@ -46,7 +43,8 @@ function RunCard({ run, onResume }: { run: TreatmentGroup[]; onResume: () => voi
 /** The resume screen: the saved runs, newest first, each with Resume. */
 export function ResumeTreatment(): ReactNode {
   const frame = useFrameDeps();
-  const state = useScreenState(() => new ResumeTreatmentState(frame, pages));
+  const { screens } = useAppEnv();
+  const state = useScreenState(() => new ResumeTreatmentState(frame, { bluetoothSearch: screens.BluetoothSearch }));
   return (
     <ScreenFrame state={state} title={<Tr text={SelectLanguage.txtResumeTreatment} />}>
       {state.hasRuns ? (

@@ -6,7 +6,7 @@ import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { RESUME_KEY } from './resume';
 import { getDurationBySeconds, NO_POSITIONS_VALUES, ResumeTreatmentState, valuesOf } from './ResumeTreatmentState';
-import { stubScreens as screens } from '../test/frameStubs';
+import { frameDeps } from '../test/testEnv';
 
 const bluetoothSearch = () => null;
 
@@ -33,7 +33,7 @@ async function openResume(stored: string | null) {
   const nav = new Navigator();
   void nav.push(new AppRoute(() => null));
   void nav.push(new AppRoute(() => null));
-  const state = new ResumeTreatmentState({ navigator: nav, prefs, orientation: platform.orientation, screens, translate: async (t) => t }, { bluetoothSearch });
+  const state = new ResumeTreatmentState(frameDeps(nav, prefs, platform), { bluetoothSearch });
   state.start();
   await flushMicrotasks();
   return { state, nav };

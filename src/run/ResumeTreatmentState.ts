@@ -2,12 +2,12 @@
  * State of the resume screen: the runs saved for resuming, newest first and each listed once, and
  * Resume, which hands a run back to the run machinery through the device search.
  */
-import type { ReactNode } from 'react';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
+import type { ScreenBuilder } from '../ui/screens';
 import { getDataFromLocalAndConvert, RESUME_KEY } from './resume';
 
 const SEP = '@@';
@@ -21,7 +21,7 @@ export const resumeTreatmentFrame = frameConfig({ screenName: 'ResumeTreatment',
 
 export interface ResumeTreatmentPages {
   /** The device search (`BluetoothSearch`). */
-  bluetoothSearch: () => ReactNode;
+  bluetoothSearch: ScreenBuilder;
 }
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;

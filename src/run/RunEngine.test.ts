@@ -8,7 +8,7 @@ const P1 = P(S1);
 const P2 = P(S2);
 const oneItem: GroupSpec[] = [{ name: 'G1', items: [{ name: 'T1', freq: `${S1}+${S2}` }] }];
 
-afterEach(() => SingleTone.resetForTests());
+afterEach(() => (SingleTone._appData = undefined));
 
 const scenarios: Array<Scenario<RunCoreFixture>> = [
   {

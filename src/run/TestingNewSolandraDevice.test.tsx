@@ -6,10 +6,10 @@ import { pageRoute } from '../ui/dialogs';
 import { runItem } from '../test/runPageKit';
 import { TestingNewSolandraDevice } from './TestingNewSolandraDevice';
 
-afterEach(() => SingleTone.resetForTests());
+afterEach(() => (SingleTone._appData = undefined));
 
 async function openPage() {
-  SingleTone.resetForTests();
+  SingleTone._appData = undefined;
   const h = await hostEnv();
   const app = SingleTone.instance;
   app.selectedTreatments = new Map([[1, runItem(1, { name: 'Evening', items: [{ name: 'Calm', freq: '$528;10:x;5#' }] })]]);

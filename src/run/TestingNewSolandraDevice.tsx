@@ -12,7 +12,7 @@ import { TourHost, TourTarget } from '../frame/TourHost';
 import { SingleTone } from '../singleton';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { CustomTimerPainter, RING_BACKGROUND, RING_COLOR } from './CustomTimerPainter';

@@ -92,7 +92,7 @@ async function openLink(options: RunFixtureOptions): Promise<LinkFixture> {
   return { ...unitFixture(platform, prefs, logTexts, t0), link, driver, heard };
 }
 
-afterEach(() => SingleTone.resetForTests());
+afterEach(() => (SingleTone._appData = undefined));
 
 const scenarios: Array<Scenario<LinkFixture>> = [
   {

@@ -5,7 +5,7 @@ import { AUDIO_FOLDER, mediaFilePath } from '../services/mediaFiles';
 import { SingleTone } from '../singleton';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { AUDIO_FILES_CACHE_PREFIX, AUDIO_LISTS_CACHE_KEY } from './backgroundAudio';
-import { audioList, filesReply, group, LISTS_REPLY, prerunKit, SECRET, type Answer, type KitOptions, type PrerunKit } from './PrerunSelectionScreenTestKit';
+import { audioList, filesReply, group, LISTS_REPLY, prerunKit, SECRET, type Answer, type KitOptions, type PrerunKit } from '../test/prerunKit';
 
 const SOME_ERROR = UiTexts.txtSomeErrorApi;
 const OFFLINE = UiTexts.txtInternetNotConnected;

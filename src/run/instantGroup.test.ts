@@ -5,7 +5,7 @@ import { TreatmentGroup } from '../models/TreatmentGroup';
 import { SingleTone } from '../singleton';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { getAllTreatmentJsonArray } from './instantGroup';
-import { group, prerunKit, SERVICE, treatment, type Answer } from './PrerunSelectionScreenTestKit';
+import { group, prerunKit, SERVICE, treatment, type Answer } from '../test/prerunKit';
 
 describe('user_content', () => {
   it('is the compact JSON array of the run items in run order, keys in their fixed order', () => {

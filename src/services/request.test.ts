@@ -4,7 +4,9 @@ import { createMemoryPlatform, flushMicrotasks, MemoryHttp, type MemoryPlatform 
 import { HttpNetworkError, type HttpRequest } from '../platform/ports';
 import { overrideSettings } from '../config/settings';
 import { SingleTone } from '../singleton';
-import { LoadingDialog, newLoaderKey } from '../ui/LoadingDialog';
+import { LoadingDialog } from '../ui/LoadingDialog';
+import { newLoaderKey } from '../ui/loading';
+import { testDialogs } from '../test/testEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { Preferences } from './Preferences';
 import { catalogueForm, catalogueUrl, REQUEST_TIMEOUT_MS, serviceRequest, type RequestOutcome, type RequestScreen, type RequestSpec } from './request';
@@ -52,6 +54,7 @@ async function fixture(stored: Record<string, string> = {}): Promise<Fixture> {
     ports: p,
     prefs,
     navigator: nav,
+    dialogs: testDialogs,
     loaderKey: newLoaderKey('test'),
     showAlert: (t) => alerts.push(t),
     isOnScreen: () => onScreen.value,

@@ -10,7 +10,8 @@ import { parseJson, type JsonValue } from '../models/json';
 import type { FormFields, HostLookupPort, HttpPort, HttpResponse } from '../platform/ports';
 import { HttpTimeoutError } from '../platform/ports';
 import { SingleTone } from '../singleton';
-import { LoadingDialog } from '../ui/LoadingDialog';
+import type { AppDialogs } from '../ui/appDialogs';
+import { closeLoadingDialog } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { logger, redactUrl } from '../utils/logger';
 import { UiTexts } from '../utils/translator/UiTexts';
@@ -79,6 +80,8 @@ export interface RequestScreen {
   prefs: Preferences;
   /** The screen's navigator; dialogs go on its root. */
   navigator: Navigator;
+  /** Draws the loading dialog and the time-out warning. */
+  dialogs: Pick<AppDialogs, 'showLoading' | 'requestTimeout'>;
   /** The screen's loader key (see `newLoaderKey`). */
   loaderKey: string;
   /** True while the screen is on screen; alerts and the time-out warning need it. Always, when absent. */
@@ -200,11 +203,11 @@ class Run<M> {
   }
 
   private openLoading(text: string): void {
-    void LoadingDialog.showLoadingDialog(this.screen.navigator, this.screen.loaderKey, text);
+    void this.screen.dialogs.showLoading(this.screen.navigator, this.screen.loaderKey, text);
   }
 
   private closeLoading(): void {
-    LoadingDialog.closeLoadingDialog(this.screen.navigator, this.screen.loaderKey);
+    closeLoadingDialog(this.screen.navigator, this.screen.loaderKey);
   }
 
   private send(timeoutMs: number | null): Promise<HttpResponse> {
@@ -253,7 +256,7 @@ class Run<M> {
       } catch (e) {
         if (!(e instanceof HttpTimeoutError)) throw e;
         // The shared time-out handler: the warning over the sending screen, if it is still there.
-        if (spec.timeoutWarning !== false && this.onScreen()) SingleTone.instance.showDialogBoxTimeout(screen.navigator);
+        if (spec.timeoutWarning !== false && this.onScreen()) SingleTone.instance.showDialogBoxTimeout(screen.navigator, screen.dialogs);
         if (loading) this.closeLoading();
         loading = false;
         hooks.onTimeout?.();

@@ -5,11 +5,12 @@ import type { ReactNode } from 'react';
 import { AppFrame } from '../main';
 import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
-import { MyRouter } from '../Router';
 import { Preferences } from '../services/Preferences';
 import type { AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { appRouter, appScreens, testDialogs } from './testEnv';
+import { resetTranslationEngine } from './appState';
 
 export interface AccountsKit {
   platform: MemoryPlatform;
@@ -57,12 +58,12 @@ export async function accountsKit(opts: { stored?: Record<string, number | boole
   const prefs = await Preferences.open(platform.keyValue);
   let service: HttpHandler = () => reply(404, '');
   platform.http.handler = (req) => (isTranslation(req) ? translationReply(req) : service(req));
-  AutoLocalization.resetForTests();
+  resetTranslationEngine();
   AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
   await AutoLocalization.init(opts.target ?? 'en');
-  const root = new Navigator(null, MyRouter.generateRoute);
+  const root = new Navigator(null, appRouter());
   root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
-  const env: AppEnv = { platform, prefs, rootNavigator: root };
+  const env: AppEnv = { platform, prefs, rootNavigator: root, screens: appScreens, dialogs: testDialogs };
   return {
     platform,
     prefs,

@@ -6,6 +6,7 @@ import { Preferences } from '../services/Preferences';
 import { AppEnvContext, type AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
+import { appScreens, testDialogs } from './testEnv';
 
 /**
  * A root navigator on memory adapters, drawn by its host, with one plain page at the bottom: for
@@ -24,7 +25,7 @@ export async function hostEnv(
   const nav = new Navigator();
   nav.push(new AppRoute(base));
   NavigationService.navigatorKey.currentState = nav;
-  const env: AppEnv = { platform, prefs, rootNavigator: nav };
+  const env: AppEnv = { platform, prefs, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
   await act(async () => {
     render(
       <AppEnvContext.Provider value={env}>

@@ -89,7 +89,7 @@ const startupTexts = [' Init state called\n', 'Running fresh\n', 'Running Resume
 
 /** The platform, preferences and app state a run opens on, with the unit connected unless told otherwise. */
 export async function prepareRun(options: RunFixtureOptions): Promise<{ platform: MemoryPlatform; prefs: Preferences; app: SingleTone }> {
-  SingleTone.resetForTests();
+  SingleTone._appData = undefined;
   const base = createMemoryPlatform();
   const platform: MemoryPlatform = options.platformKind === 'ios' ? ({ ...base, kind: 'ios' } as unknown as MemoryPlatform) : base;
   const prefs = await Preferences.open(platform.keyValue);

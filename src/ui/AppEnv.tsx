@@ -1,14 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { Platform } from '../platform/ports';
-import type { Preferences } from '../services/Preferences';
-import type { Navigator } from './navigator';
+import type { AppEnv } from './environment';
 
-/** What every screen gets from start-up: the ports, the opened preference store and the root navigator. */
-export interface AppEnv {
-  platform: Platform;
-  prefs: Preferences;
-  rootNavigator: Navigator;
-}
+export type { AppEnv } from './environment';
 
 export const AppEnvContext = createContext<AppEnv | null>(null);
 

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
-import { Dialogs, LoadingDialog, newLoaderKey } from './LoadingDialog';
+import { Dialogs, LoadingDialog } from './LoadingDialog';
+import { newLoaderKey } from './loading';
+import { testDialogs } from '../test/testEnv';
 
 function backdrop(): HTMLElement {
   const el = document.querySelector('.MuiBackdrop-root');
@@ -66,7 +68,7 @@ describe('loading dialogs', () => {
     const key = newLoaderKey();
     await act(async () => {
       void LoadingDialog.showLoadingDialog(nav, key, 'Please wait...');
-      SingleTone.instance.showDialogBoxTimeout(nav);
+      SingleTone.instance.showDialogBoxTimeout(nav, testDialogs);
     });
     await act(async () => {
       LoadingDialog.closeLoadingDialog(nav, key);

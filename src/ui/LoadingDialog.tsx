@@ -3,15 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import type { ReactNode } from 'react';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
+import type { LoadingForm } from './appDialogs';
 import { showDialog } from './dialogs';
+import { closeLoadingDialog, isLoadingDialogOpen } from './loading';
 import type { Navigator } from './navigator';
-
-let nextLoaderKey = 1;
-
-/** A new loader key: each screen state that sends requests makes one with itself. */
-export function newLoaderKey(owner = 'screen'): string {
-  return `loader:${owner}#${nextLoaderKey++}`;
-}
 
 function LoadingContent({ text, dark, wrap }: { text: string; dark: boolean; wrap: boolean }): ReactNode {
   return (
@@ -28,7 +23,8 @@ function LoadingContent({ text, dark, wrap }: { text: string; dark: boolean; wra
   );
 }
 
-function show(context: Navigator, key: string, text: string, form: 'modal' | 'dismissible'): Promise<void> {
+/** Shows the loading dialog carrying `key` on the root navigator; settles when it closes. */
+export function showLoadingDialog(context: Navigator, key: string, text: string, form: LoadingForm = 'modal'): Promise<void> {
   const root = context.root;
   // At most one loading dialog per key: asking again while it is open keeps the one on screen.
   const open = root.findByKey(key);
@@ -49,7 +45,7 @@ export class LoadingDialog {
    * when the dialog closes; callers do not wait for it.
    */
   static showLoadingDialog(context: Navigator, key: string, text: string): Promise<void> {
-    return show(context, key, text, 'modal');
+    return showLoadingDialog(context, key, text, 'modal');
   }
 
   /**
@@ -57,24 +53,22 @@ export class LoadingDialog {
    * Nothing happens when no such dialog is open. Returns whether one was closed.
    */
   static closeLoadingDialog(context: Navigator, key: string): boolean {
-    const root = context.root;
-    const route = root.findByKey(key);
-    return route ? root.removeRoute(route) : false;
+    return closeLoadingDialog(context, key);
   }
 
   /** True while the dialog carrying `key` is open. */
   static isOpen(context: Navigator, key: string): boolean {
-    return context.root.findByKey(key) !== undefined;
+    return isLoadingDialogOpen(context, key);
   }
 }
 
 /** The second form of the loading dialog: a tap outside closes it (device search while it connects). */
 export class Dialogs {
   static showLoadingDialog(context: Navigator, key: string, text: string): Promise<void> {
-    return show(context, key, text, 'dismissible');
+    return showLoadingDialog(context, key, text, 'dismissible');
   }
 
   static closeLoadingDialog(context: Navigator, key: string): boolean {
-    return LoadingDialog.closeLoadingDialog(context, key);
+    return closeLoadingDialog(context, key);
   }
 }

@@ -1,5 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
 /**
  * Base of every screen's state class: plain TypeScript holding the screen's fields and logic. The view
  * re-renders after each `setState`. `initState` runs once when the view first mounts, `dispose` once when
@@ -37,7 +35,7 @@ export abstract class ScreenState {
 
   private stopToken = 0;
 
-  /** Starts the state by hand (tests; hosts use `useScreenState`). */
+  /** Starts the state by hand (tests; views use `useScreenState`). */
   start(): this {
     this.stopToken++;
     if (!this.started) {
@@ -55,25 +53,11 @@ export abstract class ScreenState {
     });
   }
 
-  /** Ends the state by hand (tests; hosts use `useScreenState`). */
+  /** Ends the state by hand (tests; views use `useScreenState`). */
   stop(): void {
     if (this.started && !this.disposed) {
       this.disposed = true;
       this.dispose();
     }
   }
-}
-
-/**
- * Makes the state once for the life of the view, starts it on mount, stops it on unmount, and re-renders
- * the view at each `setState`. A remount right after an unmount (development double effects) keeps it.
- */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.start();
-    return () => state.scheduleStop();
-  }, [state]);
-  return state;
 }

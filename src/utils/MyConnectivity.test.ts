@@ -4,8 +4,9 @@ import { overrideSettings } from '../config/settings';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { LifecycleEventHandler } from './LifecycleEventHandler';
 import { MyConnectivity, type ConnectivityEvent } from './MyConnectivity';
+import { resetConnectivityWatch } from '../test/appState';
 
-afterEach(() => MyConnectivity.resetForTests());
+afterEach(() => resetConnectivityWatch());
 
 function watch() {
   const p = createMemoryPlatform();

@@ -63,12 +63,6 @@ export class MyConnectivity {
     return MyConnectivity._instance;
   }
 
-  /** Tests only: forget the instance and its subscription. */
-  static resetForTests(): void {
-    MyConnectivity._instance?.unsubscribe?.();
-    MyConnectivity._instance = undefined;
-  }
-
   /**
    * Checks the current connection (one event) and, from the first call on, every change of it. The
    * ports of the first call stay in use.

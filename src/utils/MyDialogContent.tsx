@@ -4,7 +4,8 @@ import Radio from '@mui/material/Radio';
 import { Fragment, type ReactNode } from 'react';
 import type { Preferences } from '../services/Preferences';
 import { useAppEnv } from '../ui/AppEnv';
-import { ScreenState, useScreenState } from '../ui/ScreenState';
+import { ScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger } from './logger';
 
 /** Preference key of the chosen UI language's code. */

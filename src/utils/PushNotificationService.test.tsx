@@ -5,11 +5,13 @@ import { bindStartupPrefs } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { hostEnv } from '../test/hostEnv';
-import { LATEST_MESSAGE_PATH } from './LatestMessageDialog';
+import { showLastNotification } from './LatestMessageDialog';
+import { LATEST_MESSAGE_PATH } from './latestMessage';
 import { PushNotificationService } from './PushNotificationService';
+import { resetPushService } from '../test/appState';
 
 afterEach(() => {
-  PushNotificationService.resetForTests();
+  resetPushService();
   bindStartupPrefs(null);
 });
 
@@ -21,7 +23,7 @@ const SUCCESS = (items: Array<{ title: string; body: string }>) =>
 
 async function started(stored: Record<string, number | string | boolean> = { userId: 42 }) {
   const h = await hostEnv(stored);
-  PushNotificationService.bind(h.platform.notifications, h.platform);
+  PushNotificationService.bind(h.platform.notifications, { http: h.platform.http, clock: h.platform.clock, showLatestMessage: showLastNotification });
   bindStartupPrefs(h.env.prefs);
   return h;
 }

@@ -1,5 +1,5 @@
 import type { Clock, HttpPort, LocalNotificationsPort, PushMessage } from '../platform/ports';
-import { bindLatestMessageHttp, getLastMessageApi } from './LatestMessageDialog';
+import { getLastMessageApi, type ShowLatestMessage } from './latestMessage';
 import { logger } from './logger';
 
 export const NOTIFICATION_CHANNEL_ID = 'high_importance_channel';
@@ -11,6 +11,8 @@ const MAX_ID = 2147483647;
 export interface PushServiceEnv {
   http: HttpPort;
   clock: Clock;
+  /** The latest-message dialog. */
+  showLatestMessage: ShowLatestMessage;
 }
 
 /**
@@ -20,6 +22,8 @@ export interface PushServiceEnv {
 export class PushNotificationService {
   static _notificationsPlugin: LocalNotificationsPort | null = null;
   private static clock: Clock | null = null;
+  private static http: HttpPort | null = null;
+  private static showLatestMessage: ShowLatestMessage | null = null;
   private static lastId = 0;
 
   /** Hands over the local-notification client and the ports the messages need (start-up, once). */
@@ -27,16 +31,9 @@ export class PushNotificationService {
     PushNotificationService._notificationsPlugin = client;
     if (env) {
       PushNotificationService.clock = env.clock;
-      bindLatestMessageHttp(env.http);
+      PushNotificationService.http = env.http;
+      PushNotificationService.showLatestMessage = env.showLatestMessage;
     }
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    PushNotificationService._notificationsPlugin = null;
-    PushNotificationService.clock = null;
-    PushNotificationService.lastId = 0;
-    bindLatestMessageHttp(null);
   }
 
   /** Initialises the client; started and not awaited. */
@@ -86,6 +83,6 @@ export class PushNotificationService {
   /** A message that arrived while the app is in front: a notification, then the latest-message request. */
   static onForegroundMessage(message: PushMessage): void {
     void PushNotificationService.createAndDisplayNotification(message);
-    void getLastMessageApi();
+    void getLastMessageApi(PushNotificationService.http, PushNotificationService.showLatestMessage);
   }
 }

@@ -12,27 +12,13 @@ import { useAppEnv } from '../ui/AppEnv';
 import { showDialog } from '../ui/dialogs';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { ScreenState, useScreenState } from '../ui/ScreenState';
+import { ScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger } from './logger';
+import { SHARE_REVIEW_KEY } from './ratingTexts';
 import { openWebViewContainer } from './WebViewContainer';
 
-/** The title the home screen's "Rate us" entry sets. */
-export const RATE_US_TITLE = 'Rate & Review Brightfield';
-/** The title the review prompts set. */
-export const REVIEW_PROMPT_TITLE = 'Tell us your how we are in explaining things to make it easy to use, share your feedback.';
-/** Set true once the user has confirmed a rating. */
-export const SHARE_REVIEW_KEY = 'shareReview_';
-
-let title = '';
-
-/** The dialog's title; each opener sets it just before it shows the dialog. */
-export function ratingDialogTitle(): string {
-  return title;
-}
-
-export function setRatingDialogTitle(text: string): void {
-  title = text;
-}
+export { RATE_US_TITLE, REVIEW_PROMPT_TITLE, SHARE_REVIEW_KEY } from './ratingTexts';
 
 const GREY = '#9e9e9e';
 const ORANGE = '#ff9800';
@@ -82,8 +68,8 @@ export class _RatingDialogState extends ScreenState {
   }
 }
 
-/** Five stars, "CANCEL" and "OK": the content of a dialog; "OK" closes it with the rating. */
-export function RatingDialog(): ReactNode {
+/** `title`, five stars, "CANCEL" and "OK": the content of a dialog; "OK" closes it with the rating. */
+export function RatingDialog({ title }: { title: string }): ReactNode {
   const { prefs } = useAppEnv();
   const nav = useNavigator();
   const route = useRoute();
@@ -95,7 +81,7 @@ export function RatingDialog(): ReactNode {
   );
   return (
     <>
-      <DialogTitle sx={{ textAlign: 'center' }}>{ratingDialogTitle()}</DialogTitle>
+      <DialogTitle sx={{ textAlign: 'center' }}>{title}</DialogTitle>
       <DialogContent>
         <Box role="group" aria-label="Rating" sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {[1, 2, 3, 4, 5].map(buildStar)}
@@ -109,8 +95,7 @@ export function RatingDialog(): ReactNode {
   );
 }
 
-/** Sets the title and shows the rating dialog; settles with the rating, or undefined after "CANCEL". */
+/** Shows the rating dialog with its title; settles with the rating, or undefined after "CANCEL". */
 export function showRatingDialog(context: Navigator, dialogTitle: string): Promise<number | undefined> {
-  setRatingDialogTitle(dialogTitle);
-  return showDialog<number>(context, () => <RatingDialog />).closed;
+  return showDialog<number>(context, () => <RatingDialog title={dialogTitle} />).closed;
 }

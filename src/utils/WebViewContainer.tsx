@@ -14,7 +14,8 @@ import { useAppEnv } from '../ui/AppEnv';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { ScreenState, useScreenState } from '../ui/ScreenState';
+import { ScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { logger, redactUrl } from './logger';
 
 /** Navigations to the video site's www pages are refused; its other hosts are not. */

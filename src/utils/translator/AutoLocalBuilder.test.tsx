@@ -7,6 +7,7 @@ import { logger, type LogLevel } from '../logger';
 import { AutoLocalBuilder, Tr } from './AutoLocalBuilder';
 import { AutoLocalization } from './AutoLocalization';
 import { bindEngine, type EngineKit } from '../../test/translationKit';
+import { resetTranslationEngine } from '../../test/appState';
 
 type Call = [string[], number];
 
@@ -37,7 +38,7 @@ function captureLog(): Array<[LogLevel, string]> {
 }
 
 afterEach(() => {
-  AutoLocalization.resetForTests();
+  resetTranslationEngine();
   logger.setSink(null);
   logger.setLevel('error'); // the level tests run at
 });

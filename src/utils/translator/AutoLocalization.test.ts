@@ -5,6 +5,7 @@ import { Preferences } from '../../services/Preferences';
 import { AutoLocalization } from './AutoLocalization';
 import { TranslationUnavailableError } from './GoogleTranslator';
 import { bindEngine } from '../../test/translationKit';
+import { resetTranslationEngine } from '../../test/appState';
 
 const pause = AutoLocalization.delayMilliseconds;
 
@@ -24,7 +25,7 @@ async function settle(clock: FakeClock): Promise<void> {
   await clock.advance(pause);
 }
 
-afterEach(() => AutoLocalization.resetForTests());
+afterEach(() => resetTranslationEngine());
 
 describe('AutoLocalization.translate', () => {
   it('fetches a miss once, stores it under "<text>_<code>", pauses, then answers from the cache', async () => {
@@ -118,7 +119,7 @@ describe('AutoLocalization.translate', () => {
     await expect(AutoLocalization.translate('Settings')).rejects.toBeInstanceOf(TranslationUnavailableError);
     expect(sent()).toEqual([]);
     expect(prefs.getKeys()).toEqual([]);
-    AutoLocalization.resetForTests();
+    resetTranslationEngine();
     await expect(AutoLocalization.translate('Settings')).rejects.toBeInstanceOf(TranslationUnavailableError);
   });
 

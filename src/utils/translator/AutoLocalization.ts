@@ -105,17 +105,6 @@ export class AutoLocalization {
     return result;
   }
 
-  /** Tests only: the engine as before start-up. */
-  static resetForTests(): void {
-    AutoLocalization.sourceLanguage = 'en';
-    AutoLocalization.targetLanguage = null;
-    AutoLocalization.preferences = null;
-    AutoLocalization._translator = null;
-    AutoLocalization.http = null;
-    AutoLocalization.clock = null;
-    AutoLocalization.inFlight.clear();
-  }
-
   /** The bound HTTP port (for calls outside the cache). */
   static boundHttp(): HttpPort {
     if (!AutoLocalization.http) throw new TranslationUnavailableError('Error: the translation engine is not set up');

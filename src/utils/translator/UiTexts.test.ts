@@ -5,8 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SelectLanguage } from '../../accounts/SelectLanguage';
 import { overrideSettings } from '../../config/settings';
 import { UiTexts, uiTextNames } from './UiTexts';
+import { resetRunTimeTexts } from '../../test/appState';
 
-afterEach(() => UiTexts.resetRunTimeTexts());
+afterEach(() => resetRunTimeTexts());
 
 const read = (name: string): unknown => (SelectLanguage as unknown as Record<string, unknown>)[name];
 
@@ -43,7 +44,7 @@ describe('UI texts', () => {
     SelectLanguage.videoSelectedName = 'Forest';
     expect([SelectLanguage.audioSelectedName, SelectLanguage.videoSelectedName]).toEqual(['Deep calm', 'Forest']);
     expect(UiTexts.audioSelectedName).toBe('Deep calm');
-    UiTexts.resetRunTimeTexts();
+    resetRunTimeTexts();
     expect(SelectLanguage.audioSelectedName).toBe('Orvella neuroplasticity');
   });
 

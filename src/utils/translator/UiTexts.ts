@@ -3,12 +3,13 @@
 import { Component } from 'react';
 import { settings } from '../../config/settings';
 
-const runTimeDefaults = {
+/** The texts that change while the app runs, as they are when it starts. */
+export const runTimeTextDefaults: Readonly<Record<'audioSelectedName' | 'videoSelectedName', string>> = {
   audioSelectedName: 'Orvella neuroplasticity',
   videoSelectedName: 'Lifestyle',
 };
 
-let runTime = { ...runTimeDefaults };
+const runTime = { ...runTimeTextDefaults };
 
 /**
  * The static English UI texts. The language screen's class extends this one, so every text reads as
@@ -90,7 +91,8 @@ export class UiTexts<P = object, S = object> extends Component<P, S> {
   static readonly txtMin = 'Minutes';
   static readonly txtNo = 'No';
   static readonly txtNoDeviceConnected = 'No device connected, please connect with Solandra device first';
-  static readonly txtNoteKeepSLConnected = 'NOTE: To keep the Brightfield connected, your OK click will enter into the dark mode. Please Do NOT put screen off! Screen is not locked.\n\nYou can exit from the dark mode and re enter in to dark mode by clicking top right brightness icon.\nThank you.';
+  static readonly txtNoteKeepSLConnected =
+    'NOTE: To keep the Brightfield connected, your OK click will enter into the dark mode. Please Do NOT put screen off! Screen is not locked.\n\nYou can exit from the dark mode and re enter in to dark mode by clicking top right brightness icon.\nThank you.';
   static readonly txtNoTreatmentToResume = 'No treatment to resume';
   static readonly txtNotRunningAnyTreatment = 'You are not running any treatment, please go to groupings and select treatment first to run.\nThanks!';
   static readonly txtOk = 'OK';
@@ -100,7 +102,7 @@ export class UiTexts<P = object, S = object> extends Component<P, S> {
   static readonly txtOverallDurationRun = 'Overall Duration Run';
   static readonly txtPair = 'PAIR';
   static readonly txtPairing = 'Pairing';
-  static readonly txtParkinsonSpignAlign = 'Parkinson\'s Spine Align';
+  static readonly txtParkinsonSpignAlign = "Parkinson's Spine Align";
   static readonly txtPassword = 'Password';
   static readonly txtPause = 'Pause';
   static readonly txtPersonal = 'Personal';
@@ -180,11 +182,6 @@ export class UiTexts<P = object, S = object> extends Component<P, S> {
   }
   static set videoSelectedName(value: string) {
     runTime.videoSelectedName = value;
-  }
-
-  /** Tests only: the run-time texts back at their defaults, as after a restart. */
-  static resetRunTimeTexts(): void {
-    runTime = { ...runTimeDefaults };
   }
 }
 

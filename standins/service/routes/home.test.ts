@@ -26,7 +26,9 @@ beforeEach(async () => {
   standin.state.reset();
   overrideSettings({ serviceBaseUrl: standin.url });
   const prefs = await Preferences.open(new MemoryKeyValue());
-  screen = { ports: { http, hostLookup: new MemoryHostLookup() }, prefs, navigator: new Navigator(), loaderKey: 'home', showAlert: () => undefined };
+  // The home chores' requests are quiet: no loading dialog, no time-out warning.
+  const dialogs = { showLoading: async () => undefined, requestTimeout: async () => undefined };
+  screen = { ports: { http, hostLookup: new MemoryHostLookup() }, prefs, navigator: new Navigator(), dialogs, loaderKey: 'home', showAlert: () => undefined };
 });
 
 async function postToken(fields: Record<string, string>): Promise<{ status: boolean }> {

@@ -1,10 +1,10 @@
-import { HomeScreen } from '../catalogue/HomeScreen';
 import { pageRoute } from '../ui/dialogs';
 import type { AppRoute, Navigator } from '../ui/navigator';
+import type { ScreenBuilder } from '../ui/screens';
 
-/** A new home screen in a plain page route (not by route name). */
-export function homeScreenRoute(): AppRoute {
-  return pageRoute(() => <HomeScreen />);
+/** A new home screen (`home` builds it) in a plain page route (not by route name). */
+export function homeScreenRoute(home: ScreenBuilder): AppRoute {
+  return pageRoute(home);
 }
 
 /**
@@ -23,18 +23,18 @@ export function replaceRoute(old: AppRoute, next: AppRoute): void {
 }
 
 /**
- * Closes `page` and puts a new home screen in the place of the page that was beneath it. When `page`
- * is the only page, the home screen takes its place.
+ * Closes `page` and puts a new home screen (`home` builds it) in the place of the page that was beneath
+ * it. When `page` is the only page, the home screen takes its place.
  */
-export function closeAndReplaceBeneathWithHome(page: AppRoute): void {
+export function closeAndReplaceBeneathWithHome(page: AppRoute, home: ScreenBuilder): void {
   const nav: Navigator | null = page.navigator;
   if (!nav) return;
   const index = nav.routes.indexOf(page);
   const beneath = index > 0 ? nav.routes[index - 1] : undefined;
   if (!beneath) {
-    replaceRoute(page, homeScreenRoute());
+    replaceRoute(page, homeScreenRoute(home));
     return;
   }
   nav.removeRoute(page);
-  replaceRoute(beneath, homeScreenRoute());
+  replaceRoute(beneath, homeScreenRoute(home));
 }

@@ -1,15 +1,9 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { BleDevice } from './platform/ble';
 import type { HelpVideoEntry } from './models/HelpVideoEntry';
 import type { AudioData, InOutData, VisualsData } from './models/MediaModels';
 import type { TreatmentGroup } from './models/TreatmentGroup';
+import type { AppDialogs } from './ui/appDialogs';
 import type { Navigator } from './ui/navigator';
-import { useNavigator, useRoute } from './ui/NavigatorHost';
-import { showDialog } from './ui/dialogs';
-import { Tr } from './utils/translator/AutoLocalBuilder';
 
 /**
  * The app-wide state object: where screens leave work for the screens after them. One instance for the
@@ -57,41 +51,15 @@ export class SingleTone {
     return SingleTone._internal();
   }
 
-  /** Tests only: forget the instance so the next use starts from the defaults, as after a restart. */
-  static resetForTests(): void {
-    SingleTone._appData = undefined;
-  }
-
   /**
-   * The request time-out warning, at most one at a time and never while suppressed. The shown-flag is
-   * cleared however the dialog leaves (OK, back, removal).
+   * The request time-out warning over `context`, drawn by `dialogs`: at most one at a time and never
+   * while suppressed. The shown-flag is cleared however the dialog leaves (OK, back, removal).
    */
-  showDialogBoxTimeout(context: Navigator): void {
+  showDialogBoxTimeout(context: Navigator, dialogs: Pick<AppDialogs, 'requestTimeout'>): void {
     if (this.timeoutDialogShown || this.timeoutDialogSuppressed) return;
     this.timeoutDialogShown = true;
-    const { closed } = showDialog(context, () => <TimeoutDialog />, { barrierDismissible: false });
-    void closed.finally(() => {
+    void dialogs.requestTimeout(context).finally(() => {
       this.timeoutDialogShown = false;
     });
   }
-}
-
-function TimeoutDialog() {
-  const nav = useNavigator();
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text="Warning!" />
-      </DialogTitle>
-      <DialogContent>
-        <Tr text="Request time out, check your internet and please try again." />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.removeRoute(route)}>
-          <Tr text="OK" />
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

@@ -6,7 +6,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
+import { showLastNotification } from '../utils/LatestMessageDialog';
+import { showRatingDialog } from '../utils/RatingDialog';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
+import type { HomeDialogs } from './HomeScreenState';
 
 export const updateDialogTexts = {
   title: 'App Update Available',
@@ -49,4 +52,13 @@ export function showCompulsoryUpdateDialog(context: Navigator, ios: boolean, onU
     key: UPDATE_DIALOG_KEY,
   });
   return closed.then(() => undefined);
+}
+
+/** The home screen's dialogs over `navigator`. */
+export function homeScreenDialogs(navigator: Navigator): HomeDialogs {
+  return {
+    latestMessage: (body, title) => showLastNotification(body, title, navigator),
+    rating: (title) => void showRatingDialog(navigator, title),
+    compulsoryUpdate: (ios, onUpdateNow) => showCompulsoryUpdateDialog(navigator, ios, onUpdateNow),
+  };
 }

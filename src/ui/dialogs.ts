@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRoute, type Navigator } from './navigator';
+import type { ScreenBuilder } from './screens';
 
 export interface ShowDialogOptions {
   /** A tap outside closes it (default true). */
@@ -12,7 +13,11 @@ export interface ShowDialogOptions {
 }
 
 /** Shows a dialog as a popup route; the promise settles with the value it is popped with. */
-export function showDialog<T = unknown>(navigator: Navigator, builder: () => ReactNode, options: ShowDialogOptions = {}): { route: AppRoute<T>; closed: Promise<T | undefined> } {
+export function showDialog<T = unknown>(
+  navigator: Navigator,
+  builder: () => ReactNode,
+  options: ShowDialogOptions = {},
+): { route: AppRoute<T>; closed: Promise<T | undefined> } {
   const nav = options.useRootNavigator === false ? navigator : navigator.root;
   const route = new AppRoute<T>(builder, {
     kind: 'popup',
@@ -25,6 +30,11 @@ export function showDialog<T = unknown>(navigator: Navigator, builder: () => Rea
 }
 
 /** A plain page route around a screen element. */
-export function pageRoute(builder: () => ReactNode, options: { opaque?: boolean; fullscreenDialog?: boolean; name?: string | null } = {}): AppRoute {
-  return new AppRoute(builder, { kind: 'page', opaque: options.opaque ?? true, fullscreenDialog: options.fullscreenDialog ?? false, name: options.name ?? null });
+export function pageRoute(builder: ScreenBuilder, options: { opaque?: boolean; fullscreenDialog?: boolean; name?: string | null } = {}): AppRoute {
+  return new AppRoute(builder, {
+    kind: 'page',
+    opaque: options.opaque ?? true,
+    fullscreenDialog: options.fullscreenDialog ?? false,
+    name: options.name ?? null,
+  });
 }

@@ -1,5 +1,4 @@
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { PrerunSelectionScreen } from '../run/PrerunSelectionScreen';
 import { AUDIO_FOLDER } from '../services/mediaFiles';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
@@ -18,7 +17,7 @@ addE2eHooks((env) => ({
       }),
     );
     one.selectionKind = selectionKind;
-    void env.rootNavigator.push(pageRoute(() => <PrerunSelectionScreen />));
+    void env.rootNavigator.push(pageRoute(env.screens.PrerunSelectionScreen));
   },
   /** What the next run gets. */
   runHandOver: () => {

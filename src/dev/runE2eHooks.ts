@@ -1,4 +1,3 @@
-import { ResumeTreatment } from '../run/ResumeTreatment';
 import { pageRoute } from '../ui/dialogs';
 import { addE2eHooks } from './e2eHooks';
 
@@ -11,7 +10,7 @@ interface SimulatedRadio {
 // received (the demo build's default Bluetooth client).
 addE2eHooks((env) => ({
   /** Opens the resume screen over the root navigator's top page. */
-  openResume: () => void env.rootNavigator.push(pageRoute(() => <ResumeTreatment />)),
+  openResume: () => void env.rootNavigator.push(pageRoute(env.screens.ResumeTreatment)),
   /** Texts the first simulated unit received, in order; null with another Bluetooth client. */
   unitCommands: () => (env.platform.ble as SimulatedRadio | undefined)?.units?.[0]?.commandTrace ?? null,
 }));

@@ -3,13 +3,12 @@
 import { vi } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import type { FrameDeps, FramedScreenState } from '../frame/FramedScreenState';
-// eslint-disable-next-line no-restricted-imports -- a test kit: the screens are built on the memory ports
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
-import { stubScreens } from '../test/frameStubs';
+import { frameDeps } from './testEnv';
+import { resetSingleTone } from './appState';
 
 export const SERVICE = 'https://svc.test';
 export const SECRET = 'Kit#secret1';
@@ -92,12 +91,12 @@ export async function privateKit(opts: KitOptions = {}): Promise<Kit> {
     else if (typeof value === 'boolean') await prefs.setBool(key, value);
     else if (typeof value === 'number') await prefs.setInt(key, value);
   }
-  SingleTone.resetForTests();
+  resetSingleTone();
   const nav = new Navigator();
   void nav.push(new AppRoute(() => null, { kind: 'page' }));
   const page = new AppRoute(() => null, { kind: 'page' });
   void nav.push(page);
-  const frame: FrameDeps = { navigator: nav, prefs, orientation: platform.orientation, screens: stubScreens, translate: async (t) => t };
+  const frame: FrameDeps = frameDeps(nav, prefs, platform);
   return {
     platform,
     prefs,

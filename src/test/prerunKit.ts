@@ -5,15 +5,14 @@ import { overrideSettings } from '../config/settings';
 import { UserAudioList } from '../models/MediaModels';
 import { TreatmentData, TreatmentDetailsData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-// eslint-disable-next-line no-restricted-imports -- a test kit: the page is built on the memory ports
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
-import type { AudioSide, CatalogueChoice, PrerunDialogs } from './PrerunSelectionScreenState';
-import { PrerunSelectionScreenState } from './PrerunSelectionScreenState';
-import { stubScreens } from '../test/frameStubs';
+import type { AudioSide, CatalogueChoice, PrerunDialogs } from '../run/PrerunSelectionScreenState';
+import { PrerunSelectionScreenState } from '../run/PrerunSelectionScreenState';
+import { frameDeps } from './testEnv';
 
 const noPage = () => null;
 
@@ -223,7 +222,7 @@ export async function prerunKit(opts: KitOptions = {}): Promise<PrerunKit> {
   const dialogs = new FakeDialogs();
   const pf: Platform = { ...platform, kind: opts.kind ?? 'web' };
   const state = new PrerunSelectionScreenState({
-    frame: { navigator: nav, prefs, orientation: platform.orientation, screens: stubScreens, translate: async (t) => t },
+    frame: frameDeps(nav, prefs, platform),
     platform: pf,
     pages: { publicTreatments: noPage, privateTreatments: noPage, quickTreatments: noPage, bluetoothSearch: noPage },
     dialogs,

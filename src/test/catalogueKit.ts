@@ -5,14 +5,13 @@ import { overrideSettings } from '../config/settings';
 import type { FrameDeps } from '../frame/FramedScreenState';
 import { initBoxStore } from '../models/boxSetup';
 import { BoxStore } from '../models/boxStore';
-// eslint-disable-next-line no-restricted-imports -- a test kit: the screens are built on the memory ports
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
-import { SingleTone } from '../singleton';
-import { LoadingDialog } from '../ui/LoadingDialog';
+import { isLoadingDialogOpen } from '../ui/loading';
 import { AppRoute, Navigator } from '../ui/navigator';
-import { stubScreens } from '../test/frameStubs';
+import { frameDeps } from './testEnv';
+import { resetSingleTone } from './appState';
 
 export const SERVICE = 'https://svc.test';
 export const SECRET = 'Kit#secret1';
@@ -68,7 +67,7 @@ export interface CatalogueKit {
 
 export async function catalogueKit(stored: Record<string, PrefValue> = {}): Promise<CatalogueKit> {
   overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET, probeHosts: ['probe.test', 'probe2.test'] });
-  SingleTone.resetForTests();
+  resetSingleTone();
   const platform = createMemoryPlatform();
   const service = fakeService(platform);
   const prefs = await Preferences.open(platform.keyValue);
@@ -83,7 +82,7 @@ export async function catalogueKit(stored: Record<string, PrefValue> = {}): Prom
   void nav.push(screenRoute);
   const boxes = new BoxStore();
   await initBoxStore(platform.files, '/documents', boxes);
-  const frame: FrameDeps = { navigator: nav, prefs, orientation: platform.orientation, screens: stubScreens, translate: async (t) => t };
+  const frame: FrameDeps = frameDeps(nav, prefs, platform);
   const settle = async (ms = 0) => {
     await flushMicrotasks();
     await platform.clock.advance(ms);
@@ -97,7 +96,7 @@ export async function catalogueKit(stored: Record<string, PrefValue> = {}): Prom
     service,
     boxes,
     pushed: () => nav.routes.slice(nav.routes.indexOf(screenRoute) + 1).filter((r) => r.kind === 'page'),
-    loadingOpen: (key) => LoadingDialog.isOpen(nav, key),
+    loadingOpen: (key) => isLoadingDialogOpen(nav, key),
     settle,
   };
 }

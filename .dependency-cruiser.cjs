@@ -1,0 +1,43 @@
+/**
+ * Import rules of src/, checked by `npm test` (scripts/test-all.mjs) and by `npx depcruise src`.
+ * Type-only imports count like any other.
+ */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'No import cycles in src/: dependencies point down the layers.',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'state-classes-stay-plain',
+      severity: 'error',
+      comment: 'A state class (*State.ts) never depends on a .tsx module, however indirectly: its dialogs and screens come in through injected interfaces.',
+      from: { path: '^src/.+State\\.ts$' },
+      to: { path: '\\.tsx$', reachable: true },
+    },
+    {
+      name: 'lower-layers-never-import-screens',
+      severity: 'error',
+      comment: 'Services, models, utilities, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',
+      from: { path: '^src/(services|models|utils|ui|config|platform)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^src/(accounts|catalogue|run|session|guidance|frame|dev)/', '^src/(appScreens|Router|main|index|SplashScreen)\\.tsx$'] },
+    },
+    {
+      name: 'test-kits-stay-in-tests',
+      severity: 'error',
+      comment: 'Product code never imports the test kits (src/test/): they and the test-only resets do not ship.',
+      from: { path: '^src/', pathNot: ['^src/test/', '\\.test\\.tsx?$'] },
+      to: { path: '^src/test/' },
+    },
+  ],
+  options: {
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist)/' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+  },
+};

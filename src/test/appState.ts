@@ -1,0 +1,91 @@
+// Tests only: the app-wide state back as it is when the app starts, so each test begins like a fresh
+// process. Nothing here ships: the product code has no reset of its own.
+import { overrideSettings, settingsFromEnv } from '../config/settings';
+import { homeLists } from '../catalogue/HomeScreenLists';
+import { homeShared } from '../catalogue/HomeScreenState';
+import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
+import { WelcomeTooltips } from '../accounts/WelcomePageState';
+import { BluetoothSearchTour, SEARCH_TOUR_TEXTS } from '../run/FindDevicesScreenState';
+import { SingleTone } from '../singleton';
+import { MyConnectivity } from '../utils/MyConnectivity';
+import { PushNotificationService } from '../utils/PushNotificationService';
+import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
+
+/** The app-wide state object forgotten: the next use makes a new one with the defaults. */
+export function resetSingleTone(): void {
+  SingleTone._appData = undefined;
+}
+
+/** The settings as the build gives them. */
+export function resetSettings(): void {
+  overrideSettings(settingsFromEnv());
+}
+
+/** The two run-time texts at their defaults. */
+export function resetRunTimeTexts(): void {
+  UiTexts.audioSelectedName = runTimeTextDefaults.audioSelectedName;
+  UiTexts.videoSelectedName = runTimeTextDefaults.videoSelectedName;
+}
+
+/** The translation engine as before start-up bound it. */
+export function resetTranslationEngine(): void {
+  const engine = AutoLocalization as unknown as { http: unknown; clock: unknown; inFlight: Map<string, unknown> };
+  AutoLocalization.sourceLanguage = 'en';
+  AutoLocalization.targetLanguage = null;
+  AutoLocalization.preferences = null;
+  AutoLocalization._translator = null;
+  engine.http = null;
+  engine.clock = null;
+  engine.inFlight.clear();
+}
+
+/** The push service without its client, clock and latest-message request. */
+export function resetPushService(): void {
+  const service = PushNotificationService as unknown as { clock: unknown; http: unknown; showLatestMessage: unknown; lastId: number };
+  PushNotificationService._notificationsPlugin = null;
+  service.clock = null;
+  service.http = null;
+  service.showLatestMessage = null;
+  service.lastId = 0;
+}
+
+/** The connectivity watch forgotten, with its platform subscription. */
+export function resetConnectivityWatch(): void {
+  const watch = MyConnectivity._instance as unknown as { unsubscribe: (() => void) | null } | undefined;
+  watch?.unsubscribe?.();
+  MyConnectivity._instance = undefined;
+}
+
+/** The home screens' shared values and lists as before the first home screen. */
+export function resetHomeScreenShared(): void {
+  homeShared.userName = null;
+  homeShared.userId = null;
+  homeLists.drawerItems = null;
+  homeLists.tooltips = null;
+  homeLists.globalKeys = null;
+}
+
+/** The private hub's picker items as at app start. */
+export function resetPrivatePicker(): void {
+  PrivatePageState.spinnerItems = pickerItems([]);
+}
+
+/** The welcome page's tooltip list as before first use. */
+export function resetWelcomeTooltips(): void {
+  WelcomeTooltips.current = null;
+}
+
+/** The device search's tour texts as in a new process. */
+export function resetSearchTour(): void {
+  BluetoothSearchTour.tooltipButtonsDescription = [...SEARCH_TOUR_TEXTS];
+  BluetoothSearchTour.tooltipsTranslated = false;
+}
+
+/** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
+export function resetAppState(): void {
+  resetSingleTone();
+  resetTranslationEngine();
+  resetRunTimeTexts();
+  resetSettings();
+}

@@ -1,0 +1,40 @@
+// Tests only: the screen registry, the dialogs and the route table as start-up makes them, and stand-ins
+// for the screens when a test looks only at the navigator's stack.
+import { createAppScreens } from '../appScreens';
+import type { FrameDeps } from '../frame/FramedScreenState';
+import type { Platform } from '../platform/ports';
+import { MyRouter } from '../Router';
+import type { Preferences } from '../services/Preferences';
+import type { AppDialogs } from '../ui/appDialogs';
+import { createAppDialogs } from '../ui/muiDialogs';
+import type { Navigator, RouteGenerator } from '../ui/navigator';
+import type { AppScreens } from '../ui/screens';
+
+/** The app's dialogs (the real ones: what they put on the navigator's stack is what the app shows). */
+export const testDialogs: AppDialogs = createAppDialogs();
+
+/** The app's screen registry. */
+export const appScreens: AppScreens = createAppScreens();
+
+const noScreen = () => null;
+
+/** Every screen of the registry drawing nothing: for state tests that only look at the stack. */
+export const stubScreens: AppScreens = Object.fromEntries(Object.keys(appScreens).map((name) => [name, noScreen])) as unknown as AppScreens;
+
+/** The route table over a registry (the app's by default). */
+export function appRouter(screens: AppScreens = appScreens): RouteGenerator {
+  return new MyRouter(screens).generateRoute;
+}
+
+/** A framed screen's deps: the given navigator and store, stand-in screens, the app's dialogs, no share sheet and no translation. */
+export function frameDeps(navigator: Navigator, prefs: Preferences, platform: Pick<Platform, 'orientation'>, extra: Partial<FrameDeps> = {}): FrameDeps {
+  return {
+    navigator,
+    prefs,
+    orientation: platform.orientation,
+    screens: stubScreens,
+    dialogs: testDialogs,
+    translate: async (t) => t,
+    ...extra,
+  };
+}

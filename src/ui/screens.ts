@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+
+/** Builds a screen's element; it takes no arguments (a screen reads what it needs from the app environment). */
+export type ScreenBuilder = () => ReactNode;
+
+/**
+ * The app's screens, one builder for each screen that the route table, the frame or another screen opens,
+ * keyed by the screen class's name. Start-up makes the one registry (`src/appScreens.tsx`) and hands it
+ * down; screens, the frame and the state classes open each other only through it, so no module below
+ * start-up imports a screen.
+ */
+export interface AppScreens {
+  // Start-up and accounts
+  SplashScreen: ScreenBuilder;
+  SelectLanguage: ScreenBuilder;
+  Welcome: ScreenBuilder;
+  Login: ScreenBuilder;
+  ForgotPassword: ScreenBuilder;
+  Register: ScreenBuilder;
+  Settings: ScreenBuilder;
+  VisualFlashRate: ScreenBuilder;
+  TreatmentLogs: ScreenBuilder;
+  CreateDependent: ScreenBuilder;
+  // Catalogues
+  HomeScreen: ScreenBuilder;
+  TreatmentsScreen: ScreenBuilder;
+  PublicTreatmentsScreen: ScreenBuilder;
+  PrivateTreatmentsScreen: ScreenBuilder;
+  PersonalGroupingListScreen: ScreenBuilder;
+  InstantGroupScreen: ScreenBuilder;
+  QuickTreatmentsScreen: ScreenBuilder;
+  // Runs
+  PrerunSelectionScreen: ScreenBuilder;
+  BluetoothSearch: ScreenBuilder;
+  TestingNewSolandraDevice: ScreenBuilder;
+  ResumeTreatment: ScreenBuilder;
+  // Audio-visual sessions
+  OrvellaOptions: ScreenBuilder;
+  OrvellaRunUpdate: ScreenBuilder;
+  OrvellaRunTest: ScreenBuilder;
+  // Guidance
+  InformationMenu: ScreenBuilder;
+  VideosTutorials: ScreenBuilder;
+  SolandraAppVideos: ScreenBuilder;
+  NewPlayer: ScreenBuilder;
+  OnboardingVideos: ScreenBuilder;
+  DurevuzUzeriScreen: ScreenBuilder;
+  Hydration: ScreenBuilder;
+  Tessel: ScreenBuilder;
+  AnalyzerScreen: ScreenBuilder;
+  UnitTestOptions: ScreenBuilder;
+}
+
+/** The names of the registry's screens. */
+export type ScreenName = keyof AppScreens;
