@@ -12,6 +12,7 @@ import type { TextToSpeechPort } from './tts';
 import type { RemoteDbPort } from './remoteDb';
 import type { InAppReviewPort, StoreRedirectPort } from './appStore';
 import type { MailPort } from './mail';
+import type { LockManagerPort } from './locks';
 
 // ---------- clock and timers ----------
 export type TimerHandle = { readonly id: number };
@@ -34,6 +35,13 @@ export interface KeyValueBackend {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** The entry as stored now; present where another app instance (a second tab) may write the same store. */
+  read?(key: string): Promise<string | null>;
+  /**
+   * Entries changed by another app instance: the key and its new text (null: removed); a null key means
+   * the store was cleared. Returns the unsubscribe function.
+   */
+  onExternalChange?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 // ---------- files ----------
@@ -233,6 +241,8 @@ export interface Platform {
   readonly kind: 'android' | 'ios' | 'web' | 'memory';
   readonly clock: Clock;
   readonly keyValue: KeyValueBackend;
+  /** Named locks shared by the app instances over the same stored data. */
+  readonly locks: LockManagerPort;
   readonly files: FilesPort;
   readonly http: HttpPort;
   readonly hostLookup: HostLookupPort;

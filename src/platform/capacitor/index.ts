@@ -48,6 +48,7 @@ import { createPluginBle } from './ble';
 import { CapacitorBrightness } from './brightness';
 import { CapacitorKeepAwake } from './keepAwake';
 import { CapacitorTts } from './tts';
+import { CapacitorLocks } from './locks';
 
 export class CapacitorKeyValue implements KeyValueBackend {
   async loadAll(): Promise<Record<string, string>> {
@@ -319,6 +320,7 @@ export function createCapacitorPlatform(): Platform {
     kind: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     clock,
     keyValue: new CapacitorKeyValue(),
+    locks: new CapacitorLocks(),
     files,
     http: new FetchHttp(files),
     hostLookup: new ReachabilityLookup(),

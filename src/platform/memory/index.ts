@@ -39,6 +39,7 @@ import { MemoryKeepAwake } from './keepAwake';
 import { MemoryTts } from './tts';
 import { MemoryRemoteDb } from './remoteDb';
 import { MemoryInAppReview, MemoryStoreRedirect } from './appStore';
+import { MemoryLocks } from './locks';
 
 /** Every call a memory adapter receives, in order, as "port.method" (with a short detail). */
 export class CallLog {
@@ -345,6 +346,7 @@ export interface MemoryPlatform extends Platform {
   readonly clock: FakeClock;
   readonly log: CallLog;
   readonly keyValue: MemoryKeyValue;
+  readonly locks: MemoryLocks;
   readonly files: MemoryFiles;
   readonly http: MemoryHttp;
   readonly hostLookup: MemoryHostLookup;
@@ -387,6 +389,7 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean } = {}):
     clock,
     log,
     keyValue: new MemoryKeyValue(),
+    locks: new MemoryLocks(),
     files,
     http,
     hostLookup: new MemoryHostLookup(),

@@ -35,6 +35,7 @@ import { BrowserTts } from './tts';
 import { SystemClock } from './SystemClock';
 import { RestRemoteDb } from './remoteDb';
 import { WebStoreRedirect } from './appStore';
+import { WebLocks } from './locks';
 
 const PREFIX = 'bf:';
 
@@ -56,6 +57,19 @@ export class LocalStorageKeyValue implements KeyValueBackend {
   }
   async clear(): Promise<void> {
     for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k);
+  }
+  async read(key: string): Promise<string | null> {
+    return localStorage.getItem(PREFIX + key);
+  }
+  /** Other tabs' changes, from the `storage` event (which a tab never gets for its own writes). */
+  onExternalChange(listener: (key: string | null, value: string | null) => void): () => void {
+    const changed = (e: StorageEvent) => {
+      if (e.storageArea !== localStorage) return;
+      if (e.key === null) listener(null, null);
+      else if (e.key.startsWith(PREFIX)) listener(e.key.slice(PREFIX.length), e.newValue);
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
   }
 }
 
@@ -279,6 +293,7 @@ export function createWebPlatform(): Platform {
     kind: 'web',
     clock,
     keyValue: new LocalStorageKeyValue(),
+    locks: new WebLocks(),
     files,
     http: new FetchHttp(files),
     hostLookup: new ReachabilityLookup(),
