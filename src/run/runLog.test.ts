@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { flushMicrotasks } from '../platform/memory';
 import { LogResponse } from '../models/LogData';
+import { logger } from '../utils/logger';
 import {
   STORED_LOG_KEYS,
   buildRunLogUpload,
@@ -129,6 +130,29 @@ describe('log lines and the stored "saveLog"', () => {
     log.log(' SL connected \n');
     await log.flush();
     expect(storedOnDisk(ph)).toHaveLength(1);
+  });
+
+  it('a record the device cannot store: the hook once, the flag while it lasts, and the next store that works takes the whole log', async () => {
+    logger.setSink(() => undefined);
+    onTestFinished(() => logger.setSink(null));
+    const ph = await phone();
+    let told = 0;
+    const log = await openRun(ph, details('A\n'), undefined, { onCouldNotStore: () => told++ });
+    await log.flush();
+    expect([told, log.couldNotStore]).toEqual([0, false]);
+    ph.p.keyValue.failWrites = true;
+    for (let i = 1; i <= 3; i++) {
+      await ph.p.clock.advance(1_000);
+      log.log(` line ${i} \n`);
+      await log.flush();
+    }
+    expect([told, log.couldNotStore]).toEqual([1, true]);
+    ph.p.keyValue.failWrites = false;
+    await ph.p.clock.advance(1_000);
+    log.log(' line 4 \n');
+    await log.flush();
+    expect([told, log.couldNotStore]).toEqual([1, false]);
+    expect(storedOnDisk(ph)[0]?.log_stream).toBe(log.logText);
   });
 
   it('gives records stored without an id (older versions) one each, kept for every later reader', async () => {

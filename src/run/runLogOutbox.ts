@@ -71,8 +71,11 @@ export class RunLogOutbox {
   private boundLocks: LockManagerPort | null = null;
   private decodedCache: DecodedSavedLog | null = null;
   private readonly records = new Map<string, CachedRecord>();
-  /** Records of this instance whose newest copy could not be stored, by id. */
-  private readonly unstored = new Map<string, LogResponse>();
+  /**
+   * Records of this instance whose whole newest copy is only in memory, by id: storing it failed, or its
+   * stored copy is bounded. An upload sends this copy.
+   */
+  private readonly inMemory = new Map<string, LogResponse>();
   private readonly work = new Set<Promise<unknown>>();
   private rewriting: Promise<boolean> | null = null;
 
@@ -134,7 +137,7 @@ export class RunLogOutbox {
       return entries.filter((e) => e !== gone);
     });
     if (ok) {
-      this.unstored.delete(id);
+      this.inMemory.delete(id);
       await this.removeParts(id, parts, true);
     }
     return ok;
@@ -142,19 +145,19 @@ export class RunLogOutbox {
 
   /**
    * The ids an upload goes through, oldest first: the stored ones as storage holds them now (an earlier
-   * version's list rewritten first), then those of this instance's records that could not be stored.
+   * version's list rewritten first), then those of this instance's records that are only in memory.
    */
   async uploadIds(): Promise<string[]> {
     if (this.decoded().needsRewrite) await this.rewriteSoon();
     if (this.prefs.shared) await this.prefs.refresh(SAVE_LOG_KEY);
     const ids = this.decoded().entries.map((e) => e.id);
-    for (const id of this.unstored.keys()) if (!ids.includes(id)) ids.push(id);
+    for (const id of this.inMemory.keys()) if (!ids.includes(id)) ids.push(id);
     return ids;
   }
 
-  /** The record to upload, read again from storage (the copy in memory where storing it failed); null when gone. */
+  /** The record to upload, read again from storage (or this instance's whole copy in memory); null when gone. */
   async readForUpload(id: string): Promise<LogResponse | null> {
-    const kept = this.unstored.get(id);
+    const kept = this.inMemory.get(id);
     if (kept) return copyRecord(kept);
     if (this.prefs.shared) await this.prefs.refresh(SAVE_LOG_KEY);
     const entry = this.decoded().entries.find((e) => e.id === id);
@@ -186,10 +189,10 @@ export class RunLogOutbox {
     return work;
   }
 
-  /** @internal */
-  keepUnstored(record: LogResponse | null, id: string): void {
-    if (record) this.unstored.set(id, record);
-    else this.unstored.delete(id);
+  /** @internal Keeps the whole copy of a record in memory for the upload (null: the stored copy is whole). */
+  keepInMemory(id: string, record: LogResponse | null): void {
+    if (record) this.inMemory.set(id, record);
+    else this.inMemory.delete(id);
   }
 
   /** @internal Removes parts of a record; with `strays`, also every other part of that id in memory. */
@@ -308,8 +311,9 @@ export interface OutboxEntryOptions {
   delayMs?: number;
   /**
    * Most characters of the log kept in the stored copy: the first part and the newest text are kept,
-   * older parts between them dropped. The record's own log (and so the upload) keeps every line. No bound
-   * when absent.
+   * older parts between them dropped. The record's own log keeps every line, and so does the upload of
+   * this app instance, which sends the copy in memory; only a copy left by a killed app is short. No
+   * bound when absent.
    */
   maxStoredLogChars?: number;
   /** Called right before each store, for fields that follow the clock (the run's duration). */
@@ -340,6 +344,8 @@ export class OutboxEntry {
   private closing = false;
   private toldFailure = false;
   private lastFailed = false;
+  /** The bound has dropped parts of the stored copy. */
+  private truncated = false;
 
   constructor(
     private readonly outbox: RunLogOutbox,
@@ -436,7 +442,8 @@ export class OutboxEntry {
     this.parts = parts;
     this.cutChars = cut;
     this.lastFailed = false;
-    this.outbox.keepUnstored(null, this.id);
+    if (dropped.length) this.truncated = true;
+    this.outbox.keepInMemory(this.id, this.truncated ? copyRecord(this.record) : null);
     const gone = dropped.filter((n) => this.partChars.delete(n));
     if (gone.length) await this.outbox.removeParts(this.id, gone);
     return true;
@@ -479,7 +486,7 @@ export class OutboxEntry {
 
   private failed(): boolean {
     this.lastFailed = true;
-    this.outbox.keepUnstored(copyRecord(this.record), this.id);
+    this.outbox.keepInMemory(this.id, copyRecord(this.record));
     logger.warn('the run log could not be stored; it is kept in memory');
     if (!this.toldFailure) {
       this.toldFailure = true;

@@ -1,12 +1,16 @@
 // Test kit of the run-log tests: a memory platform with a scriptable stand-in for the upload service.
 import { createMemoryPlatform, flushMicrotasks, type FakeClock, type MemoryPlatform } from '../platform/memory';
 import type { MemoryLocks } from '../platform/memory/locks';
+import { SharedMemoryStore } from '../platform/memory/sharedKeyValue';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
 import { RUN_LOG_UPLOAD_PATH, RunLog, runLogOutbox, type RunDetails } from '../run/runLog';
 
-/** 'lost': the service takes the record, but its answer never reaches the app (the connection is cut). */
-export type Outcome = 'ok' | 'http500' | 'hang' | 'network' | 'lost';
+/**
+ * 'lost': the service takes the record, but its answer never reaches the app (the connection is cut);
+ * 'slow': taken, and answered 200 a second later.
+ */
+export type Outcome = 'ok' | 'http500' | 'hang' | 'network' | 'lost' | 'slow';
 
 export interface UploadService {
   /** Every form received, in order, as name → value (with the ordered names kept in `names`). */
@@ -20,10 +24,10 @@ export interface UploadService {
 }
 
 export function uploadService(p: MemoryPlatform): UploadService {
-  const took = (o: Outcome) => o === 'ok' || o === 'lost';
+  const took = (o: Outcome) => o === 'ok' || o === 'lost' || o === 'slow';
   const service: UploadService = {
     received: [],
-    accepted: () => service.received.filter((r) => r.outcome === 'ok').map((r) => r.fields),
+    accepted: () => service.received.filter((r) => r.outcome === 'ok' || r.outcome === 'slow').map((r) => r.fields),
     held: () => {
       const uids = new Set<string>();
       return service.received
@@ -49,6 +53,8 @@ export function uploadService(p: MemoryPlatform): UploadService {
         return { status: 200, body: '{"status":true}', headers: {} };
       case 'lost':
         throw new HttpNetworkError('connection reset');
+      case 'slow':
+        return new Promise<HttpResponse>((resolve) => p.clock.setTimeout(() => resolve({ status: 200, body: '{"status":true}', headers: {} }), 1_000));
       case 'http500':
         return { status: 500, body: 'Internal Server Error', headers: {} };
       case 'network':
@@ -61,6 +67,7 @@ export function uploadService(p: MemoryPlatform): UploadService {
 }
 
 export interface Phone {
+  /** The platform; for a tab of a profile, its key-value store is the tab's view of the shared store. */
   p: MemoryPlatform;
   prefs: Preferences;
   /** The app instance's locks (a new instance's after `kill`). */
@@ -89,6 +96,46 @@ export async function phone(user: { id: number | null; name: string | null } = {
     },
   };
   return ph;
+}
+
+export interface Profile {
+  /** The shared clock, HTTP (with the upload service) and locks; its own key-value store is unused. */
+  p: MemoryPlatform;
+  /** The store every tab shares, as the tabs of one browser profile share localStorage. */
+  store: SharedMemoryStore;
+  service: UploadService;
+  /** Opens one more app instance on the profile; its `kill` closes the tab (its locks let go, its store view shut). */
+  tab(): Promise<Phone>;
+}
+
+/** One browser profile whose tabs run app instances side by side on one store, one set of locks and one service. */
+export function profile(user: { id: number; name: string } = { id: 42, name: 'demo' }): Profile {
+  const p = createMemoryPlatform();
+  const store = new SharedMemoryStore();
+  store.data.set('userId', JSON.stringify({ t: 'i', v: user.id }));
+  store.data.set('userName', JSON.stringify({ t: 's', v: user.name }));
+  const service = uploadService(p);
+  return {
+    p,
+    store,
+    service,
+    async tab() {
+      const view = store.view();
+      const prefs = await Preferences.open(view);
+      const locks = p.locks.instance();
+      runLogOutbox(prefs, locks);
+      return {
+        p: { ...p, keyValue: view },
+        prefs,
+        locks,
+        service,
+        async kill() {
+          locks.end();
+          view.close();
+        },
+      };
+    },
+  };
 }
 
 export const details = (treatmentNames: string, extra: Partial<RunDetails> = {}): RunDetails => ({
@@ -135,8 +182,8 @@ function storedText(data: ReadonlyMap<string, string>, key: string): string | un
  * The stored "saveLog" as it reached storage, each record with its whole log: the parts of a long log
  * (listed in "log_parts", each under its own key) joined with the text kept in the list itself.
  */
-export function storedOnDisk(ph: { p: { keyValue: { data: ReadonlyMap<string, string> } } }): Array<Record<string, unknown>> {
-  const data = ph.p.keyValue.data;
+export function storedOnDisk(source: { p: { keyValue: { data: ReadonlyMap<string, string> } } } | ReadonlyMap<string, string>): Array<Record<string, unknown>> {
+  const data = 'p' in source ? source.p.keyValue.data : source;
   const text = storedText(data, 'saveLog');
   if (text === undefined) return [];
   return (JSON.parse(text) as Array<Record<string, unknown>>).map((stored) => {

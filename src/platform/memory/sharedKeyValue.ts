@@ -2,9 +2,13 @@ import type { KeyValueBackend } from '../ports';
 
 /** One app instance's view of a shared memory store. */
 export interface SharedKeyValueView extends KeyValueBackend {
+  /** The shared entries (the same map for every view). */
+  readonly data: Map<string, string>;
+  /** Writes through any view fail (storage full). */
+  failWrites: boolean;
   read(key: string): Promise<string | null>;
   onExternalChange(listener: (key: string | null, value: string | null) => void): () => void;
-  /** This instance is gone: it gets no more change events. */
+  /** This instance is gone: it gets no more change events, and its later writes never reach the store. */
   close(): void;
 }
 
@@ -51,8 +55,19 @@ export class SharedMemoryStore {
 
 class View implements SharedKeyValueView {
   private readonly listeners = new Set<(key: string | null, value: string | null) => void>();
+  private closed = false;
 
   constructor(private readonly store: SharedMemoryStore) {}
+
+  get data(): Map<string, string> {
+    return this.store.data;
+  }
+  get failWrites(): boolean {
+    return this.store.failWrites;
+  }
+  set failWrites(value: boolean) {
+    this.store.failWrites = value;
+  }
 
   async loadAll(): Promise<Record<string, string>> {
     return Object.fromEntries(this.store.data);
@@ -61,15 +76,18 @@ class View implements SharedKeyValueView {
     return this.store.data.get(key) ?? null;
   }
   async set(key: string, value: string): Promise<void> {
+    await this.alive();
     if (this.store.failWrites) throw new Error('storage full');
     this.store.data.set(key, value);
     this.store.changed(this, key, value);
   }
   async remove(key: string): Promise<void> {
+    await this.alive();
     this.store.data.delete(key);
     this.store.changed(this, key, null);
   }
   async clear(): Promise<void> {
+    await this.alive();
     this.store.data.clear();
     this.store.changed(this, null, null);
   }
@@ -78,8 +96,13 @@ class View implements SharedKeyValueView {
     return () => this.listeners.delete(listener);
   }
   close(): void {
+    this.closed = true;
     this.listeners.clear();
     this.store.drop(this);
+  }
+  /** A closed view's instance is gone: what it still tries to write never arrives. */
+  private alive(): Promise<void> {
+    return this.closed ? new Promise<void>(() => undefined) : Promise.resolve();
   }
   emit(key: string | null, value: string | null): void {
     for (const listener of [...this.listeners]) listener(key, value);
