@@ -2,9 +2,9 @@
  * The run log of the run page: one `LogResponse` record per run with its timestamped log text, stored in
  * the run-log outbox as it grows and uploaded when the page closes.
  *
- * The pieces live beside it: the line texts (runLogLines.ts), the stored form (runLogStored.ts), the
- * outbox under "saveLog" (runLogOutbox.ts) and the upload (runLogUpload.ts); their names are exported
- * from here too.
+ * The pieces live beside it: the line texts (runLogLines.ts), the outbox under "saveLog" (runLogOutbox.ts,
+ * with its stored form in runLogStored.ts and a running page's stored copy in runLogEntry.ts) and the
+ * upload (runLogUpload.ts); their names are exported from here too.
  */
 import { LogResponse } from '../models/LogData';
 import type { LockManagerPort } from '../platform/locks';
@@ -12,10 +12,12 @@ import type { AppInfoPort, Clock, HttpPort } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
 import { logger } from '../utils/logger';
 import { getCurrentDate, getCurrentDateOnly, getCurrentTime, getDurationBySeconds, phoneText } from './runLogLines';
-import { newLogId, runLogOutbox, type OutboxEntry } from './runLogOutbox';
+import { OutboxEntry } from './runLogEntry';
+import { newLogId, runLogOutbox } from './runLogOutbox';
 import { RUN_PAGE_UPLOAD_TIMEOUT_MS, uploadSavedLogs, type UploadSummary } from './runLogUpload';
 
 export * from './runLogLines';
+export * from './runLogEntry';
 export * from './runLogOutbox';
 export * from './runLogUpload';
 
@@ -108,7 +110,7 @@ export class RunLog {
     record.date = getCurrentDateOnly(now);
     record.time = getCurrentTime(now);
     this.logRecord = record;
-    this.entry = runLogOutbox(this.prefs, deps.locks).openEntry(record, {
+    this.entry = new OutboxEntry(runLogOutbox(this.prefs, deps.locks), record, {
       clock: this.clock,
       beforeStore: (r) => (r.duration_run = getDurationBySeconds(this.secondsRun())),
       ...(deps.onCouldNotStore ? { onStoreFailed: deps.onCouldNotStore } : {}),
@@ -135,6 +137,7 @@ export class RunLog {
     if (line === this.lastLogLine) return;
     this.logText += line;
     this.logRecord.logStream = this.logText;
+    this.entry.append(line);
     this.lastLogLine = line;
     if (this.logRecord.treatment_name && !this.closed) this.entry.schedule();
   }

@@ -7,7 +7,17 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { LogResponse } from '../models/LogData';
 import { logger } from '../utils/logger';
 import { details, drive, openRun, phone, profile, runLogKeys, storedOnDisk, type Phone, type Profile } from '../test/runLogKit';
-import { CLOSED_INLINE_CHARS, LOG_PART_CHARS, flushSavedLogs, newLogId, readSavedLogs, runLogOutbox, uploadSavedLogs, type RunLog } from './runLog';
+import {
+  CLOSED_INLINE_CHARS,
+  LOG_PART_CHARS,
+  OutboxEntry,
+  flushSavedLogs,
+  newLogId,
+  readSavedLogs,
+  runLogOutbox,
+  uploadSavedLogs,
+  type RunLog,
+} from './runLog';
 
 const home = (t: Phone) => uploadSavedLogs(t.prefs, t.p.http, { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
 
@@ -247,9 +257,11 @@ describe('the stored form of long logs', () => {
   it('a bounded stored copy keeps the first part and the newest text; the upload still carries every line', async () => {
     const ph = await phone();
     const record = Object.assign(new LogResponse(), { id: newLogId(), user_id: '42', user_name: 'demo', treatment_name: 'Session\n', logStream: '' });
-    const entry = runLogOutbox(ph.prefs).openEntry(record, { clock: ph.p.clock, maxStoredLogChars: 20_000 });
+    const entry = new OutboxEntry(runLogOutbox(ph.prefs), record, { clock: ph.p.clock, maxStoredLogChars: 20_000 });
     for (let i = 0; i < 3_000; i++) {
-      record.logStream += `16-Dec-2026 – 19:15:38 Loading image from path /files/image-${i}.png \n`;
+      const line = `16-Dec-2026 – 19:15:38 Loading image from path /files/image-${i}.png \n`;
+      record.logStream += line;
+      entry.append(line);
       if (i % 100 === 99) await entry.store();
     }
     await entry.store();
