@@ -20,7 +20,8 @@ export interface OutboxEntryOptions {
   delayMs?: number;
   /**
    * Most characters of the log kept in the stored copy: the first part and the newest text are kept,
-   * older parts between them dropped. The record's own log keeps every line, and so does the upload of
+   * older parts between them dropped (the first part and the text after the last whole part are kept
+   * even where they alone are longer). The record's own log keeps every line, and so does the upload of
    * this app instance, which sends the copy in memory; only a copy left by a killed app is short. No
    * bound when absent.
    */

@@ -257,8 +257,8 @@ describe('the stored form of long logs', () => {
   it('a bounded stored copy keeps the first part and the newest text; the upload still carries every line', async () => {
     const ph = await phone();
     const record = Object.assign(new LogResponse(), { id: newLogId(), user_id: '42', user_name: 'demo', treatment_name: 'Session\n', logStream: '' });
-    const entry = new OutboxEntry(runLogOutbox(ph.prefs), record, { clock: ph.p.clock, maxStoredLogChars: 20_000 });
-    for (let i = 0; i < 3_000; i++) {
+    const entry = new OutboxEntry(runLogOutbox(ph.prefs), record, { clock: ph.p.clock, maxStoredLogChars: 40_000 });
+    for (let i = 0; i < 5_000; i++) {
       const line = `16-Dec-2026 – 19:15:38 Loading image from path /files/image-${i}.png \n`;
       record.logStream += line;
       entry.append(line);
@@ -266,7 +266,7 @@ describe('the stored form of long logs', () => {
     }
     await entry.store();
     const stored = String(storedOnDisk(ph)[0]?.log_stream);
-    expect(stored.length).toBeLessThanOrEqual(20_000);
+    expect(stored.length).toBeLessThanOrEqual(40_000);
     expect(stored.startsWith(record.logStream.slice(0, LOG_PART_CHARS))).toBe(true);
     const newest = stored.slice(LOG_PART_CHARS);
     expect(newest.length).toBeGreaterThan(1_000);

@@ -15,7 +15,7 @@ export const STORED_LOG_KEYS = [...LOG_RESPONSE_KEYS, LOG_STREAM_KEY, DEVICE_STA
 /** The key that lists a long log's parts, after the others; absent while the whole log is inline. */
 export const LOG_PARTS_KEY = 'log_parts';
 /** Characters of a long log in each of its parts. */
-export const LOG_PART_CHARS = 8_192;
+export const LOG_PART_CHARS = 16_384;
 
 /** The key of part `n` of a record's log. */
 export const partKey = (id: string, n: number) => `${SAVE_LOG_KEY}:${id}:${n}`;
