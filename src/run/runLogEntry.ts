@@ -7,7 +7,7 @@ import { holdLock, type HeldLock } from '../platform/locks';
 import type { Clock, TimerHandle } from '../platform/ports';
 import { logger } from '../utils/logger';
 import { recordLock, replaceEntry, type RunLogOutbox } from './runLogOutbox';
-import { copyRecord, entryText, partKey, LOG_PART_CHARS } from './runLogStored';
+import { copyRecord, entryText, newLogId, partKey, usableId, LOG_PART_CHARS } from './runLogStored';
 
 /** Lines are stored together with the lines that follow within this time, in one store made after them. */
 export const SAVE_LOG_DELAY_MS = 1_000;
@@ -36,7 +36,8 @@ export interface OutboxEntryOptions {
  * The stored copy of one running page's record. The page keeps the record, with its whole log in
  * `logStream`, and hands each piece it adds to the log to `append` as well; `schedule` asks for a store,
  * `store` stores now: the record's fields and the log added since the last store (so a store never goes
- * through the whole of a long log). The record's lock is held from its making until `close`.
+ * through the whole of a long log). The record's lock is held from its making until `close`; a record
+ * without an id is given one.
  */
 export class OutboxEntry {
   readonly id: string;
@@ -63,7 +64,8 @@ export class OutboxEntry {
     private readonly record: LogResponse,
     private readonly options: OutboxEntryOptions,
   ) {
-    this.id = record.id!;
+    if (!usableId(record.id)) record.id = newLogId();
+    this.id = record.id;
     this.delayMs = options.delayMs ?? SAVE_LOG_DELAY_MS;
     this.hold = holdLock(outbox.locks, recordLock(this.id));
   }
@@ -75,7 +77,7 @@ export class OutboxEntry {
 
   /** Adds a piece of the log (already added to the record's `logStream`) to what the next store takes. */
   append(text: string): void {
-    this.open += text;
+    if (!this.ended) this.open += text;
   }
 
   /** Asks for a store within the delay; changes made until then go with it. */
@@ -194,9 +196,9 @@ export class OutboxEntry {
   private failed(): boolean {
     this.lastFailed = true;
     this.outbox.keepInMemory(this.id, copyRecord(this.record));
-    logger.warn('the run log could not be stored; it is kept in memory');
     if (!this.toldFailure) {
       this.toldFailure = true;
+      logger.warn('the run log could not be stored; it is kept in memory');
       this.options.onStoreFailed?.();
     }
     return false;
