@@ -161,6 +161,19 @@ describe('run page behaviour', () => {
     expect(SingleTone.instance.timeoutDialogSuppressed).toBe(false);
   });
 
+  it('storage full: the user is told once and the record still goes up when the page closes', async () => {
+    const f = await openRunPage({ groups: oneItem, beforeOpen: (p) => (p.keyValue.failWrites = true) });
+    await f.advance(5_000);
+    f.state.runLog.log(' one more line \n');
+    await f.advance(3_000);
+    expect(f.ui.notSaved).toBe(1);
+    f.state.stop();
+    await f.advance(0);
+    const uploads = f.platform.http.requests.filter((r) => r.url.endsWith('/healthapi/index.php/treatmentapi/create'));
+    expect(uploads).toHaveLength(1);
+    expect(f.ui.notSaved).toBe(1);
+  });
+
   it('going to the background stores the log lines not yet written', async () => {
     const f = await openRunPage({ groups: oneItem });
     await f.advance(3_000);

@@ -95,6 +95,8 @@ export class SolandraDevicePageState extends ScreenState {
       http: this.platform.http,
       appInfo: this.platform.appInfo,
       secondsRun: () => this.engine.secondsRun,
+      locks: this.platform.locks,
+      onCouldNotStore: () => this.ui.showRunLogNotSaved(this.navigator),
     });
     this.resume = new ResumeRecord(this.prefs);
     this.engine = new RunEngine({

@@ -55,10 +55,17 @@ export function showAmplitudeDialog(context: Navigator, onChoose: (n: number) =>
   showDialog(context, () => <AmplitudeDialog onChoose={onChoose} />, { barrierDismissible: true, key: AMPLITUDE_DIALOG });
 }
 
+/** The alert that the run's log could not be stored here (storage full): "Alert!", the text, one "Close". */
+export function showRunLogNotSaved(context: Navigator): void {
+  showDialog(context, () => <AlertDialog title={SelectLanguage.txtAlert} text={SelectLanguage.txtRunLogNotSaved} button={SelectLanguage.txtClose} />, {
+    barrierDismissible: true,
+  });
+}
+
 /** Opens the video player page on top of the page (it plays `SingleTone.videoUrl`). */
 export function openVideoPlayer(context: Navigator): void {
   void context.push(pageRoute(() => <NewPlayer />));
 }
 
 /** The run page's dialogs and video player as the screen shows them (the view hands it to the state). */
-export const defaultRunPageUi: RunPageUi = { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer };
+export const defaultRunPageUi: RunPageUi = { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer, showRunLogNotSaved };
