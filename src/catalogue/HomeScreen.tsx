@@ -42,12 +42,14 @@ export const homePages: HomePages = {
   login: () => <Login />,
 };
 
-const black = { bgcolor: '#000', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
-
 function TileCard({ tile, onTap }: { tile: HomeTile; onTap: () => void }): ReactNode {
   return (
     <Card elevation={3} sx={{ height: '100%' }}>
-      <CardActionArea onClick={onTap} sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', gap: 1 }} data-tile={tile.page}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', gap: 1 }}
+        data-tile={tile.page}
+      >
         <Box component="img" src={tile.picture} alt="" sx={{ height: 80, maxWidth: '100%', objectFit: 'contain' }} />
         <Typography component="span" sx={{ fontWeight: 'bold', textAlign: 'center' }}>
           {tile.label}
@@ -62,7 +64,7 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
   const name = state.homeUserName;
   const guest = name === 'Login';
   const nameText = (
-    <Typography component="p" sx={{ color: '#fff', fontSize: 18, fontWeight: 'bold' }}>
+    <Typography component="p" sx={{ color: 'common.white', fontSize: 18, fontWeight: 'bold' }}>
       {name}
     </Typography>
   );
@@ -70,7 +72,7 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
   return (
     <TourHost tour={state.menuTour} title="Menu Help">
       <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1000, minHeight: 0 }}>
-        <Box sx={{ position: 'relative', width: '100%', height: 100, flexShrink: 0, bgcolor: '#000' }}>
+        <Box sx={{ position: 'relative', width: '100%', height: 100, flexShrink: 0, bgcolor: 'common.black' }}>
           {guest ? (
             <ButtonBase
               aria-label="Login"
@@ -82,7 +84,14 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
           ) : (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pl: '10px' }}>{nameText}</Box>
           )}
-          <Button size="small" variant="contained" disableElevation sx={{ ...black, position: 'absolute', right: 8, bottom: 8, border: '1px solid #fff' }} onClick={() => state.startMenuHelp()}>
+          <Button
+            size="small"
+            variant="contained"
+            color="black"
+            disableElevation
+            sx={{ textTransform: 'none', position: 'absolute', right: 8, bottom: 8, border: '1px solid currentColor' }}
+            onClick={() => state.startMenuHelp()}
+          >
             Menu Help
           </Button>
         </Box>
