@@ -221,14 +221,6 @@ export class BoxStore {
   forget(name: string): void {
     this.boxes.delete(name.toLowerCase());
   }
-
-  /** Tests only: forgets the files port, the adapters and the open boxes (without writing anything). */
-  resetForTests(): void {
-    this.files = null;
-    this.dir = '';
-    this.registry.clear();
-    this.boxes.clear();
-  }
 }
 
 /** The app's box store; start-up initialises it and registers the record adapters. */
