@@ -15,6 +15,5 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
   },
 });

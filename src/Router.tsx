@@ -21,6 +21,11 @@ const table: ReadonlyArray<readonly [string, ScreenName]> = [
 /** Names the route table knows, in the order they are compared. */
 export const routeNames: readonly string[] = table.map(([name]) => name);
 
+/** The registry's screen that a route name opens, or null for a name the table does not know. */
+export function screenOfRoute(name: string): ScreenName | null {
+  return table.find(([route]) => route === name)?.[1] ?? null;
+}
+
 function NoRoute({ name }: { name: string | null }): ReactNode {
   return (
     <Box role="main" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
@@ -34,8 +39,8 @@ export class MyRouter {
   constructor(private readonly screens: AppScreens) {}
 
   readonly generateRoute = (settings: RouteSettings): AppRoute => {
-    const entry = table.find(([name]) => name === settings.name);
-    const builder: ScreenBuilder = entry ? this.screens[entry[1]] : () => <NoRoute name={settings.name} />;
+    const screen = settings.name === null ? null : screenOfRoute(settings.name);
+    const builder: ScreenBuilder = screen ? this.screens[screen] : () => <NoRoute name={settings.name} />;
     return new AppRoute(builder, { kind: 'page', opaque: true, fullscreenDialog: false, name: null });
   };
 }

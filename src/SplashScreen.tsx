@@ -3,12 +3,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { setStartupUserId, whenLanguageReady } from './appGlobals';
 import type { Clock, OrientationPort } from './platform/ports';
+import { screenOfRoute } from './Router';
 import type { Preferences } from './services/Preferences';
 import { SingleTone } from './singleton';
 import { useAppEnv } from './ui/AppEnv';
 import { useNavigator } from './ui/NavigatorHost';
 import type { Navigator } from './ui/navigator';
 import { ScreenState } from './ui/ScreenState';
+import { preloadScreen } from './ui/screens';
 import { useScreenState } from './ui/screenStateHook';
 import { logger } from './utils/logger';
 
@@ -20,6 +22,8 @@ export class _SplashScreenState extends ScreenState {
     private readonly prefs: Preferences,
     private readonly clock: Clock,
     private readonly orientation: OrientationPort,
+    /** Starts fetching the code of the page a route name opens. */
+    private readonly prefetch: (route: string) => void = () => undefined,
   ) {
     super();
   }
@@ -27,6 +31,16 @@ export class _SplashScreenState extends ScreenState {
   override initState(): void {
     this.orientation.setPreferred(['portraitUp', 'portraitDown']).catch((e: unknown) => logger.warn('orientation lock failed', e));
     this.startTime();
+    // The page that follows, as the store reads now, loads while the splash is up.
+    this.prefetch(this.nextRoute());
+  }
+
+  /** Where the splash goes: the language page until a language was chosen, then home when signed in, else the welcome page. */
+  private nextRoute(): string {
+    if (this.prefs.containsKey('MyLang') && this.prefs.getBool('MyLang') === true) {
+      return this.prefs.getBool('isLogin') === true ? '/HomeScreen' : '/Welcome';
+    }
+    return '/SelectLang';
   }
 
   startTime(): void {
@@ -39,20 +53,20 @@ export class _SplashScreenState extends ScreenState {
     const ready = await whenLanguageReady();
     SingleTone.instance.languageSetupPending = !ready;
     setStartupUserId(this.prefs.getInt('userId'));
-    let target: string;
-    if (this.prefs.containsKey('MyLang') && this.prefs.getBool('MyLang') === true) {
-      target = this.prefs.getBool('isLogin') === true ? '/HomeScreen' : '/Welcome';
-    } else {
-      target = '/SelectLang';
-    }
-    void this.navigator.pushReplacementNamed(target);
+    void this.navigator.pushReplacementNamed(this.nextRoute());
   }
 }
 
 export function SplashScreen(): ReactNode {
   const env = useAppEnv();
   const navigator = useNavigator();
-  useScreenState(() => new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation));
+  useScreenState(
+    () =>
+      new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation, (route) => {
+        const screen = screenOfRoute(route);
+        if (screen) preloadScreen(env.screens[screen]).catch((e: unknown) => logger.debug('the next page could not be fetched ahead', e));
+      }),
+  );
   return (
     <Box
       data-screen="SplashScreen"

@@ -1,77 +1,64 @@
-// The screen registry: with the route table, the one place that imports screen components. Everything
-// below start-up opens a screen through the registry it is handed.
-import { CreateDependent } from './accounts/CreateDependent';
-import { ForgotPassword } from './accounts/ForgotPassword';
-import { Login } from './accounts/Login';
-import { Register } from './accounts/Register';
-import { SelectLanguage } from './accounts/SelectLanguage';
-import { Settings } from './accounts/Settings';
-import { TreatmentLogs } from './accounts/TreatmentLogs';
-import { VisualFlashRate } from './accounts/VisualFlashRate';
-import { Welcome } from './accounts/Welcome';
-import { HomeScreen } from './catalogue/HomeScreen';
-import { InstantGroupScreen } from './catalogue/InstantGroupScreen';
-import { PersonalGroupingListScreen } from './catalogue/PersonalGroupingListScreen';
-import { PrivateTreatmentsScreen } from './catalogue/PrivateTreatmentsScreen';
-import { PublicTreatmentsScreen } from './catalogue/PublicTreatmentsScreen';
-import { QuickTreatmentsScreen } from './catalogue/QuickTreatmentsScreen';
-import { TreatmentsScreen } from './catalogue/TreatmentsScreen';
-import { AnalyzerScreen } from './guidance/AnalyzerScreen';
-import { DurevuzUzeriScreen } from './guidance/DurevuzUzeriScreen';
-import { Hydration } from './guidance/Hydration';
-import { InformationMenu } from './guidance/InformationMenu';
-import { NewPlayer } from './guidance/NewPlayer';
-import { OnboardingVideos } from './guidance/OnboardingVideos';
-import { SolandraAppVideos } from './guidance/SolandraAppVideos';
-import { Tessel } from './guidance/Tessel';
-import { UnitTestOptions } from './guidance/UnitTestOptions';
-import { VideosTutorials } from './guidance/VideosTutorials';
-import { BluetoothSearch } from './run/BluetoothSearch';
-import { PrerunSelectionScreen } from './run/PrerunSelectionScreen';
-import { ResumeTreatment } from './run/ResumeTreatment';
-import { TestingNewSolandraDevice } from './run/TestingNewSolandraDevice';
-import { OrvellaOptions } from './session/OrvellaOptions';
-import { OrvellaRunTest } from './session/OrvellaRunTest';
-import { OrvellaRunUpdate } from './session/OrvellaRunUpdate';
+// The screen registry: the one place that names the screens. Everything below start-up opens a screen
+// through the registry it is handed.
+//
+// Only the splash ships with start-up; every other screen belongs to an area whose module (src/areas/)
+// re-exports its screens and is loaded as one chunk the first time one of them is drawn (or preloaded).
+// A new screen of an area: export it from its area module, add it to `AppScreens` (src/ui/screens.ts),
+// and give it one entry below, `Name: area.screen('Name')`.
 import { SplashScreen } from './SplashScreen';
+import { ScreenArea } from './ui/lazyScreens';
 import type { AppScreens } from './ui/screens';
+
+const accounts = new ScreenArea('accounts', () => import('./areas/accounts'));
+const catalogue = new ScreenArea('catalogue', () => import('./areas/catalogue'));
+const run = new ScreenArea('run', () => import('./areas/run'));
+const session = new ScreenArea('session', () => import('./areas/session'));
+const guidance = new ScreenArea('guidance', () => import('./areas/guidance'));
+
+/** The areas whose screens load on demand. */
+export const screenAreas: readonly ScreenArea<object>[] = [accounts, catalogue, run, session, guidance];
+
+/** Loads every area (tests that draw screens at once). */
+export async function loadAllScreens(): Promise<void> {
+  await Promise.all(screenAreas.map((area) => area.load()));
+}
 
 /** The app's screen registry, made once at start-up. */
 export function createAppScreens(): AppScreens {
   return {
     SplashScreen: () => <SplashScreen />,
-    SelectLanguage: () => <SelectLanguage />,
-    Welcome: () => <Welcome />,
-    Login: () => <Login />,
-    ForgotPassword: () => <ForgotPassword />,
-    Register: () => <Register />,
-    Settings: () => <Settings />,
-    VisualFlashRate: () => <VisualFlashRate />,
-    TreatmentLogs: () => <TreatmentLogs />,
-    CreateDependent: () => <CreateDependent />,
-    HomeScreen: () => <HomeScreen />,
-    TreatmentsScreen: () => <TreatmentsScreen />,
-    PublicTreatmentsScreen: () => <PublicTreatmentsScreen />,
-    PrivateTreatmentsScreen: () => <PrivateTreatmentsScreen />,
-    PersonalGroupingListScreen: () => <PersonalGroupingListScreen />,
-    InstantGroupScreen: () => <InstantGroupScreen />,
-    QuickTreatmentsScreen: () => <QuickTreatmentsScreen />,
-    PrerunSelectionScreen: () => <PrerunSelectionScreen />,
-    BluetoothSearch: () => <BluetoothSearch />,
-    TestingNewSolandraDevice: () => <TestingNewSolandraDevice />,
-    ResumeTreatment: () => <ResumeTreatment />,
-    OrvellaOptions: () => <OrvellaOptions />,
-    OrvellaRunUpdate: () => <OrvellaRunUpdate />,
-    OrvellaRunTest: () => <OrvellaRunTest />,
-    InformationMenu: () => <InformationMenu />,
-    VideosTutorials: () => <VideosTutorials />,
-    SolandraAppVideos: () => <SolandraAppVideos />,
-    NewPlayer: () => <NewPlayer />,
-    OnboardingVideos: () => <OnboardingVideos />,
-    DurevuzUzeriScreen: () => <DurevuzUzeriScreen />,
-    Hydration: () => <Hydration />,
-    Tessel: () => <Tessel />,
-    AnalyzerScreen: () => <AnalyzerScreen />,
-    UnitTestOptions: () => <UnitTestOptions />,
+    SelectLanguage: accounts.screen('SelectLanguage'),
+    Welcome: accounts.screen('Welcome'),
+    Login: accounts.screen('Login'),
+    ForgotPassword: accounts.screen('ForgotPassword'),
+    Register: accounts.screen('Register'),
+    Settings: accounts.screen('Settings'),
+    VisualFlashRate: accounts.screen('VisualFlashRate'),
+    TreatmentLogs: accounts.screen('TreatmentLogs'),
+    CreateDependent: accounts.screen('CreateDependent'),
+    HomeScreen: catalogue.screen('HomeScreen'),
+    TreatmentsScreen: catalogue.screen('TreatmentsScreen'),
+    PublicTreatmentsScreen: catalogue.screen('PublicTreatmentsScreen'),
+    PrivateTreatmentsScreen: catalogue.screen('PrivateTreatmentsScreen'),
+    PersonalGroupingListScreen: catalogue.screen('PersonalGroupingListScreen'),
+    InstantGroupScreen: catalogue.screen('InstantGroupScreen'),
+    QuickTreatmentsScreen: catalogue.screen('QuickTreatmentsScreen'),
+    PrerunSelectionScreen: run.screen('PrerunSelectionScreen'),
+    BluetoothSearch: run.screen('BluetoothSearch'),
+    TestingNewSolandraDevice: run.screen('TestingNewSolandraDevice'),
+    ResumeTreatment: run.screen('ResumeTreatment'),
+    OrvellaOptions: session.screen('OrvellaOptions'),
+    OrvellaRunUpdate: session.screen('OrvellaRunUpdate'),
+    OrvellaRunTest: session.screen('OrvellaRunTest'),
+    InformationMenu: guidance.screen('InformationMenu'),
+    VideosTutorials: guidance.screen('VideosTutorials'),
+    SolandraAppVideos: guidance.screen('SolandraAppVideos'),
+    NewPlayer: guidance.screen('NewPlayer'),
+    OnboardingVideos: guidance.screen('OnboardingVideos'),
+    DurevuzUzeriScreen: guidance.screen('DurevuzUzeriScreen'),
+    Hydration: guidance.screen('Hydration'),
+    Tessel: guidance.screen('Tessel'),
+    AnalyzerScreen: guidance.screen('AnalyzerScreen'),
+    UnitTestOptions: guidance.screen('UnitTestOptions'),
   };
 }

@@ -1,18 +1,45 @@
 import { createRoot } from 'react-dom/client';
 import { main } from './main';
 import { selectPlatform } from './platform/select';
+import { logger } from './utils/logger';
+import { UiTexts } from './utils/translator/UiTexts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 const root = createRoot(container);
-void main(selectPlatform(), { mount: (frame) => root.render(frame) }).then(async (env) => {
-  if (import.meta.env.VITE_BF_E2E === '1') {
-    const { installE2eHooks } = await import('./dev/e2eHooks');
-    await import('./dev/requestE2eHooks');
-    await import('./dev/FrameTestCarrier');
-    await import('./dev/prerunE2eHooks');
-    await import('./dev/runE2eHooks');
-    await import('./dev/logsE2eHooks');
-    installE2eHooks(env);
-  }
-});
+
+/** Start-up could not fetch the adapters' code: say so, and start again on request. */
+function StartFailed() {
+  return (
+    <div
+      role="alert"
+      style={{ position: 'fixed', inset: 0, display: 'grid', placeContent: 'center', gap: 16, padding: 24, textAlign: 'center', fontFamily: 'sans-serif' }}
+    >
+      <p>{UiTexts.txtPageNotLoaded}</p>
+      <button type="button" onClick={() => window.location.reload()} style={{ justifySelf: 'center', padding: '8px 16px' }}>
+        {UiTexts.txtTryAgain}
+      </button>
+    </div>
+  );
+}
+
+void selectPlatform()
+  .then(
+    (platform) => main(platform, { mount: (frame) => root.render(frame) }),
+    (e: unknown) => {
+      logger.error('the adapters could not be loaded', e);
+      root.render(<StartFailed />);
+      return null;
+    },
+  )
+  .then(async (env) => {
+    if (env && import.meta.env.VITE_BF_E2E === '1') {
+      const { installE2eHooks } = await import('./dev/e2eHooks');
+      await import('./dev/requestE2eHooks');
+      await import('./dev/FrameTestCarrier');
+      await import('./dev/prerunE2eHooks');
+      await import('./dev/runE2eHooks');
+      await import('./dev/logsE2eHooks');
+      installE2eHooks(env);
+    }
+  });

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { loadAllScreens } from '../appScreens';
 import { main } from '../main';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { AppEnv } from '../ui/AppEnv';
@@ -15,6 +16,7 @@ export async function startApp(
     platform.keyValue.data.set(k, JSON.stringify({ t, v }));
   }
   tweak?.(platform);
+  await loadAllScreens();
   let frame: ReactNode = null;
   const env = await main(platform, { mount: (f) => (frame = f) });
   await act(async () => {

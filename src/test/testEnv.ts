@@ -1,6 +1,6 @@
 // Tests only: the screen registry, the dialogs and the route table as start-up makes them, and stand-ins
 // for the screens when a test looks only at the navigator's stack.
-import { createAppScreens } from '../appScreens';
+import { createAppScreens, loadAllScreens } from '../appScreens';
 import type { FrameDeps } from '../frame/FramedScreenState';
 import type { Platform } from '../platform/ports';
 import { MyRouter } from '../Router';
@@ -13,8 +13,9 @@ import type { AppScreens } from '../ui/screens';
 /** The app's dialogs (the real ones: what they put on the navigator's stack is what the app shows). */
 export const testDialogs: AppDialogs = createAppDialogs();
 
-/** The app's screen registry. */
+/** The app's screen registry, with every area's code loaded (so screens draw at once, as after a preload). */
 export const appScreens: AppScreens = createAppScreens();
+await loadAllScreens();
 
 const noScreen = () => null;
 

@@ -1,27 +1,8 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogContent from '@mui/material/DialogContent';
-import type { ReactNode } from 'react';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
 import type { LoadingForm } from './appDialogs';
 import { showDialog } from './dialogs';
+import { LoadingContent } from './dialogViewsArea';
 import { closeLoadingDialog, isLoadingDialogOpen } from './loading';
 import type { Navigator } from './navigator';
-
-function LoadingContent({ text, dark, wrap }: { text: string; dark: boolean; wrap: boolean }): ReactNode {
-  return (
-    <DialogContent sx={{ bgcolor: 'common.white', px: 0, py: 2.5 }} aria-busy="true">
-      <Box role="status" sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: 30, flexShrink: 0 }} />
-        <CircularProgress aria-hidden color={dark ? 'ink' : 'primary'} sx={{ flexShrink: 0 }} />
-        <Box sx={{ width: 20, flexShrink: 0 }} />
-        <Box sx={{ color: 'ink.main', fontSize: 20, ...(wrap ? { flex: 1, minWidth: 0, overflowWrap: 'anywhere' } : { whiteSpace: 'nowrap', pr: 3 }) }}>
-          <Tr text={text} />
-        </Box>
-      </Box>
-    </DialogContent>
-  );
-}
 
 /** Shows the loading dialog carrying `key` on the root navigator; settles when it closes. */
 export function showLoadingDialog(context: Navigator, key: string, text: string, form: LoadingForm = 'modal'): Promise<void> {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
 import type { AppRoute, Navigator } from './navigator';
+import { ScreenArea } from './lazyScreens';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
@@ -25,7 +26,11 @@ export function useCloseDialog<T>(): (result?: T) => void {
   return (result) => void route.navigator?.removeRoute(route, result);
 }
 
-/** Draws a navigator's stack: every page stays mounted; pages under an opaque page are hidden; popups are dialogs. */
+/**
+ * Draws a navigator's stack: every page stays mounted; pages under an opaque page are hidden; popups are
+ * dialogs. A page whose screen's code is still on its way shows the loading state, and a clear message
+ * with "Try Again" when the code cannot be loaded.
+ */
 export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
   // A nested navigator tells its parent which of the parent's routes holds it (for the back action).
@@ -40,7 +45,11 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
             {route.kind === 'page' ? (
               <PageSlot route={route} hidden={navigator.isCovered(route)} />
             ) : (
-              <PopupSlot route={route} navigator={navigator} />
+              <ScreenBoundary kind="popup">
+                <PopupSlot route={route} navigator={navigator}>
+                  <ScreenBoundary kind="popup">{route.builder()}</ScreenBoundary>
+                </PopupSlot>
+              </ScreenBoundary>
             )}
           </RouteContext.Provider>
         ))}
@@ -64,23 +73,15 @@ function PageSlot({ route, hidden }: { route: AppRoute; hidden: boolean }): Reac
         overflow: 'auto',
       }}
     >
-      {route.builder()}
+      <ScreenBoundary kind="page">{route.builder()}</ScreenBoundary>
     </div>
   );
 }
 
-function PopupSlot({ route, navigator }: { route: AppRoute; navigator: Navigator }): ReactNode {
-  return (
-    <Dialog
-      open
-      transitionDuration={0}
-      onClose={(_e, reason) => {
-        if (reason === 'backdropClick' && !route.barrierDismissible) return;
-        if (reason === 'escapeKeyDown' && !route.dismissOnBack) return;
-        navigator.removeRoute(route);
-      }}
-    >
-      {route.builder()}
-    </Dialog>
-  );
+const popups = new ScreenArea('popups', () => import('./PopupSlot'));
+const PopupSlot = popups.component('PopupSlot');
+
+/** Starts fetching the code that draws popups, ahead of the first one. */
+export function preloadPopups(): Promise<unknown> {
+  return popups.load();
 }

@@ -1,36 +1,9 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import type { ReactNode } from 'react';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
-import { AlertDialog } from './alertDialog';
 import type { AlertOptions, AppDialogs } from './appDialogs';
 import { showDialog } from './dialogs';
+import { AlertDialog, TimeoutDialog } from './dialogViewsArea';
 import { showLoadingDialog } from './LoadingDialog';
 import type { Navigator } from './navigator';
-import { useNavigator, useRoute } from './NavigatorHost';
-
-function TimeoutDialog(): ReactNode {
-  const nav = useNavigator();
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text="Warning!" />
-      </DialogTitle>
-      <DialogContent>
-        <Tr text="Request time out, check your internet and please try again." />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => nav.removeRoute(route)}>
-          <Tr text="OK" />
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** The one alert over `context`: "Alert!" and "Close" unless the options name a title and a button. */
 export function showAlert(context: Navigator, options: AlertOptions): Promise<boolean> {

@@ -3,6 +3,16 @@ import type { ReactNode } from 'react';
 /** Builds a screen's element; it takes no arguments (a screen reads what it needs from the app environment). */
 export type ScreenBuilder = () => ReactNode;
 
+/** A builder of a screen whose code is loaded on demand; `preload` fetches it ahead. */
+export interface PreloadableBuilder extends ScreenBuilder {
+  preload(): Promise<unknown>;
+}
+
+/** Starts fetching a screen's code ahead of its opening (nothing to do for a screen already in). */
+export function preloadScreen(builder: ScreenBuilder): Promise<unknown> {
+  return 'preload' in builder && typeof builder.preload === 'function' ? (builder as PreloadableBuilder).preload() : Promise.resolve();
+}
+
 /**
  * The app's screens, one builder for each screen that the route table, the frame or another screen opens,
  * keyed by the screen class's name. Start-up makes the one registry (`src/appScreens.tsx`) and hands it

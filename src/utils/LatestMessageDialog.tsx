@@ -1,55 +1,6 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useState, type ReactNode } from 'react';
-import { useAppEnv } from '../ui/AppEnv';
 import { showDialog } from '../ui/dialogs';
+import { LatestMessageDialog } from '../ui/dialogViewsArea';
 import type { Navigator } from '../ui/navigator';
-import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { acknowledgeMessage, snoozeMessage } from './latestMessage';
-import { Tr } from './translator/AutoLocalBuilder';
-
-function LatestMessageDialog({ body, title }: { body: string; title: string }): ReactNode {
-  const { prefs, platform } = useAppEnv();
-  const nav = useNavigator();
-  const route = useRoute();
-  const [busy, setBusy] = useState(false);
-
-  const gotIt = async () => {
-    setBusy(true);
-    try {
-      await acknowledgeMessage(prefs);
-    } finally {
-      // A store that failed must not keep the dialog on screen.
-      nav.removeRoute(route);
-    }
-  };
-
-  const snooze = () => {
-    nav.removeRoute(route);
-    void snoozeMessage(prefs, platform.clock, body, title);
-  };
-
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={title} />
-      </DialogTitle>
-      <DialogContent dividers sx={{ maxHeight: '60vh', overflowY: 'auto', whiteSpace: 'pre-line' }}>
-        <Tr text={body} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void gotIt()} disabled={busy}>
-          <Tr text="Got It" />
-        </Button>
-        <Button onClick={snooze} disabled={busy}>
-          <Tr text="Snooze" />
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /**
  * Shows the latest-message dialog over `context` and returns at once. Neither a tap outside nor the back

@@ -10,7 +10,7 @@ import { SystemClock } from '../shared/SystemClock';
 import { ElementVideo } from '../shared/video';
 import { BrowserAppInfo } from './appInfo';
 import { WebStoreRedirect } from './appStore';
-import { createWebBle } from './ble';
+import type { WebBleMaker } from './ble';
 import { BrowserBlePermissions } from './blePermissions';
 import { BrowserBrightness } from './brightness';
 import { BrowserConnectivity } from './connectivity';
@@ -30,8 +30,8 @@ import { HistoryBack } from './systemBack';
 import { BrowserTts } from './tts';
 import { FrameWebView } from './webview';
 
-/** The browser build's adapters. */
-export function createWebPlatform(): Platform {
+/** The browser build's adapters, with the Bluetooth client that `loadWebBle` gave. */
+export function createWebPlatform(makeBle: WebBleMaker): Platform {
   const clock = new SystemClock();
   const files: FilesPort = new IndexedDbFiles();
   return {
@@ -56,7 +56,7 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     mail: new BrowserMail(files),
     webView: new FrameWebView(),
-    ble: createWebBle(clock),
+    ble: makeBle(clock),
     tts: new BrowserTts(),
     audio: new ElementAudio(files),
     video: new ElementVideo(files, clock),

@@ -12,9 +12,9 @@ afterEach(() => resetRunTimeTexts());
 const read = (name: string): unknown => (SelectLanguage as unknown as Record<string, unknown>)[name];
 
 describe('UI texts', () => {
-  it('holds 152 named texts, each readable through SelectLanguage', () => {
-    expect(uiTextNames).toHaveLength(152);
-    expect(new Set(uiTextNames).size).toBe(152);
+  it('holds 154 named texts, each readable through SelectLanguage', () => {
+    expect(uiTextNames).toHaveLength(154);
+    expect(new Set(uiTextNames).size).toBe(154);
     for (const name of uiTextNames) expect(typeof read(name)).toBe('string');
     expect(uiTextNames.filter((n) => !n.startsWith('txt'))).toEqual(['audioSelectedName', 'searchAndSelectAll', 'videoSelectedName']);
   });
@@ -30,6 +30,8 @@ describe('UI texts', () => {
     ['txtUsingAppAsGuest', 'You are using app as a guest.\nPlease login with the app to access Users section.'],
     ['searchAndSelectAll', 'Search & Select from all'],
     ['txtRunLogNotSaved', 'The run log could not be saved on this device.'],
+    ['txtPageNotLoaded', 'This page could not be loaded. Check your internet connection and try again.'],
+    ['txtTryAgain', 'Try Again'],
   ])('%s reads %j', (name, text) => {
     expect(read(name)).toBe(text);
   });
@@ -56,6 +58,6 @@ describe('UI texts', () => {
 
   it('matches what the generator makes of the text list', () => {
     const out = execFileSync(process.execPath, [fileURLToPath(new URL('../../../scripts/gen-ui-texts.mjs', import.meta.url)), '--check'], { encoding: 'utf8' });
-    expect(out).toContain('up to date (152 texts)');
+    expect(out).toContain('up to date (154 texts)');
   });
 });

@@ -100,6 +100,7 @@ export class UiTexts<P = object, S = object> extends Component<P, S> {
   static readonly txtOrvella = 'Orvella';
   static readonly txtOrvellaSelectionRequired = 'Orvella selection required either audio or video has to be selected once.';
   static readonly txtOverallDurationRun = 'Overall Duration Run';
+  static readonly txtPageNotLoaded = 'This page could not be loaded. Check your internet connection and try again.';
   static readonly txtPair = 'PAIR';
   static readonly txtPairing = 'Pairing';
   static readonly txtParkinsonSpignAlign = "Parkinson's Spine Align";
@@ -162,6 +163,7 @@ export class UiTexts<P = object, S = object> extends Component<P, S> {
   static readonly txtTotalTimeColon = 'Total time : ';
   static readonly txtTreatment = 'Treatment';
   static readonly txtTroubleshooting = 'Troubleshooting';
+  static readonly txtTryAgain = 'Try Again';
   static readonly txtTutorialTraining = 'Tutorials and Training';
   static readonly txtUser = 'User';
   static readonly txtUserManual = 'User Manual';
@@ -265,6 +267,7 @@ export const uiTextNames = [
   'txtOrvella',
   'txtOrvellaSelectionRequired',
   'txtOverallDurationRun',
+  'txtPageNotLoaded',
   'txtPair',
   'txtPairing',
   'txtParkinsonSpignAlign',
@@ -323,6 +326,7 @@ export const uiTextNames = [
   'txtTotalTimeColon',
   'txtTreatment',
   'txtTroubleshooting',
+  'txtTryAgain',
   'txtTutorialTraining',
   'txtUser',
   'txtUserManual',

@@ -1,0 +1,5 @@
+// The audio-visual session screens.
+// Loaded on demand as one chunk: a new screen of the area is one export line here and one entry in src/appScreens.tsx.
+export { OrvellaOptions } from '../session/OrvellaOptions';
+export { OrvellaRunUpdate } from '../session/OrvellaRunUpdate';
+export { OrvellaRunTest } from '../session/OrvellaRunTest';
