@@ -58,6 +58,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', adapterImports] },
   },
   {
+    // The screen registry loads each area's screens on demand (a dynamic import of src/areas/<area>.ts);
+    // a static import would put a screen, and with it its area, into start-up.
+    files: ['src/appScreens.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...adapterImports.patterns,
+            {
+              group: ['./accounts/*', './catalogue/*', './run/*', './session/*', './guidance/*', './areas/*'],
+              message: "Screens load on demand: export the screen from its area module (src/areas/) and register it here as `area.screen('Name')`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // State classes: no React, MUI or Emotion, not even a type (a .tsx module is kept out by the cycle check's rule).
     files: ['src/**/*State.ts'],
     ignores: ['src/platform/**'],

@@ -1,5 +1,5 @@
 // The whole test suite: typecheck, lint, the import rules (no cycles in src/, plain state classes), unit and
-// component tests, end-to-end tests in Chromium.
+// component tests, the start-up size budget of the production build, end-to-end tests in Chromium.
 // Ends with one plain line "N passed, N failed" over all suites (", N skipped" when some were skipped).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
@@ -53,6 +53,8 @@ check('typecheck', ['node_modules/typescript/bin/tsc', '-p', '.', '--noEmit']);
 check('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 check('import rules', ['node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vitest.config.ts', join(out, 'unit.json'));
+// The JavaScript index.html loads (entry and modulepreloads), gzipped, within its budget; see the script.
+check('start-up size budget', ['scripts/size-budget.mjs']);
 
 const chromium = spawnSync(process.execPath, ['-e', "import('./e2e/find-chromium.mjs').then(m => process.stdout.write(m.findChromium() ?? ''))"], {
   cwd: root,

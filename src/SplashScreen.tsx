@@ -15,6 +15,8 @@ import { useScreenState } from './ui/screenStateHook';
 import { logger } from './utils/logger';
 
 export const splashDelayMs = 3000;
+/** When the splash starts fetching the next page's code: once it is on screen, well before it leaves. */
+export const prefetchDelayMs = 300;
 
 export class _SplashScreenState extends ScreenState {
   constructor(
@@ -31,8 +33,8 @@ export class _SplashScreenState extends ScreenState {
   override initState(): void {
     this.orientation.setPreferred(['portraitUp', 'portraitDown']).catch((e: unknown) => logger.warn('orientation lock failed', e));
     this.startTime();
-    // The page that follows, as the store reads now, loads while the splash is up.
-    this.prefetch(this.nextRoute());
+    // The page that follows, as the store reads now, loads while the splash is up (not while it is drawn first).
+    this.clock.setTimeout(() => this.prefetch(this.nextRoute()), prefetchDelayMs);
   }
 
   /** Where the splash goes: the language page until a language was chosen, then home when signed in, else the welcome page. */
@@ -67,6 +69,14 @@ export function SplashScreen(): ReactNode {
         if (screen) preloadScreen(env.screens[screen]).catch((e: unknown) => logger.debug('the next page could not be fetched ahead', e));
       }),
   );
+  return <SplashLook />;
+}
+
+/**
+ * The splash's look: the loading picture and the ring. The entry draws it as soon as the code has run,
+ * before start-up has the adapters and the store, and the splash screen then takes its place.
+ */
+export function SplashLook(): ReactNode {
   return (
     <Box
       data-screen="SplashScreen"

@@ -1,12 +1,20 @@
 import { createRoot } from 'react-dom/client';
-import { main } from './main';
+import { AppShell, main } from './main';
 import { selectPlatform } from './platform/select';
+import { SplashLook } from './SplashScreen';
 import { logger } from './utils/logger';
 import { UiTexts } from './utils/translator/UiTexts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 const root = createRoot(container);
+// The splash's look at once; start-up (the adapters' code, the store) goes on behind it and puts the
+// real splash in its place.
+root.render(
+  <AppShell>
+    <SplashLook />
+  </AppShell>,
+);
 
 /** Start-up could not fetch the adapters' code: say so, and start again on request. */
 function StartFailed() {

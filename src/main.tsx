@@ -38,17 +38,26 @@ export async function backgroundHandler(message: PushMessage): Promise<void> {
   void PushNotificationService.createAndDisplayNotification(message);
 }
 
-/** The app frame: theme, the root navigator and its host. */
-export function AppFrame({ env }: { env: AppEnv }): ReactNode {
+/** The theme and the full-window box everything is drawn in. */
+export function AppShell({ children }: { children: ReactNode }): ReactNode {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <AppEnvContext.Provider value={env}>
-        <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
-          <NavigatorHost navigator={env.rootNavigator} />
-        </div>
-      </AppEnvContext.Provider>
+      <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
+        {children}
+      </div>
     </ThemeProvider>
+  );
+}
+
+/** The app frame: the shell, the root navigator and its host. */
+export function AppFrame({ env }: { env: AppEnv }): ReactNode {
+  return (
+    <AppShell>
+      <AppEnvContext.Provider value={env}>
+        <NavigatorHost navigator={env.rootNavigator} />
+      </AppEnvContext.Provider>
+    </AppShell>
   );
 }
 

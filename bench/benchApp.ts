@@ -1,0 +1,181 @@
+/**
+ * The production build of the app for the Chromium benchmarks, and a bare Vite + React + MUI page (a splash,
+ * then a grid) built in the same run to measure it against. Both are served by plain local HTTP servers; the
+ * app talks to the stand-in service on a port chosen once per run (it is built into the app).
+ */
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../e2e/find-chromium.mjs';
+import { startStandin, type StandinHandle } from '../standins/service/server';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const artifacts = join(root, '.e2e-artifacts');
+
+/** The phone the benchmarks use. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true } as const;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface BenchBuilds {
+  /** The app's production build, with the build manifest. */
+  appDist: string;
+  bareDist: string;
+  /** The stand-in's port the app was built for (and its TLS port, next to it). */
+  servicePort: number;
+  serviceTlsPort: number;
+}
+
+let builds: Promise<BenchBuilds> | null = null;
+
+/** Builds the app and the bare page once per run. */
+export function benchBuilds(): Promise<BenchBuilds> {
+  builds ??= (async () => {
+    const servicePort = await freePort();
+    const serviceTlsPort = await freePort();
+    const appDist = join(artifacts, 'bench-app');
+    const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', appDist, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production', VITE_BF_SERVICE_URL: `http://127.0.0.1:${servicePort}` },
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) throw new Error('the production build of the app failed');
+    const bareDist = join(artifacts, 'bench-bare');
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        root: join(root, 'bench/bare'),
+        configFile: false,
+        base: './',
+        logLevel: 'warn',
+        mode: 'production',
+        plugins: [react()],
+        publicDir: join(root, 'public'),
+        build: { outDir: bareDist, emptyOutDir: true, manifest: true },
+      });
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
+    return { appDist, bareDist, servicePort, serviceTlsPort };
+  })();
+  return builds;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+};
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder over HTTP on a free local port; nothing is cached between pages. */
+export async function serveFolder(dir: string): Promise<Served> {
+  const server: Server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Starts the stand-in service on the ports the app was built for. */
+export function startBenchService(b: BenchBuilds): Promise<StandinHandle> {
+  return startStandin({ port: b.servicePort, tlsPort: b.serviceTlsPort, quiet: true });
+}
+
+/** Runs `use` with a headless Chromium (the system's); null when none is installed. */
+export async function withChromium<T>(use: (browser: Browser) => Promise<T>): Promise<T | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    return await use(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A fresh phone-sized page (its own storage and cache) with a CDP session, CPU slowed `rate` times. */
+export async function phonePage(browser: Browser, rate = 1): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/** One stored preference as the app writes it under "bf:<key>". */
+export type StoredPref = { t: 'i' | 'b' | 's'; v: unknown };
+
+/** A signed-in user (the stand-in's demo account) who has seen the first-run hints and had the review prompt. */
+export const SIGNED_IN: Record<string, StoredPref> = {
+  MyLang: { t: 'b', v: true },
+  isVideoToolTips: { t: 'b', v: true },
+  userName: { t: 's', v: 'demo' },
+  userId: { t: 'i', v: 42 },
+  isLogin: { t: 'b', v: true },
+  InappReview: { t: 'i', v: 1 },
+  InappReviewDone: { t: 'b', v: true },
+};
+
+/** Opens the app with exactly these stored preferences and waits for its home screen. */
+export async function openHome(page: Page, appUrl: string, prefs: Record<string, StoredPref>): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`bf:${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.reload();
+  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 30_000 });
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 0.5);
+}
+
+/** The value at fraction `p` of the sorted values (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]!;
+}

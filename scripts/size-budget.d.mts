@@ -1,0 +1,24 @@
+export const BUDGET_BYTES: number;
+export interface StartupScript {
+  file: string;
+  how: 'entry' | 'modulepreload';
+  source: string | null;
+  gzip: number;
+}
+export interface BuiltChunk {
+  file: string;
+  source: string | null;
+  gzip: number;
+  atStartup: boolean;
+}
+export interface MeasuredBuild {
+  startup: StartupScript[];
+  total: number;
+  chunks: BuiltChunk[];
+  areasAtStartup: string[];
+}
+export function kB(bytes: number): string;
+export function buildForBudget(outDir: string): void;
+export function startupScripts(html: string): Array<{ path: string; how: 'entry' | 'modulepreload' }>;
+export function measureBuild(distDir: string): MeasuredBuild;
+export function budgetFailure(measured: MeasuredBuild, budget?: number): string | null;

@@ -1,0 +1,124 @@
+#!/usr/bin/env node
+// The start-up size budget: the JavaScript that index.html loads before the first screen (its module
+// script and every modulepreload), gzipped, must stay within BUDGET_BYTES. Screens load on demand, one
+// chunk per area (src/areas/); an area pulled into start-up shows here first.
+//
+//   node scripts/size-budget.mjs              build the app (production) and check it
+//   node scripts/size-budget.mjs --dist DIR   check a build that is there
+//
+// Exits 1 (with the chunks named) when over the budget.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const BUDGET_BYTES = 150_000;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Kilobytes (1000 bytes, as the build's report counts them), one decimal. */
+export function kB(bytes) {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+/** Builds the app for production into `outDir`, with the build manifest (which names each chunk's source). */
+export function buildForBudget(outDir) {
+  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'production' },
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('the production build failed');
+}
+
+function attribute(tag, name) {
+  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1] ?? null;
+}
+
+/** The scripts index.html loads at start: its module scripts and modulepreloads, in page order. */
+export function startupScripts(html) {
+  const found = [];
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const isScript = /^<script/i.test(tag);
+    if (isScript && attribute(tag, 'type') === 'module' && attribute(tag, 'src')) found.push({ path: attribute(tag, 'src'), how: 'entry' });
+    if (!isScript && attribute(tag, 'rel')?.toLowerCase() === 'modulepreload' && attribute(tag, 'href')) found.push({ path: attribute(tag, 'href'), how: 'modulepreload' });
+  }
+  return found;
+}
+
+function gzipped(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** The source each output file was made from, where the manifest says (entries and on-demand chunks). */
+function sourcesByFile(distDir) {
+  const path = join(distDir, '.vite', 'manifest.json');
+  const bySource = existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};
+  const byFile = new Map();
+  for (const [source, chunk] of Object.entries(bySource)) if (chunk.src) byFile.set(chunk.file, source);
+  return { byFile, bySource };
+}
+
+/**
+ * Measures a build: the start-up scripts and every JS chunk, each gzipped; and the area modules of
+ * src/areas/ that are no longer loaded on demand.
+ */
+export function measureBuild(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const { byFile, bySource } = sourcesByFile(distDir);
+  const startup = startupScripts(html).map(({ path, how }) => {
+    const file = path.replace(/^\.?\//, '');
+    return { file, how, source: byFile.get(file) ?? null, gzip: gzipped(join(distDir, file)) };
+  });
+  const assets = join(distDir, 'assets');
+  const startupFiles = new Set(startup.map((s) => s.file));
+  const chunks = readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const file = `assets/${name}`;
+      return { file, source: byFile.get(file) ?? null, gzip: gzipped(join(assets, name)), atStartup: startupFiles.has(file) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+  const areaDir = join(root, 'src', 'areas');
+  const areas = existsSync(areaDir) ? readdirSync(areaDir).filter((n) => n.endsWith('.ts')).map((n) => `src/areas/${n}`) : [];
+  const manifestKnown = Object.keys(bySource).length > 0;
+  const areasAtStartup = manifestKnown ? areas.filter((a) => !bySource[a]?.isDynamicEntry) : [];
+  return { startup, total: startup.reduce((n, s) => n + s.gzip, 0), chunks, areasAtStartup };
+}
+
+/**
+ * What is wrong with a build, or null: the start-up scripts over the budget, or an area module made part
+ * of start-up. The message names the chunks index.html loads.
+ */
+export function budgetFailure(measured, budget = BUDGET_BYTES) {
+  const over = measured.total > budget;
+  if (!over && measured.areasAtStartup.length === 0) return null;
+  const lines = [
+    over
+      ? `The JavaScript that index.html loads is ${kB(measured.total)} gzipped, ${kB(measured.total - budget)} over the start-up budget of ${kB(budget)}:`
+      : `The JavaScript that index.html loads is ${kB(measured.total)} gzipped (budget ${kB(budget)}):`,
+    ...measured.startup.map((s) => `  ${s.file} (${s.how}${s.source ? `, ${s.source}` : ''}): ${kB(s.gzip)}`),
+  ];
+  if (measured.areasAtStartup.length > 0) {
+    lines.push(`These area modules are part of start-up instead of loading on demand: ${measured.areasAtStartup.join(', ')}.`);
+  }
+  lines.push('Screens load on demand: export a screen from its area module (src/areas/) and register it in src/appScreens.tsx as `area.screen(name)`; start-up code never imports a screen.');
+  return lines.join('\n');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const at = process.argv.indexOf('--dist');
+  let dist = at >= 0 ? process.argv[at + 1] : null;
+  if (!dist) {
+    dist = join(root, '.e2e-artifacts', 'budget-dist');
+    buildForBudget(dist);
+  }
+  const measured = measureBuild(dist);
+  const failure = budgetFailure(measured);
+  if (failure) {
+    console.error(failure);
+    process.exit(1);
+  }
+  console.log(`start-up JavaScript ${kB(measured.total)} gzipped of ${kB(BUDGET_BYTES)} (${measured.startup.map((s) => `${s.file} ${kB(s.gzip)}`).join(', ')}); build in ${relative(root, dist)}`);
+}
