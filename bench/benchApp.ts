@@ -49,11 +49,15 @@ export function benchBuilds(): Promise<BenchBuilds> {
     const servicePort = await freePort();
     const serviceTlsPort = await freePort();
     const appDist = join(artifacts, 'bench-app');
-    const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', appDist, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-      cwd: root,
-      env: { ...process.env, NODE_ENV: 'production', VITE_BF_SERVICE_URL: `http://127.0.0.1:${servicePort}` },
-      stdio: 'inherit',
-    });
+    const r = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', appDist, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+      {
+        cwd: root,
+        env: { ...process.env, NODE_ENV: 'production', VITE_BF_SERVICE_URL: `http://127.0.0.1:${servicePort}` },
+        stdio: 'inherit',
+      },
+    );
     if (r.status !== 0) throw new Error('the production build of the app failed');
     const bareDist = join(artifacts, 'bench-bare');
     const previous = process.env.NODE_ENV;

@@ -113,7 +113,12 @@ async function chromiumFigures(b: BenchBuilds): Promise<Figure[] | null> {
       const heap = (list: typeof appHeap, k: 'before' | 'after') => median(list.map((h) => h[k]));
       const ratio = (x: number, y: number) => Math.round((x / y) * 100) / 100;
       return [
-        { name: 'JS loaded before the first paint, app', value: kB(appJs), unit: 'kB gz', note: `goal ≤ 150 kB; with the adapters fetched at start (${new Set(runs.app.flatMap((r) => r.scripts)).size} files)` },
+        {
+          name: 'JS loaded before the first paint, app',
+          value: kB(appJs),
+          unit: 'kB gz',
+          note: `goal ≤ 150 kB; with the adapters fetched at start (${new Set(runs.app.flatMap((r) => r.scripts)).size} files)`,
+        },
         { name: 'JS loaded before the first paint, bare page', value: kB(bareJs), unit: 'kB gz' },
         { name: `splash first paint, app (median of ${RUNS}, ${THROTTLE}× CPU)`, value: appMs, unit: 'ms' },
         { name: `splash first paint, bare page (median of ${RUNS})`, value: bareMs, unit: 'ms' },

@@ -24,11 +24,15 @@ export function kB(bytes) {
 
 /** Builds the app for production into `outDir`, with the build manifest (which names each chunk's source). */
 export function buildForBudget(outDir) {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: 'inherit',
-  });
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    },
+  );
   if (r.status !== 0) throw new Error('the production build failed');
 }
 
@@ -42,7 +46,8 @@ export function startupScripts(html) {
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
     const isScript = /^<script/i.test(tag);
     if (isScript && attribute(tag, 'type') === 'module' && attribute(tag, 'src')) found.push({ path: attribute(tag, 'src'), how: 'entry' });
-    if (!isScript && attribute(tag, 'rel')?.toLowerCase() === 'modulepreload' && attribute(tag, 'href')) found.push({ path: attribute(tag, 'href'), how: 'modulepreload' });
+    if (!isScript && attribute(tag, 'rel')?.toLowerCase() === 'modulepreload' && attribute(tag, 'href'))
+      found.push({ path: attribute(tag, 'href'), how: 'modulepreload' });
   }
   return found;
 }
@@ -81,7 +86,11 @@ export function measureBuild(distDir) {
     })
     .sort((a, b) => b.gzip - a.gzip);
   const areaDir = join(root, 'src', 'areas');
-  const areas = existsSync(areaDir) ? readdirSync(areaDir).filter((n) => n.endsWith('.ts')).map((n) => `src/areas/${n}`) : [];
+  const areas = existsSync(areaDir)
+    ? readdirSync(areaDir)
+        .filter((n) => n.endsWith('.ts'))
+        .map((n) => `src/areas/${n}`)
+    : [];
   const manifestKnown = Object.keys(bySource).length > 0;
   const areasAtStartup = manifestKnown ? areas.filter((a) => !bySource[a]?.isDynamicEntry) : [];
   return { startup, total: startup.reduce((n, s) => n + s.gzip, 0), chunks, areasAtStartup };
@@ -103,7 +112,9 @@ export function budgetFailure(measured, budget = BUDGET_BYTES) {
   if (measured.areasAtStartup.length > 0) {
     lines.push(`These area modules are part of start-up instead of loading on demand: ${measured.areasAtStartup.join(', ')}.`);
   }
-  lines.push('Screens load on demand: export a screen from its area module (src/areas/) and register it in src/appScreens.tsx as `area.screen(name)`; start-up code never imports a screen.');
+  lines.push(
+    'Screens load on demand: export a screen from its area module (src/areas/) and register it in src/appScreens.tsx as `area.screen(name)`; start-up code never imports a screen.',
+  );
   return lines.join('\n');
 }
 
@@ -120,5 +131,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.error(failure);
     process.exit(1);
   }
-  console.log(`start-up JavaScript ${kB(measured.total)} gzipped of ${kB(BUDGET_BYTES)} (${measured.startup.map((s) => `${s.file} ${kB(s.gzip)}`).join(', ')}); build in ${relative(root, dist)}`);
+  console.log(
+    `start-up JavaScript ${kB(measured.total)} gzipped of ${kB(BUDGET_BYTES)} (${measured.startup.map((s) => `${s.file} ${kB(s.gzip)}`).join(', ')}); build in ${relative(root, dist)}`,
+  );
 }
