@@ -1,7 +1,7 @@
 /**
  * The quick-search catalogue over 10,000 treatments: the search itself in Node (state class, no drawing),
- * and the real screen in Chromium (opening to the first card, each keystroke to the rendered list, the
- * cards built and their translation look-ups).
+ * and the production build in Chromium typed into with real key presses, in English and in German, at 1×
+ * and 4× CPU: input event to the next frame, and to the frame that shows the results.
  */
 import { QuickTreatmentsScreenState } from '../src/catalogue/QuickTreatmentsScreenState';
 import { initBoxStore, QUICK_TREATMENT_BOX, QUICK_TREATMENT_KEY } from '../src/models/boxSetup';
@@ -13,7 +13,8 @@ import { Preferences } from '../src/services/Preferences';
 import { createAppDialogs } from '../src/ui/muiDialogs';
 import { AppRoute, Navigator } from '../src/ui/navigator';
 import { generatedCatalogueReply } from '../standins/service/catalogue';
-import { runQuickSearchInChromium } from './browser-quicksearch';
+import { median, percentile } from './benchApp';
+import { quickSearchInChromium, type KeyTiming } from './quicksearchBrowser';
 import { medianMs, now, type Bench, type Figure } from './harness';
 import { resetSingleTone } from '../src/test/appState';
 
@@ -64,34 +65,41 @@ async function nodeFigures(): Promise<Figure[]> {
   ];
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
-}
-
 const benches: Bench[] = [
   {
     title: `Quick search over ${SIZE.toLocaleString('en')} treatments, Node (state only)`,
     run: nodeFigures,
   },
   {
-    title: `Quick-search screen over ${SIZE.toLocaleString('en')} treatments, Chromium (production build)`,
+    title: `Quick-search screen over ${SIZE.toLocaleString('en')} treatments, production build in Chromium, real key presses (searching keys: 3+ letters)`,
     async run(): Promise<Figure[]> {
-      const result = await runQuickSearchInChromium(catalogueText);
+      const result = await quickSearchInChromium([1, 4]);
       if (result === null) return [{ name: 'skipped: no Chromium found (PATH or BF_CHROMIUM)', value: 0, unit: '' }];
-      const all = result.keystrokes.map((k) => k.ms);
-      const searching = result.keystrokes.filter((k) => k.matches >= 0).map((k) => k.ms);
-      const built = Math.max(...result.keystrokes.map((k) => k.cardsBuilt));
-      return [
-        { name: 'open to the first card, running app', value: result.openToFirstCardMs, unit: 'ms', note: 'target < 300 ms' },
-        { name: 'open to the first card, fresh page', value: result.firstOpenMs, unit: 'ms', note: 'code and styles cold' },
-        { name: 'keystroke to rendered list, median', value: percentile(all, 0.5), unit: 'ms', note: 'target ≤ 16 ms' },
-        { name: 'keystroke to rendered list, 90th percentile', value: percentile(all, 0.9), unit: 'ms' },
-        { name: 'keystroke to rendered list, slowest', value: Math.max(...all), unit: 'ms', note: `${all.length} keystrokes` },
-        { name: 'searching keystroke (3+ letters), median', value: percentile(searching, 0.5), unit: 'ms' },
-        { name: 'cards built at most', value: built, unit: 'cards', note: `of up to ${Math.max(...result.keystrokes.map((k) => k.matches))} matches` },
-        { name: 'translation requests for the cards built', value: result.translationRequests, unit: '', note: `${result.distinctCardTexts} distinct texts` },
-      ];
+      const figures: Figure[] = [];
+      const round = (v: number) => Math.round(v * 10) / 10;
+      for (const [language, label] of [
+        ['en', 'English'],
+        ['de', 'German'],
+      ] as const) {
+        for (const rate of [1, 4]) {
+          const keys = result[language][rate]!.filter((k: KeyTiming) => k.searching);
+          const frame = keys.map((k) => k.toFrame);
+          const shown = keys.map((k) => k.toResults);
+          const at = `${label}, ${rate}× CPU`;
+          figures.push(
+            { name: `${at}: input → next frame, median`, value: round(median(frame)), unit: 'ms', note: `${keys.length} keys` },
+            { name: `${at}: input → next frame, p90`, value: round(percentile(frame, 0.9)), unit: 'ms', note: rate === 4 ? 'goal ≤ 16 ms' : undefined },
+            { name: `${at}: input → results on screen, median`, value: round(median(shown)), unit: 'ms' },
+            {
+              name: `${at}: input → results on screen, p90`,
+              value: round(percentile(shown, 0.9)),
+              unit: 'ms',
+              note: language === 'de' ? 'the query goes through the translation first' : undefined,
+            },
+          );
+        }
+      }
+      return figures;
     },
   },
 ];

@@ -1,13 +1,10 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentData } from '../models/TreatmentData';
+import { appTheme, looks } from '../theme';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
@@ -19,16 +16,51 @@ import { QuickTreatmentsScreenState } from './QuickTreatmentsScreenState';
 /** A first guess of a card's height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 250;
 
+/**
+ * The cards' look, worked out once from the theme and put on the page once: a keystroke builds the cards
+ * that come into view, and they only name these classes (no style is computed per card or per render).
+ */
+const cardStyles = (() => {
+  const body = appTheme.typography.body1;
+  const text = {
+    fontFamily: body.fontFamily,
+    fontWeight: body.fontWeight,
+    fontSize: body.fontSize,
+    lineHeight: body.lineHeight,
+    letterSpacing: body.letterSpacing,
+    margin: 0,
+  };
+  return {
+    '.bf-quick-card': {
+      margin: appTheme.spacing(1, 1.5),
+      padding: appTheme.spacing(1.5),
+      background: appTheme.palette.background.paper,
+      borderRadius: appTheme.shape.borderRadius,
+      boxShadow: appTheme.shadows[2],
+      color: looks.ink.color,
+    },
+    '.bf-quick-name': { ...text, fontWeight: 'bold', fontSize: 18 },
+    '.bf-quick-line': { ...text, overflowWrap: 'anywhere' },
+    '.bf-quick-label': { fontWeight: 'bold' },
+    '.bf-quick-rule': { margin: appTheme.spacing(1, 0), border: 0, borderBottom: `thin solid ${looks.ink.color}` },
+    '.bf-quick-time': { display: 'flex', alignItems: 'center' },
+    '.bf-quick-time > p': { flex: 1 },
+    // The tick box as the app's other ticks look: black, 18 px in a 32 px target.
+    '.bf-quick-tick': { width: 18, height: 18, margin: 7, accentColor: appTheme.palette.ink.main, cursor: 'pointer' },
+    '.bf-quick-tick:disabled': { cursor: 'default', opacity: 0.38 },
+  } as const;
+})();
+
 /** One labelled line of a card: the label bold with ":", a blank, the value; both translated together. */
 function Line({ label, value }: { label: string; value: string }): ReactNode {
   return (
     <AutoLocalBuilder
       text={[label, value]}
       builder={([l = '', v = '']) => (
-        <Typography color="ink" sx={{ overflowWrap: 'anywhere' }}>
-          <Box component="span" sx={{ fontWeight: 'bold' }}>{`${l}:`}</Box>
+        <p className="bf-quick-line">
+          <span className="bf-quick-label">{`${l}:`}</span>
           {` ${v}`}
-        </Typography>
+        </p>
       )}
     />
   );
@@ -42,44 +74,81 @@ interface CardProps {
   onTick: (treatment: TreatmentData, value: boolean) => void;
 }
 
-/** A treatment's card. Every text is shown as text, never as markup. */
+/**
+ * A treatment's card. Every text is shown as text, never as markup. Memoised: a keystroke draws again
+ * only the cards whose treatment, tick or text changed.
+ */
 const TreatmentCard = memo(function TreatmentCard({ treatment, ticked, canTick, description, onTick }: CardProps): ReactNode {
   const name = treatment.name ?? '';
   return (
-    <Card elevation={2} data-treatment-id={treatment.iD ?? ''} sx={{ mx: 1.5, my: 1, p: 1.5 }}>
-      <Typography component="h2" color="ink" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+    <div className="bf-quick-card" data-treatment-id={treatment.iD ?? ''}>
+      <h2 className="bf-quick-name">
         <Tr text={name} />
-      </Typography>
+      </h2>
       <Line label={UiTexts.txtLabSource} value={String(treatment.source)} />
       <Line label={UiTexts.txtArea} value={String(treatment.area)} />
       <Line label="Search" value={String(treatment.searchWord)} />
       <Line label="Reason" value={treatment.reason ?? 'N/A'} />
       <Line label="Description" value={description} />
-      <Divider variant="ink" sx={{ my: 1 }} />
+      <hr className="bf-quick-rule" />
       <AutoLocalBuilder
         text={[UiTexts.txtTime, UiTexts.txtMin, name]}
         builder={([time = '', minutes = '', shownName = '']) => (
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography color="ink" sx={{ flex: 1 }}>{`${time} : ${treatment.fsetTime ?? ''} ${minutes}`}</Typography>
-            <Checkbox
+          <div className="bf-quick-time">
+            <p className="bf-quick-line">{`${time} : ${treatment.fsetTime ?? ''} ${minutes}`}</p>
+            <input
+              type="checkbox"
+              className="bf-quick-tick"
               checked={ticked}
               disabled={!canTick}
               onChange={(e) => onTick(treatment, e.target.checked)}
-              slotProps={{ input: { 'aria-label': shownName } }}
-              color="ink"
-              sx={{ p: 0.5 }}
+              aria-label={shownName}
             />
-          </Box>
+          </div>
         )}
       />
-    </Card>
+    </div>
   );
 });
+
+const decodedDescriptions = new WeakMap<TreatmentData, string>();
+
+/** A treatment's description as shown, decoded once per treatment (a keystroke draws the list again). */
+function decodedDescription(treatment: TreatmentData, state: QuickTreatmentsScreenState): string {
+  let text = decodedDescriptions.get(treatment);
+  if (text === undefined) {
+    text = state.getDecodedString(treatment.description);
+    decodedDescriptions.set(treatment, text);
+  }
+  return text;
+}
 
 /** A fixed size for the list's viewport, for hosts that lay nothing out (cards then count at their estimated height). */
 export interface ListViewport {
   width: number;
   height: number;
+}
+
+/**
+ * The treatments the list draws. A new search result is drawn as a transition: the keystroke that made it
+ * is on screen first, and a later keystroke's result replaces one not yet drawn. Ticks are drawn at once.
+ */
+function useListItems(state: QuickTreatmentsScreenState): readonly TreatmentData[] {
+  const [items, setItems] = useState(() => state.shownTreatments);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const asked = useRef(items);
+  useEffect(() => {
+    const update = () => {
+      const next = state.shownTreatments;
+      if (next === asked.current) return redraw();
+      asked.current = next;
+      startTransition(() => setItems(next));
+    };
+    // A result that came between the first drawing and now.
+    if (state.shownTreatments !== asked.current) update();
+    return state.subscribeList(update);
+  }, [state]);
+  return items;
 }
 
 /**
@@ -102,8 +171,8 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, []);
-  useSyncExternalStore(state.subscribeList, state.getListVersion, state.getListVersion);
-  const items = state.shownTreatments;
+  const items = useListItems(state);
+  const getItemKey = useCallback((index: number) => keyOfObject(items[index]!), [items]);
   // The virtualiser's functions are read afresh at every render of this list; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
@@ -112,7 +181,7 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     overscan: 3,
     scrollMargin: margin,
-    getItemKey: (index) => keyOfObject(items[index]!),
+    getItemKey,
     ...(viewport
       ? {
           initialRect: viewport,
@@ -124,6 +193,7 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
         }
       : {}),
   });
+  const describe = useCallback((t: TreatmentData) => decodedDescription(t, state), [state]);
   const onTick = useCallback((treatment: TreatmentData, value: boolean) => state.onTick(treatment, value), [state]);
   return (
     <>
@@ -142,7 +212,7 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
                 treatment={treatment}
                 ticked={state.isTicked(treatment)}
                 canTick={state.canTick(treatment)}
-                description={state.getDecodedString(treatment.description)}
+                description={describe(treatment)}
                 onTick={onTick}
               />
             </div>
@@ -180,6 +250,7 @@ export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } 
         />
       }
     >
+      <GlobalStyles styles={cardStyles} />
       <TreatmentList state={state} viewport={viewport} />
       <ContinueButton onClick={() => state.continueToPrerun()} tourKey={state.tourKeys[CatalogueStep.continue]} tip={state.tipOf(CatalogueStep.continue)} />
       <CatalogueSnack text={state.snackText} translate onClose={() => state.closeSnack()} />

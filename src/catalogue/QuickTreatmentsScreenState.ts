@@ -95,6 +95,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
 
   /** Lower-case names, by catalogue position. */
   private lowerNames: string[] = [];
+  /** The last search's lower-case key and the catalogue positions it matched. */
+  private lastSearch: { needle: string; matches: number[] } | null = null;
   private searchRun = 0;
   private listVersion = 0;
   private readonly listListeners = new Set<() => void>();
@@ -159,7 +161,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
 
   private setCatalogue(list: TreatmentData[]): void {
     this.catalogue = sortByName(list);
-    this.lowerNames = list.map((t) => (t.name ?? '').toLowerCase());
+    this.lowerNames = this.catalogue.map((t) => (t.name ?? '').toLowerCase());
+    this.lastSearch = null;
   }
 
   /**
@@ -224,7 +227,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     let english = key;
     if (key !== '' && !isEnglishOrUnset(this.appLanguage)) {
       try {
-        english = await (this.deps.translateQuery ?? ((q: string) => translateQueryToEnglish(q)))(key);
+        english = await (this.deps.translateQuery ?? ((q: string) => this.afterThisTask().then(() => translateQueryToEnglish(q))))(key);
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);
         return;
@@ -236,15 +239,28 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     });
   }
 
+  /**
+   * The matches in catalogue order: the catalogue is sorted by name, so they are too. A key that holds
+   * the last one (typing on) looks only among the last matches: whatever holds the new key holds the old.
+   */
   private filter(key: string): TreatmentData[] {
     if (key === '') return [...this.catalogue];
     const needle = key.toLowerCase();
-    const found: TreatmentData[] = [];
     const names = this.lowerNames;
-    for (let i = 0; i < names.length; i++) {
-      if (names[i]!.includes(needle)) found.push(this.catalogue[i]!);
+    const matches: number[] = [];
+    const last = this.lastSearch;
+    if (last && needle.includes(last.needle)) {
+      for (const i of last.matches) if (names[i]!.includes(needle)) matches.push(i);
+    } else {
+      for (let i = 0; i < names.length; i++) if (names[i]!.includes(needle)) matches.push(i);
     }
-    return sortByName(found);
+    this.lastSearch = { needle, matches };
+    return matches.map((i) => this.catalogue[i]!);
+  }
+
+  /** Settles in a later task: a request sent from a keystroke's handler would hold up the field's next frame. */
+  private afterThisTask(): Promise<void> {
+    return new Promise((resolve) => this.deps.platform.clock.setTimeout(resolve, 0));
   }
 
   /** The description as shown. */

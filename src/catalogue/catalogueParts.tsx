@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TourTarget } from '../frame/TourHost';
 import type { TourKey } from '../frame/tour';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
@@ -47,36 +47,40 @@ export function SearchTitle({
   return <SearchField initial={value} onChange={onChange} onSubmit={onSubmit} />;
 }
 
+/** The search field's look, made once. */
+const searchFieldSx = {
+  bgcolor: 'common.white',
+  color: 'ink.main',
+  width: 300,
+  maxWidth: '100%',
+  height: 40,
+  px: 1,
+  borderRadius: 1,
+  // Typing lays out the field alone, not the bar and the page around it.
+  contain: 'strict',
+  '& input::placeholder': { color: '#757575', opacity: 1 },
+} as const;
+
+const searchInputProps = { 'aria-label': 'Search', enterKeyHint: 'search', type: 'search', autoComplete: 'off' } as const;
+
+/** The field holds its own text (React does not redraw it at each keystroke); it starts from `initial`. */
 function SearchField({ initial, onChange, onSubmit }: { initial: string; onChange: (text: string) => void; onSubmit: (text: string) => void }): ReactNode {
-  const [text, setText] = useState(initial);
   return (
     <InputBase
       // The field takes the focus when it appears.
       // eslint-disable-next-line jsx-a11y/no-autofocus
       autoFocus
-      value={text}
+      defaultValue={initial}
       placeholder={UiTexts.txtSearch}
-      onChange={(e) => {
-        setText(e.target.value);
-        onChange(e.target.value);
-      }}
+      onChange={(e) => onChange(e.target.value)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') {
           e.preventDefault();
           onSubmit((e.target as HTMLInputElement).value);
         }
       }}
-      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'search', autoComplete: 'off' }}
-      sx={{
-        bgcolor: 'common.white',
-        color: 'ink.main',
-        width: 300,
-        maxWidth: '100%',
-        height: 40,
-        px: 1,
-        borderRadius: 1,
-        '& input::placeholder': { color: '#757575', opacity: 1 },
-      }}
+      inputProps={searchInputProps}
+      sx={searchFieldSx}
     />
   );
 }

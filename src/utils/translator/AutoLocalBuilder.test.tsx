@@ -87,14 +87,19 @@ describe('AutoLocalBuilder', () => {
     expect(lines.some(([level, line]) => level === 'debug' && line.includes('/language/translate/v2?target=…&key=…&q=…'))).toBe(true);
   });
 
-  it('stays English, quietly, before a language is chosen', async () => {
-    const kit = await bindEngine({ target: null });
+  it.each([
+    ['before a language is chosen', null],
+    ['in English', 'en'],
+  ])('stays English, quietly, %s: drawn once, nothing sent, stored or logged', async (_case, target) => {
+    const kit = await bindEngine({ target });
     const lines = captureLog();
-    render(<Tr text="Settings" />);
+    const { calls, builder } = recorder();
+    render(<AutoLocalBuilder text={['Settings', ' Share ']} builder={builder} />);
     await nextText(kit);
-    expect(screen.getByText('Settings')).toBeInTheDocument();
+    expect(calls).toEqual([[['Settings', ' Share '], 1 / 2]]);
     expect(kit.sent()).toEqual([]);
-    expect(lines.filter(([level]) => level !== 'debug')).toEqual([]);
+    expect(kit.prefs.getKeys()).toEqual([]);
+    expect(lines).toEqual([]);
   });
 
   it('translates once for its life: a parent rebuild with the same texts keeps the translation', async () => {

@@ -22,6 +22,8 @@ function sameItems(a: readonly string[], b: readonly string[]): boolean {
 export class _AutoLocalBuilderState extends ScreenState {
   progress = 0;
   private readonly originals: readonly string[];
+  /** The first text that has to be fetched; texts before it were shown at once. */
+  private next = 0;
 
   constructor(
     readonly texts: string[],
@@ -29,6 +31,8 @@ export class _AutoLocalBuilderState extends ScreenState {
   ) {
     super();
     this.originals = [...texts];
+    // What the engine has at once (English, or cached) is in place for the first drawing.
+    this.takeImmediate();
   }
 
   /** Whether a list handed in by a later render holds the same texts (English or as translated so far). */
@@ -36,26 +40,33 @@ export class _AutoLocalBuilderState extends ScreenState {
     return list === this.texts || sameItems(list, this.originals) || sameItems(list, this.texts);
   }
 
+  /** True when some text still waits for its translation. */
+  get pending(): boolean {
+    return this.next < this.texts.length;
+  }
+
   override initState(): void {
-    void this.walk();
+    if (this.pending) void this.walk();
+  }
+
+  /** Takes the texts from `next` on that the engine has at once; returns whether it took any. */
+  private takeImmediate(): boolean {
+    let took = false;
+    for (; this.next < this.texts.length; this.next++) {
+      const hit = this.engine.cached(this.texts[this.next]!);
+      if (hit === null) break;
+      this.texts[this.next] = hit;
+      this.progress = this.next / this.texts.length;
+      took = true;
+    }
+    return took;
   }
 
   private async walk(): Promise<void> {
-    // Cached texts are taken in one go and shown with one rebuild; each fetched text gets its own.
-    let unshown = false;
-    for (let i = 0; i < this.texts.length; i++) {
+    // Texts the engine has at once are taken in one go and shown with one rebuild; each fetched text gets its own.
+    while (this.pending) {
+      const i = this.next;
       const english = this.texts[i]!;
-      const hit = this.engine.cached(english);
-      if (hit !== null) {
-        this.texts[i] = hit;
-        this.progress = i / this.texts.length;
-        unshown = true;
-        continue;
-      }
-      if (unshown) {
-        this.setState();
-        unshown = false;
-      }
       let translated: string;
       try {
         translated = await this.engine.translate(english);
@@ -65,12 +76,13 @@ export class _AutoLocalBuilderState extends ScreenState {
         return;
       }
       this.texts[i] = translated;
+      this.next = i + 1;
       if (!this.mounted) return;
       this.setState(() => {
         this.progress = i / this.texts.length;
+        this.takeImmediate();
       });
     }
-    if (unshown) this.setState();
   }
 }
 
@@ -89,6 +101,8 @@ export function AutoLocalBuilder({ text, builder }: { text: string[]; builder: (
     setState(current);
   }
   useLayoutEffect(() => {
+    // Every text in place at once (English, or cached): nothing to walk, nothing to listen to.
+    if (!state.pending) return;
     const unsubscribe = state.subscribe(rebuild);
     state.start();
     return () => {

@@ -64,8 +64,24 @@ export class AutoLocalization {
     return `${text.trim()}_${target}`;
   }
 
-  /** The cached translation for the current target, or null (a read of the store; nothing is sent). */
+  /** True while texts show as written: no language chosen yet, or English. */
+  static get showsEnglish(): boolean {
+    const target = AutoLocalization.targetLanguage;
+    return target === null || target === '' || target === 'en';
+  }
+
+  /**
+   * The text as it can be shown at once, or null when its translation has to be fetched: in English the
+   * text itself, otherwise the cached translation for the current target (a read of the store; nothing
+   * is sent, nothing is logged).
+   */
   static cached(text: string): string | null {
+    if (AutoLocalization.showsEnglish) return text;
+    return AutoLocalization.stored(text);
+  }
+
+  /** The translation the store holds for the current target, or null. */
+  private static stored(text: string): string | null {
     const prefs = AutoLocalization.preferences;
     const target = AutoLocalization.targetLanguage;
     if (!prefs || target === null) return null;
@@ -79,7 +95,7 @@ export class AutoLocalization {
    * cached then.
    */
   static async translate(text: string): Promise<string> {
-    const hit = AutoLocalization.cached(text);
+    const hit = AutoLocalization.stored(text);
     if (hit !== null) return hit;
     const { preferences: prefs, http, clock } = AutoLocalization;
     if (!prefs || !http || !clock) throw new TranslationUnavailableError('Error: the translation engine is not set up');
