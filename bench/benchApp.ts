@@ -162,6 +162,18 @@ export const SIGNED_IN: Record<string, StoredPref> = {
   InappReviewDone: { t: 'b', v: true },
 };
 
+/**
+ * Waits until the page shows an element with this data-screen mark. (A plain poll: Playwright's locators
+ * would load its own large script into the page, which a heap figure must not count.)
+ */
+export async function screenShown(page: Page, name: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await page.evaluate(`document.querySelector('[data-screen="${name}"]') !== null`))) {
+    if (Date.now() > end) throw new Error(`${name} did not show`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Opens the app with exactly these stored preferences and waits for its home screen. */
 export async function openHome(page: Page, appUrl: string, prefs: Record<string, StoredPref>): Promise<void> {
   await page.goto(`${appUrl}/`);
@@ -170,7 +182,7 @@ export async function openHome(page: Page, appUrl: string, prefs: Record<string,
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`bf:${k}`, JSON.stringify(v));
   }, prefs);
   await page.reload();
-  await page.locator('[data-screen="HomeScreen"]').waitFor({ timeout: 30_000 });
+  await screenShown(page, 'HomeScreen');
 }
 
 export function median(values: readonly number[]): number {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { BUDGET_BYTES, measureBuild } from '../scripts/size-budget.mjs';
-import { benchBuilds, median, openHome, phonePage, serveFolder, SIGNED_IN, startBenchService, withChromium, type BenchBuilds } from './benchApp';
+import { benchBuilds, median, openHome, phonePage, screenShown, serveFolder, SIGNED_IN, startBenchService, withChromium, type BenchBuilds } from './benchApp';
 import type { Bench, Figure } from './harness';
 
 const RUNS = 15;
@@ -105,7 +105,7 @@ async function chromiumFigures(b: BenchBuilds): Promise<Figure[] | null> {
         bareHeap.push(
           await heapOf(browser, async (page) => {
             await page.goto(`${bare.url}/`);
-            await page.locator('[data-screen="Grid"]').waitFor({ timeout: 30_000 });
+            await screenShown(page, 'Grid');
           }),
         );
       }

@@ -10,13 +10,14 @@ import { ScreenArea } from './ui/lazyScreens';
 import type { AppScreens } from './ui/screens';
 
 const accounts = new ScreenArea('accounts', () => import('./areas/accounts'));
+const home = new ScreenArea('home', () => import('./areas/home'));
 const catalogue = new ScreenArea('catalogue', () => import('./areas/catalogue'));
 const run = new ScreenArea('run', () => import('./areas/run'));
 const session = new ScreenArea('session', () => import('./areas/session'));
 const guidance = new ScreenArea('guidance', () => import('./areas/guidance'));
 
 /** The areas whose screens load on demand. */
-export const screenAreas: readonly ScreenArea<object>[] = [accounts, catalogue, run, session, guidance];
+export const screenAreas: readonly ScreenArea<object>[] = [accounts, home, catalogue, run, session, guidance];
 
 /** Loads every area (tests that draw screens at once). */
 export async function loadAllScreens(): Promise<void> {
@@ -36,7 +37,7 @@ export function createAppScreens(): AppScreens {
     VisualFlashRate: accounts.screen('VisualFlashRate'),
     TreatmentLogs: accounts.screen('TreatmentLogs'),
     CreateDependent: accounts.screen('CreateDependent'),
-    HomeScreen: catalogue.screen('HomeScreen'),
+    HomeScreen: home.screen('HomeScreen'),
     TreatmentsScreen: catalogue.screen('TreatmentsScreen'),
     PublicTreatmentsScreen: catalogue.screen('PublicTreatmentsScreen'),
     PrivateTreatmentsScreen: catalogue.screen('PrivateTreatmentsScreen'),

@@ -1,6 +1,5 @@
-// The catalogue screens: the home screen and the treatment catalogues.
+// The catalogue screens: the treatment catalogues (the home screen has its own area, src/areas/home.ts).
 // Loaded on demand as one chunk: a new screen of the area is one export line here and one entry in src/appScreens.tsx.
-export { HomeScreen } from '../catalogue/HomeScreen';
 export { TreatmentsScreen } from '../catalogue/TreatmentsScreen';
 export { PublicTreatmentsScreen } from '../catalogue/PublicTreatmentsScreen';
 export { PrivateTreatmentsScreen } from '../catalogue/PrivateTreatmentsScreen';
