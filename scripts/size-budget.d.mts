@@ -20,5 +20,5 @@ export interface MeasuredBuild {
 export function kB(bytes: number): string;
 export function buildForBudget(outDir: string): void;
 export function startupScripts(html: string): Array<{ path: string; how: 'entry' | 'modulepreload' }>;
-export function measureBuild(distDir: string): MeasuredBuild;
+export function measureBuild(distDir: string, areas?: string[]): MeasuredBuild;
 export function budgetFailure(measured: MeasuredBuild, budget?: number): string | null;

@@ -65,11 +65,21 @@ function sourcesByFile(distDir) {
   return { byFile, bySource };
 }
 
+/** The area modules of src/areas/, as the build manifest names them. */
+function areaModules() {
+  const dir = join(root, 'src', 'areas');
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((n) => n.endsWith('.ts'))
+        .map((n) => `src/areas/${n}`)
+    : [];
+}
+
 /**
- * Measures a build: the start-up scripts and every JS chunk, each gzipped; and the area modules of
- * src/areas/ that are no longer loaded on demand.
+ * Measures a build: the start-up scripts and every JS chunk, each gzipped; and which of the area modules
+ * are no longer loaded on demand (known from the build manifest, when the build has one).
  */
-export function measureBuild(distDir) {
+export function measureBuild(distDir, areas = areaModules()) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const { byFile, bySource } = sourcesByFile(distDir);
   const startup = startupScripts(html).map(({ path, how }) => {
@@ -85,12 +95,6 @@ export function measureBuild(distDir) {
       return { file, source: byFile.get(file) ?? null, gzip: gzipped(join(assets, name)), atStartup: startupFiles.has(file) };
     })
     .sort((a, b) => b.gzip - a.gzip);
-  const areaDir = join(root, 'src', 'areas');
-  const areas = existsSync(areaDir)
-    ? readdirSync(areaDir)
-        .filter((n) => n.endsWith('.ts'))
-        .map((n) => `src/areas/${n}`)
-    : [];
   const manifestKnown = Object.keys(bySource).length > 0;
   const areasAtStartup = manifestKnown ? areas.filter((a) => !bySource[a]?.isDynamicEntry) : [];
   return { startup, total: startup.reduce((n, s) => n + s.gzip, 0), chunks, areasAtStartup };

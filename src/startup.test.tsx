@@ -1,8 +1,12 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { startupUserId } from './appGlobals';
+import { createMemoryPlatform } from './platform/memory';
+import { Preferences } from './services/Preferences';
 import { SingleTone } from './singleton';
+import { _SplashScreenState } from './SplashScreen';
 import { advance, startApp } from './test/startApp';
+import { Navigator } from './ui/navigator';
 
 describe('start-up order', () => {
   it('runs the steps in order and asks for a denied notification permission', async () => {
@@ -84,5 +88,24 @@ describe('splash decision', () => {
     expect(startupUserId()).toBe(7);
     await env.prefs.remove('userId');
     expect(startupUserId()).toBeNull();
+  });
+});
+
+describe('while the splash is up', () => {
+  it.each([
+    ['first start', {}, '/SelectLang'],
+    ['language chosen, not logged in', { MyLang: true }, '/Welcome'],
+    ['language chosen and logged in', { MyLang: true, isLogin: true }, '/HomeScreen'],
+  ])('%s: the code of the page that follows is fetched once the splash is on screen', async (_label, stored, route) => {
+    const platform = createMemoryPlatform();
+    for (const [k, v] of Object.entries(stored)) platform.keyValue.data.set(k, JSON.stringify({ t: 'b', v }));
+    const prefs = await Preferences.open(platform.keyValue);
+    const fetched: string[] = [];
+    const state = new _SplashScreenState(new Navigator(), prefs, platform.clock, platform.orientation, (r) => fetched.push(r)).start();
+    await platform.clock.advance(299);
+    expect(fetched).toEqual([]); // not while the splash is drawn first
+    await platform.clock.advance(1);
+    expect(fetched).toEqual([route]);
+    state.stop();
   });
 });

@@ -134,6 +134,18 @@ describe('searching', () => {
     expect(shown()).toEqual([]);
   });
 
+  it.each([
+    ['typing on, back, and a longer key that does not hold the last', ['sle', 'slee', 'sleep d', 'sle', 'care', 'sleepy']],
+    ['any case, a miss, then a key again', ['SLE', 'Sleep', 'sleeq', 'sleep', 'back']],
+  ])('each search finds what a look through the whole catalogue finds: %s', async (_case, keys) => {
+    await visit();
+    for (const key of keys) {
+      state.searchOperation(key);
+      await kit.settle();
+      expect(shown()).toEqual(SORTED.filter((name) => name.toLowerCase().includes(key.toLowerCase())));
+    }
+  });
+
   it('the keyboard search works at any length; closing the field keeps the results', async () => {
     await visit();
     state._handleSearchStart();

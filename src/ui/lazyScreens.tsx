@@ -22,7 +22,11 @@ export class ScreenLoadError extends Error {
  */
 export class ScreenArea<M extends object> {
   private module: M | null = null;
-  private pending: Promise<M> | null = null;
+  /** The last attempt to import the module, kept when it failed so that the drawing shows that failure. */
+  private attempt: Promise<M> | null = null;
+  private failed = false;
+  /** Whether a drawing has waited on the last attempt (a failed preload alone is tried again). */
+  private drawn = false;
 
   constructor(
     readonly name: string,
@@ -34,20 +38,41 @@ export class ScreenArea<M extends object> {
     return this.module;
   }
 
-  /** Loads the module (once; after a failure, again). */
+  /** Loads the module: at most one import at a time; after a failure, a new one (preloads, "Try Again"). */
   load(): Promise<M> {
     if (this.module) return Promise.resolve(this.module);
-    this.pending ??= this.importer().then(
+    if (!this.attempt || this.failed) this.start();
+    return this.attempt!;
+  }
+
+  /**
+   * What a drawing waits on: the import in flight, or the failed one it should show (the area is loaded
+   * again only through `load`), or a new one when no drawing has seen the last attempt.
+   */
+  private forDrawing(): Promise<M> {
+    if (!this.attempt || (this.failed && !this.drawn)) this.start();
+    this.drawn = true;
+    return this.attempt!;
+  }
+
+  private start(): void {
+    this.failed = false;
+    this.drawn = false;
+    this.attempt = this.importer().then(
       (module) => {
         this.module = module;
         return module;
       },
       (cause: unknown) => {
-        this.pending = null;
+        this.failed = true;
         throw new ScreenLoadError(this.name, cause, () => this.load());
       },
     );
-    return this.pending;
+  }
+
+  /** @internal the drawing's hold on the module: the module, or the promise to suspend on. */
+  moduleOrPromise(): M | Promise<M> {
+    return this.module ?? this.forDrawing();
   }
 
   /** The builder of the screen the module exports under `name`; it can also start the loading ahead. */
@@ -69,7 +94,8 @@ export class ScreenArea<M extends object> {
 }
 
 function Deferred({ area, name, props }: { area: ScreenArea<object>; name: string; props: object }): ReactNode {
-  const module = (area.loaded ?? use(area.load())) as Record<string, ComponentType<object>>;
+  const held = area.moduleOrPromise();
+  const module = (held instanceof Promise ? use(held) : held) as Record<string, ComponentType<object>>;
   const view = module[name];
   if (!view) throw new Error(`the ${area.name} module has no ${name}`);
   return createElement(view, props);
