@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { appTheme, nestedFrameTheme } from './theme';
+import { nestedFrameTheme } from './nestedFrameTheme';
+import { appTheme } from './theme';
 
 const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';

@@ -42,7 +42,7 @@ export function argbToCss(argb: number): string {
  * bgcolor 'common.black' or 'common.white', color 'ink.main' or 'common.white'. A plain element that needs a
  * hover too (a ButtonBase) spreads a look: sx={{ ...looks.blackButton, height: 40 }}.
  *
- * The pages of a nested app frame get the same variants through `nestedFrameTheme`.
+ * The pages of a nested app frame get the same variants through `nestedFrameTheme` (nestedFrameTheme.ts).
  */
 
 /** The looks as style objects (valid in sx too): the variants are made of them. */
@@ -118,9 +118,9 @@ declare module '@mui/material/SvgIcon' {
 }
 
 /** Black as a palette colour, so MUI's own colour handling (checked ticks, hover tints, disabled) applies. */
-const ink: PaletteColor = { main: '#000', light: '#333', dark: '#000', contrastText: '#fff' };
+export const ink: PaletteColor = { main: '#000', light: '#333', dark: '#000', contrastText: '#fff' };
 
-const lookVariants: Components<Omit<Theme, 'components'>> = {
+export const lookVariants: Components<Omit<Theme, 'components'>> = {
   MuiButton: {
     variants: [
       { props: { color: 'black' }, style: looks.blackButton },
@@ -157,6 +157,3 @@ export const appTheme = createTheme({
   components: lookVariants,
   brightfieldShades: Object.fromEntries(Object.entries(brightfieldSwatch.shades).map(([k, v]) => [k, argbToCss(v)])),
 } as Parameters<typeof createTheme>[0]);
-
-/** MUI's default theme with the app's looks: the theme of a nested app frame (device search, settings, logs). */
-export const nestedFrameTheme = createTheme({ palette: { ink }, components: lookVariants });

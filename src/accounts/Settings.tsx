@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createNestedNavigator } from '../frame/NestedAppFrame';
 import { TourHost, TourTarget } from '../frame/TourHost';
-import { nestedFrameTheme } from '../theme';
+import { nestedFrameTheme } from '../nestedFrameTheme';
 import { useAppEnv } from '../ui/AppEnv';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createNestedNavigator } from '../frame/NestedAppFrame';
 import type { LogResponse } from '../models/LogData';
-import { nestedFrameTheme } from '../theme';
+import { nestedFrameTheme } from '../nestedFrameTheme';
 import { useAppEnv } from '../ui/AppEnv';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';

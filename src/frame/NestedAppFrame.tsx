@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { nestedFrameTheme } from '../theme';
+import { nestedFrameTheme } from '../nestedFrameTheme';
 import { pageRoute } from '../ui/dialogs';
 import { Navigator, type RouteGenerator } from '../ui/navigator';
 import { NavigatorHost, useNavigator } from '../ui/NavigatorHost';
