@@ -159,7 +159,7 @@ async function measureLanguage(
 }
 
 /** Key timings by language and CPU slow-down, or null when no Chromium is installed. */
-export async function quickSearchInChromium(rates: readonly number[] = [1, 4], rounds = 3): Promise<QuickSearchTimings | null> {
+export async function quickSearchInChromium(rates: readonly number[] = [1, 4], rounds = 5): Promise<QuickSearchTimings | null> {
   const builds = await benchBuilds();
   const app = await serveFolder(builds.appDist);
   const service = await startBenchService(builds);

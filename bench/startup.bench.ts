@@ -72,7 +72,8 @@ function sizeFigures(b: BenchBuilds): Figure[] {
     },
   ];
   for (const chunk of app.chunks) {
-    const label = chunk.source ?? chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '.js');
+    const label =
+      chunk.source === 'index.html' ? 'entry (src/index.tsx)' : (chunk.source ?? chunk.file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '.js'));
     figures.push({ name: `  ${label}`, value: kB(chunk.gzip), unit: 'kB gz', note: chunk.atStartup ? 'loaded by index.html' : undefined });
   }
   return figures;
@@ -94,6 +95,8 @@ async function chromiumFigures(b: BenchBuilds): Promise<Figure[] | null> {
       }
       const appMs = median(runs.app.map((r) => r.ms));
       const bareMs = median(runs.bare.map((r) => r.ms));
+      // Each run of the app against the bare page's run next to it (the machine's load changes between pairs less).
+      const paired = median(runs.app.map((r, i) => r.ms - runs.bare[i]!.ms));
       const jsBefore = (dist: string, r: FirstPaint[]) => [...new Set(r.flatMap((x) => x.scripts))].reduce((n, f) => n + gzipOf(dist, f), 0);
       const appJs = jsBefore(b.appDist, runs.app);
       const bareJs = jsBefore(b.bareDist, runs.bare);
@@ -122,7 +125,12 @@ async function chromiumFigures(b: BenchBuilds): Promise<Figure[] | null> {
         { name: 'JS loaded before the first paint, bare page', value: kB(bareJs), unit: 'kB gz' },
         { name: `splash first paint, app (median of ${RUNS}, ${THROTTLE}× CPU)`, value: appMs, unit: 'ms' },
         { name: `splash first paint, bare page (median of ${RUNS})`, value: bareMs, unit: 'ms' },
-        { name: 'splash first paint, app − bare', value: appMs - bareMs, unit: 'ms', note: 'goal ≤ 100 ms' },
+        {
+          name: 'splash first paint, app − bare',
+          value: appMs - bareMs,
+          unit: 'ms',
+          note: `goal ≤ 100 ms; median of the ${RUNS} pairs ${Math.round(paired)} ms`,
+        },
         { name: 'splash first paint, app ÷ bare', value: ratio(appMs, bareMs), unit: '×' },
         { name: 'JS heap at the home screen, app', value: mb(heap(appHeap, 'before')), unit: 'MB', note: `${mb(heap(appHeap, 'after'))} MB after GC` },
         { name: 'JS heap at the grid, bare page', value: mb(heap(bareHeap, 'before')), unit: 'MB', note: `${mb(heap(bareHeap, 'after'))} MB after GC` },
