@@ -54,7 +54,7 @@ export default tseslint.config(
   {
     // Layering: only start-up (and tests) may reach the adapters.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/index.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/dev/**'],
+    ignores: ['src/index.tsx', 'src/startUp.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/dev/**'],
     rules: { 'no-restricted-imports': ['error', adapterImports] },
   },
   {

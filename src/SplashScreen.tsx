@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { setStartupUserId, whenLanguageReady } from './appGlobals';
 import type { Clock, OrientationPort } from './platform/ports';
@@ -12,6 +10,7 @@ import type { Navigator } from './ui/navigator';
 import { ScreenState } from './ui/ScreenState';
 import { preloadScreen } from './ui/screens';
 import { useScreenState } from './ui/screenStateHook';
+import { SplashLook } from './SplashLook';
 import { logger } from './utils/logger';
 
 export const splashDelayMs = 3000;
@@ -70,29 +69,4 @@ export function SplashScreen(): ReactNode {
       }),
   );
   return <SplashLook />;
-}
-
-/**
- * The splash's look: the loading picture and the ring. The entry draws it as soon as the code has run,
- * before start-up has the adapters and the store, and the splash screen then takes its place.
- */
-export function SplashLook(): ReactNode {
-  return (
-    <Box
-      data-screen="SplashScreen"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: 'common.white',
-        backgroundImage: 'url(images/loading_screen.png)',
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress color="ink" aria-label="Loading" />
-    </Box>
-  );
 }

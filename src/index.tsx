@@ -1,50 +1,15 @@
+// The entry: draws the splash's look at once, then runs start-up (src/startUp.tsx, fetched alongside by
+// index.html) once that look is on screen, so that nothing of start-up holds up the first paint.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppShell, main } from './main';
-import { selectPlatform } from './platform/select';
-import { SplashLook } from './SplashScreen';
+import { AppShell } from './AppShell';
+import { SplashLook } from './SplashLook';
+import { StartFailed } from './StartFailed';
 import { logger } from './utils/logger';
-import { UiTexts } from './utils/translator/UiTexts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
 const root = createRoot(container);
-
-/** Start-up could not fetch the adapters' code: say so, and start again on request. */
-function StartFailed() {
-  return (
-    <div
-      role="alert"
-      style={{ position: 'fixed', inset: 0, display: 'grid', placeContent: 'center', gap: 16, padding: 24, textAlign: 'center', fontFamily: 'sans-serif' }}
-    >
-      <p>{UiTexts.txtPageNotLoaded}</p>
-      <button type="button" onClick={() => window.location.reload()} style={{ justifySelf: 'center', padding: '8px 16px' }}>
-        {UiTexts.txtTryAgain}
-      </button>
-    </div>
-  );
-}
-
-async function startUp(): Promise<void> {
-  let platform;
-  try {
-    platform = await selectPlatform();
-  } catch (e) {
-    logger.error('the adapters could not be loaded', e);
-    root.render(<StartFailed />);
-    return;
-  }
-  const env = await main(platform, { mount: (frame) => root.render(frame) });
-  if (import.meta.env.VITE_BF_E2E === '1') {
-    const { installE2eHooks } = await import('./dev/e2eHooks');
-    await import('./dev/requestE2eHooks');
-    await import('./dev/FrameTestCarrier');
-    await import('./dev/prerunE2eHooks');
-    await import('./dev/runE2eHooks');
-    await import('./dev/logsE2eHooks');
-    installE2eHooks(env);
-  }
-}
 
 /** Runs `run` once the page has drawn a frame (or soon, for a page drawn in the background, which gets no frames). */
 function afterFirstFrame(run: () => void): void {
@@ -59,8 +24,6 @@ function afterFirstFrame(run: () => void): void {
   setTimeout(once, 200);
 }
 
-// The splash's look at once; start-up (the adapters' code, the store) begins once it is on screen and puts
-// the real splash in its place.
 flushSync(() =>
   root.render(
     <AppShell>
@@ -68,4 +31,12 @@ flushSync(() =>
     </AppShell>,
   ),
 );
-afterFirstFrame(() => void startUp());
+afterFirstFrame(() => {
+  import('./startUp').then(
+    ({ startUp }) => startUp(root),
+    (e: unknown) => {
+      logger.error('start-up could not be loaded', e);
+      root.render(<StartFailed />);
+    },
+  );
+});

@@ -1,5 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
 import type { ReactNode } from 'react';
 import { bindStartupPrefs, NavigationService } from './appGlobals';
 import { createAppScreens } from './appScreens';
@@ -8,7 +6,8 @@ import type { NotificationChannel, Platform, PushMessage } from './platform/port
 import { MyRouter } from './Router';
 import { runLogOutbox } from './run/runLogOutbox';
 import { Preferences } from './services/Preferences';
-import { appTheme, brightfieldSwatch } from './theme';
+import { AppShell } from './AppShell';
+import { brightfieldSwatch } from './theme';
 import { AppEnvContext, type AppEnv } from './ui/AppEnv';
 import { createAppDialogs } from './ui/muiDialogs';
 import { AppRoute, Navigator } from './ui/navigator';
@@ -36,18 +35,6 @@ export const highImportanceChannel: NotificationChannel = {
 export async function backgroundHandler(message: PushMessage): Promise<void> {
   logger.debug('backgroundHandler>>>>>>');
   void PushNotificationService.createAndDisplayNotification(message);
-}
-
-/** The theme and the full-window box everything is drawn in. */
-export function AppShell({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <div lang="en-US" style={{ position: 'fixed', inset: 0 }}>
-        {children}
-      </div>
-    </ThemeProvider>
-  );
 }
 
 /** The app frame: the shell, the root navigator and its host. */
