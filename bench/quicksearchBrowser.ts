@@ -2,7 +2,7 @@
  * The quick-search screen of the production build in Chromium, typed into with real key presses
  * (`page.keyboard`): the app runs signed in against the stand-in service, whose catalogue reply is a
  * generated one of 10,000 treatments. For each key the page records, from the input event's time stamp,
- * the next animation frame and the first frame whose list shows the expected first match.
+ * the next animation frame and the first frame whose cards on screen are the expected matches.
  * Standalone: `npx tsx bench/quicksearchBrowser.ts`.
  */
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,7 @@ export interface KeyTiming {
   searching: boolean;
   /** Input event to the next animation frame. */
   toFrame: number;
-  /** Input event to the frame whose list shows the expected first match. */
+  /** Input event to the frame whose cards on screen are the expected matches. */
   toResults: number;
 }
 
@@ -36,8 +36,18 @@ const ROUND = ['s', 'l', 'e', 'e', 'p', BACK, BACK, BACK, 'o', 'w', BACK, BACK, 
 const INSTRUMENT = `
 (() => {
   const qs = (window.__qs = { expect: undefined, log: [] });
-  const firstId = () =>
-    document.querySelector('[role="list"][aria-label="Treatments"] > [role="listitem"] [data-treatment-id]')?.getAttribute('data-treatment-id') ?? null;
+  // The cards on screen, as [position in the list, treatment id].
+  const cards = () =>
+    [...document.querySelectorAll('[role="list"][aria-label="Treatments"] > [role="listitem"]')].map((item) => [
+      Number(item.getAttribute('data-index')),
+      item.querySelector('[data-treatment-id]')?.getAttribute('data-treatment-id') ?? null,
+    ]);
+  // The list shows the results when each card on screen is the match at its position (and none shows for no match).
+  const showing = (want) => {
+    const shown = cards();
+    if (want.length === 0) return shown.length === 0;
+    return shown.some(([i]) => i === 0) && shown.every(([i, id]) => i >= want.length || want[i] === id);
+  };
   addEventListener('input', (event) => {
     const t0 = event.timeStamp;
     const want = qs.expect;
@@ -46,9 +56,9 @@ const INSTRUMENT = `
     const check = () => {
       const now = performance.now();
       if (toFrame === null) toFrame = now - t0;
-      const shown = firstId();
-      if (want === undefined || shown === want || now - t0 > 10000) {
-        qs.log.push({ text, toFrame, toResults: now - t0, ok: want === undefined || shown === want, shown, want });
+      const ok = want === undefined || showing(want);
+      if (ok || now - t0 > 10000) {
+        qs.log.push({ text, toFrame, toResults: now - t0, ok, shown: JSON.stringify(cards().slice(0, 3)), want: JSON.stringify((want ?? []).slice(0, 3)) });
         return;
       }
       requestAnimationFrame(check);
@@ -64,11 +74,12 @@ interface Treatment {
   name: string;
 }
 
-/** The id of the first card a search for `text` shows (null: no card), as the screen sorts: by name, code unit by code unit. */
-function expectedFirst(sorted: readonly Treatment[], lower: readonly string[], text: string): string | null {
+/** The ids of the first cards a search for `text` shows, as the screen sorts: by name, code unit by code unit. */
+function expectedFirst(sorted: readonly Treatment[], lower: readonly string[], text: string): string[] {
   const needle = text.toLowerCase();
-  const i = lower.findIndex((n) => n.includes(needle));
-  return i < 0 ? null : sorted[i]!.ID;
+  const ids: string[] = [];
+  for (let i = 0; i < lower.length && ids.length < 12; i++) if (lower[i]!.includes(needle)) ids.push(sorted[i]!.ID);
+  return ids;
 }
 
 async function openQuickSearch(page: Page): Promise<void> {
@@ -91,11 +102,11 @@ async function typeRound(page: Page, keys: readonly string[], sorted: readonly T
     const want = searching ? expectedFirst(sorted, lower, text) : undefined;
     await page.evaluate(
       (w) => {
-        const qs = (window as unknown as { __qs: { expect: string | null | undefined; log: unknown[] } }).__qs;
-        qs.expect = w === '<none>' ? undefined : w;
+        const qs = (window as unknown as { __qs: { expect: string[] | undefined; log: unknown[] } }).__qs;
+        qs.expect = w ?? undefined;
         qs.log.length = 0;
       },
-      want === undefined ? '<none>' : want,
+      want ?? null,
     );
     await page.keyboard.press(key);
     // The entry of this key (a late one of an earlier key may come first).
@@ -104,8 +115,8 @@ async function typeRound(page: Page, keys: readonly string[], sorted: readonly T
       text,
       { timeout: 15_000 },
     );
-    const logged = (await entry.jsonValue()) as { text: string; toFrame: number; toResults: number; ok: boolean; shown: string | null; want: string | null };
-    if (!logged.ok) throw new Error(`"${text}": the list showed ${String(logged.shown)} first, not ${String(logged.want)}`);
+    const logged = (await entry.jsonValue()) as { text: string; toFrame: number; toResults: number; ok: boolean; shown: string; want: string };
+    if (!logged.ok) throw new Error(`"${text}": the list showed ${logged.shown} first, not ${logged.want}`);
     out.push({ text, searching, toFrame: logged.toFrame, toResults: logged.toResults });
     await page.waitForTimeout(60);
   }
