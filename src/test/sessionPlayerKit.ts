@@ -127,10 +127,3 @@ export async function openSession(setup: SessionSetup = {}): Promise<SessionFixt
   await settle();
   return f;
 }
-
-/** The file names of the current video and of the image shown, as the screen would have them. */
-export function mediaShown(f: SessionFixture): { video: string | null; images: boolean } {
-  const current = f.state.videoController;
-  const name = current && current.source.kind !== 'network' ? current.source.path : null;
-  return { video: name, images: f.state.showImages || current === null };
-}
