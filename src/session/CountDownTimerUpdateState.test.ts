@@ -88,7 +88,7 @@ describe('session player timeline (t = the audio start)', () => {
 });
 
 describe('session player media lists', () => {
-  it.each<[string, NonNullable<SessionSetup['introOutro']>, string[], number]>([
+  it.each<[string, NonNullable<SessionSetup['introOutro']>, string[], number, string | null]>([
     [
       'two pairs: in their order, the outro length from the last outro',
       [
@@ -97,8 +97,9 @@ describe('session player media lists', () => {
       ],
       ['i1.mp4', 'o1.mp4', 'i2.mp4', 'o2.mp4'],
       6_000,
+      'o1.mp4',
     ],
-    ['intro 1 missing: outro 1 becomes the intro, and there is no outro', [['missing-i1.mp4', 'o1.mp4']], ['o1.mp4'], 4_000],
+    ['intro 1 missing: outro 1 becomes the intro, and there is no outro', [['missing-i1.mp4', 'o1.mp4']], ['o1.mp4'], 4_000, null],
     [
       'a missing outro leaves the last present outro length',
       [
@@ -107,13 +108,20 @@ describe('session player media lists', () => {
       ],
       ['i1.mp4', 'o1.mp4', 'i2.mp4'],
       4_000,
+      'o1.mp4',
     ],
-  ])('%s', async (_n, introOutro, paths, outroMs) => {
+  ])('%s', async (_n, introOutro, paths, outroMs, outro) => {
     const f = await openSession({ introOutro, audio: LONG_AUDIO, videoMs: { 'o1.mp4': 4_000, 'o2.mp4': 6_000 } });
     await f.toAudioStart();
     expect([names(f, f.state.introOutroPaths), f.state.outroDurationMs]).toEqual([paths, outroMs]);
     await f.at(3_000);
-    expect(currentVideo(f)).toBe(paths[0]);
+    const intro = currentVideo(f);
+    expect(intro).toBe(paths[0]);
+    f.audio().setDuration(3_600_000);
+    f.audio().setPosition(3_600_000 - outroMs);
+    await f.advance(0);
+    expect(currentVideo(f)).toBe(outro ?? intro);
+    expect(f.state.outroEntered).toBe(true);
   });
 
   it('logs each media file found or not found, by the last part of its address', async () => {
