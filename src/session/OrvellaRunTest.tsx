@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { NestedAppFrame } from '../frame/NestedAppFrame';
 import { SingleTone } from '../singleton';
 import { useAppEnv } from '../ui/AppEnv';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { CountDownTimerTestState } from './CountDownTimerTestState';
 import { useClosePlayerPage } from './OrvellaRunUpdate';
 import { SessionPlayerScreen } from './SessionPlayerScreen';

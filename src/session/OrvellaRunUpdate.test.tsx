@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AudioData, VisualsData } from '../models/MediaModels';
 import { flushMicrotasks } from '../platform/memory';
-import { MyRouter } from '../Router';
 import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER } from '../services/mediaFiles';
 import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
+import { appRouter } from '../test/testEnv';
 
 async function openPlayer(name: '/OrvellaRun' | '/OrvellaRunTest', images: string[] = []) {
   const host = await hostEnv();
@@ -23,7 +23,7 @@ async function openPlayer(name: '/OrvellaRun' | '/OrvellaRunTest', images: strin
     app.sessionImages.push(Object.assign(new VisualsData(), { name: image, fileUrl: url }));
   }
   await act(async () => {
-    void nav.push(MyRouter.generateRoute({ name }));
+    void nav.push(appRouter()({ name }));
     await flushMicrotasks(300);
   });
   const advance = (ms: number) =>

@@ -4,7 +4,7 @@ import { NestedAppFrame } from '../frame/NestedAppFrame';
 import { SingleTone } from '../singleton';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { useScreenState } from '../ui/ScreenState';
+import { useScreenState } from '../ui/screenStateHook';
 import { CountDownTimerUpdateState } from './CountDownTimerUpdateState';
 import { SessionDialogHost } from './sessionDialogs';
 import { SessionPlayerScreen } from './SessionPlayerScreen';

@@ -3,6 +3,7 @@
  * platform on the fake clock with a seeded random source, recorders in place of the unit link and the
  * session log, and the player's state started. Times in a row are counted from the audio start (`t`).
  */
+import { resetSingleTone } from './appState';
 import { AudioData, InOutData, VisualsData } from '../models/MediaModels';
 import { createMemoryPlatform, flushMicrotasks, type FakeVideo, type MemoryAudioPlayer, type MemoryPlatform } from '../platform/memory';
 import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER, type MediaFolder } from '../services/mediaFiles';
@@ -60,7 +61,7 @@ export interface SessionFixture {
 const present = (name: MediaName) => !name.startsWith('missing-');
 
 export async function openSession(setup: SessionSetup = {}): Promise<SessionFixture> {
-  SingleTone.resetForTests();
+  resetSingleTone();
   const platform = createMemoryPlatform({ seed: setup.seed ?? 7 });
   const prefs = await Preferences.open(platform.keyValue);
   if (setup.interval !== undefined) await prefs.setInt('doubleImageInterval', setup.interval);
