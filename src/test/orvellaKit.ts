@@ -181,6 +181,10 @@ export interface OrvellaKit {
   service: FakeSessionService;
   dialogs: RecordingDialogs;
   setup: FakeOrvellaDialogs;
+  /** The builder of the device search page the screen pushes. */
+  searchPage: () => null;
+  /** Whether the device search page is on top. */
+  searchOpen(): boolean;
   /** Lets pending promise callbacks and the given milliseconds of fake time run. */
   settle(ms?: number): Promise<void>;
   /** Loading dialogs still open. */
@@ -215,10 +219,11 @@ export async function orvellaKit(opts: OrvellaKitOptions = {}): Promise<OrvellaK
   void nav.push(new AppRoute(() => null, { kind: 'page' }));
   const dialogs = new RecordingDialogs();
   const setup = new FakeOrvellaDialogs();
+  const searchPage = () => null;
   const state = new OrvellaPageState({
     frame: frameDeps(nav, prefs, platform, { dialogs }),
     platform: { ...platform, kind: opts.kind ?? 'web' },
-    pages: { bluetoothSearch: () => null },
+    pages: { bluetoothSearch: searchPage },
     dialogs: setup,
   });
   const settle = async (ms = 0) => {
@@ -234,6 +239,8 @@ export async function orvellaKit(opts: OrvellaKitOptions = {}): Promise<OrvellaK
     service,
     dialogs,
     setup,
+    searchPage,
+    searchOpen: () => nav.top?.builder === searchPage,
     settle,
     openLoadings: () => nav.routes.filter((r) => r.key?.startsWith('loader:')).length,
     place: async (url, folder = SESSION_FILES_FOLDER) => platform.files.writeText(await mediaFilePath(platform.files, folder, url), 'bytes'),
