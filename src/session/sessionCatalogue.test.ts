@@ -252,15 +252,16 @@ describe('forms, sorting and the silent refresh', () => {
     expect(good.state.catalogue.privateVisualLists.map((l) => l.name)).toEqual(['mine']);
   });
 
-  it.each<[SessionOperation, string]>([
-    ['all_visual_playlist', 'publicVisualLists'],
-    ['all_audio_playlist', 'publicAudioLists'],
-  ])('the refresh of a stored %s reply replaces the cache and applies nothing', async (op, field) => {
-    const storedReply = goodReplies()[op] as { data: Record<string, unknown[]> };
-    const stored = JSON.stringify({ ...storedReply, data: { ...storedReply.data, [Object.keys(storedReply.data)[1]!]: [] } });
-    const kit = await orvellaKit({ stored: { userId: 42, [KEYS[op]]: stored } });
-    expect((kit.state.catalogue as unknown as Record<string, unknown[]>)[field]).toEqual([]);
+  it.each<[SessionOperation, (kit: OrvellaKit) => unknown[]]>([
+    ['all_visual_playlist', (kit) => kit.state.catalogue.publicVisualLists],
+    ['all_audio_playlist', (kit) => kit.state.catalogue.publicAudioLists],
+    ['get_inout_files', (kit) => kit.state.catalogue.introOutroEntries],
+    ['audio_list', (kit) => kit.state.catalogue.chosenAudioFiles],
+  ])('the refresh of a stored %s reply replaces the cache, applies nothing and downloads nothing', async (op, field) => {
+    const kit = await meeting(op, 'stored', 'ok');
+    expect(field(kit)).toEqual([]);
     expect(kit.prefs.getString(KEYS[op])).toBe(JSON.stringify(goodReplies()[op]));
+    expect(kit.service.of('download')).toEqual([]);
   });
 
   it('the refresh of stored visual files replaces the files and the preview, and downloads nothing', async () => {

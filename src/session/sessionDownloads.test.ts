@@ -56,6 +56,7 @@ describe('intro and outro', () => {
     await kit.settle();
     expect(fetched(kit)).toEqual([https(INTRO_URL), https(OUTRO_URL)]);
     expect(kit.service.of('image_list')).toEqual([]);
+    expect(kit.openLoadings()).toBe(0);
   });
 
   it('an intro that neither completes nor fails counts as failed after 600 s: its dialog closes, the alert shows, the outro follows', async () => {
@@ -80,6 +81,7 @@ describe('intro and outro', () => {
     await kit.state.downloads.downloadInOutWithUrl(entry('http://h.test/a/http.mp4', 'https://h.test/http/b.mp4'), null);
     await kit.settle();
     expect(fetched(kit)).toEqual(['https://h.test/a/http.mp4', 'https://h.test/http/b.mp4']);
+    expect(kit.openLoadings()).toBe(0);
   });
 });
 
@@ -130,6 +132,7 @@ describe('the visual download run', () => {
     await kit.settle();
     expect(kit.dialogs.alerts).toEqual([NOT_AVAILABLE]);
     expect(fetched(kit)).toEqual(['https://media.test/m/y.png']);
+    expect(kit.openLoadings()).toBe(0);
   });
 });
 
@@ -161,5 +164,6 @@ describe('audio downloads', () => {
     const names = await kit.platform.files.list('/documents/audios/audios');
     expect(names).toHaveLength(2);
     expect(names.every((n) => /^track-[0-9a-f]{12}\.mp3$/.test(n))).toBe(true);
+    expect(kit.openLoadings()).toBe(0);
   });
 });
