@@ -36,6 +36,7 @@ export interface AppScreens {
   ResumeTreatment: ScreenBuilder;
   // Audio-visual sessions
   OrvellaOptions: ScreenBuilder;
+  OrvellaScreen: ScreenBuilder;
   OrvellaRunUpdate: ScreenBuilder;
   OrvellaRunTest: ScreenBuilder;
   // Guidance
