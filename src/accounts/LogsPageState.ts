@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { LogData, LogFrequency, type LogResponse } from '../models/LogData';
 import type { MailPort } from '../platform/mail';
 import type { FilesPort, HostLookupPort, HttpPort } from '../platform/ports';
+import { LOG_FILES_FOLDER, mailCopyPath } from '../services/logFiles';
 import type { Preferences } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS, serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../services/request';
 import type { AppDialogs } from '../ui/appDialogs';
@@ -17,8 +18,7 @@ export const TREATMENT_LOG_PATH = '/api_ci/index.php/Api_controller/treatment_lo
 export const TREATMENT_LOG_CACHE_KEY = 'treatmentLog';
 /** Preference key prefix of a run's log text ("logData" + id). */
 export const LOG_DATA_PREFIX = 'logData';
-/** Folder of the log files under the documents directory. */
-export const LOG_FILES_FOLDER = 'files/logFiles';
+export { LOG_FILES_FOLDER };
 /** What the log file of a run without log text holds. */
 export const NO_LOG_DATA_TEXT = 'No log data for this treatment';
 export const LOG_MAIL_SUBJECT = 'Log file';
@@ -357,7 +357,7 @@ export class LogsPageState extends ScreenState {
   private async mailLog(record: LogResponse, logFile: string, to: readonly string[]): Promise<void> {
     const files = this.deps.ports.files;
     const name = mailCopyName(record.treatment_name);
-    const copy = `${await files.temporaryDirectory()}/${name}`;
+    const copy = await mailCopyPath(files, name);
     await files.writeBytes(copy, await files.readBytes(logFile));
     const mail = this.deps.ports.mail;
     if (!mail) {

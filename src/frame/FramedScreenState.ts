@@ -1,4 +1,4 @@
-import type { OrientationPort } from '../platform/ports';
+import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
@@ -30,6 +30,8 @@ export interface FrameDeps {
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
   share?: SharePort;
+  /** The file store; Logout removes the account's run-log files from it. */
+  files?: FilesPort;
   screens: FrameScreens;
   /** The alert box and the dialogs of the screen's requests. */
   dialogs: AppDialogs;
@@ -205,7 +207,7 @@ export class FramedScreenState extends ScreenState {
 
   /** Log-out, then the welcome page as the only page. */
   protected signOut(): void {
-    void logOut(this.frame.prefs);
+    void logOut(this.frame.prefs, this.frame.files);
     void this.frame.navigator.pushAndRemoveUntil(pageRoute(this.frame.screens.Welcome), () => false);
   }
 
