@@ -40,9 +40,9 @@ function Step({ state, step, children }: { state: PrerunSelectionScreenState; st
   );
 }
 
-function ModeButton({ chosen, onClick, text }: { chosen: boolean; onClick: () => void; text: string }): ReactNode {
+function ModeButton({ chosen, onClick, text, disabled = false }: { chosen: boolean; onClick: () => void; text: string; disabled?: boolean }): ReactNode {
   return (
-    <Button variant="contained" disableElevation aria-pressed={chosen} sx={{ ...modeButton(chosen), minWidth: 96 }} onClick={onClick}>
+    <Button variant="contained" disableElevation aria-pressed={chosen} disabled={disabled} sx={{ ...modeButton(chosen), minWidth: 96 }} onClick={onClick}>
       <Tr text={text} />
     </Button>
   );
@@ -238,10 +238,10 @@ export function PrerunSelectionScreen(): ReactNode {
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'center' }} role="group" aria-label={UiTexts.txtAudio}>
           <Step state={state} step={PrerunStep.audioRunOnce}>
-            <ModeButton chosen={audio.audioMode === 1} onClick={() => setAudio(1)} text={UiTexts.txtRunOnce} />
+            <ModeButton chosen={audio.audioMode === 1} disabled={audio.audioUnavailable} onClick={() => setAudio(1)} text={UiTexts.txtRunOnce} />
           </Step>
           <Step state={state} step={PrerunStep.audioLoop}>
-            <ModeButton chosen={audio.audioMode === 2} onClick={() => setAudio(2)} text={UiTexts.txtLoop} />
+            <ModeButton chosen={audio.audioMode === 2} disabled={audio.audioUnavailable} onClick={() => setAudio(2)} text={UiTexts.txtLoop} />
           </Step>
           <Step state={state} step={PrerunStep.audioNo}>
             <ModeButton chosen={audio.audioMode === 3} onClick={() => setAudio(3)} text={UiTexts.txtNo} />
