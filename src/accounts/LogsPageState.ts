@@ -32,6 +32,8 @@ export const logsTexts = {
   userPrefix: 'User: ',
   quickTreatment: 'Quick Treatment',
   publicTreatment: 'Public Treatment',
+  /** Send Log in a browser that saved the file and opened the mail app without it. */
+  attachDownloadedFile: 'The log file has been downloaded. Please attach it to the e-mail.',
 } as const;
 
 const SAFE_ID = /^[A-Za-z0-9_-]+$/;
@@ -157,6 +159,8 @@ export class LogsPageState extends ScreenState {
   appBarTitle: 'translated' | 'searchField' | 'plain' = 'translated';
   /** The search field's text. */
   searchText = '';
+  /** The short notice at the bottom of the page (English, shown translated), or null. */
+  noticeText: string | null = null;
   readonly loadingKey = newLoaderKey('TreatmentLogs');
 
   constructor(private readonly deps: LogsPageDeps) {
@@ -365,7 +369,7 @@ export class LogsPageState extends ScreenState {
       return;
     }
     try {
-      await mail.compose({
+      const outcome = await mail.compose({
         to: [...to],
         cc: [],
         bcc: [],
@@ -374,9 +378,24 @@ export class LogsPageState extends ScreenState {
         isHtml: true,
         attachments: [{ path: copy, name, mimeType: 'text/plain' }],
       });
+      // The mail app opened without the file (a desktop browser saved it as a download): say what to do.
+      if (outcome === 'downloaded') this.showNotice(logsTexts.attachDownloadedFile);
     } catch (e) {
       logger.warn('e-mail composer failed', e);
     }
+  }
+
+  private showNotice(text: string): void {
+    this.setState(() => {
+      this.noticeText = text;
+    });
+  }
+
+  closeNotice(): void {
+    if (this.noticeText === null) return;
+    this.setState(() => {
+      this.noticeText = null;
+    });
   }
 
   /** Fetches a run's log text and stores it under "logData" + id; completes with the parsed reply. */

@@ -39,6 +39,12 @@ export interface FrameDeps {
   translate?: (text: string) => Promise<string>;
 }
 
+/** The frame's own notices. */
+export const frameTexts = {
+  /** Share where the platform has no share sheet: the text went to the clipboard. */
+  copiedToClipboard: 'Copied to the clipboard',
+} as const;
+
 /** Orientations of the portrait lock. */
 export const portraitOnly = ['portraitUp', 'portraitDown'] as const;
 
@@ -58,6 +64,8 @@ export class FramedScreenState extends ScreenState {
   storedUserName = '';
   /** Whether the side menu is open. */
   menuOpen = false;
+  /** The short notice at the bottom of the page (English, shown translated), or null. */
+  noticeText: string | null = null;
   /** One key per tour step. */
   readonly tourKeys: readonly TourKey[];
   /** The steps' tip texts: English until their translations have all arrived. */
@@ -202,7 +210,26 @@ export class FramedScreenState extends ScreenState {
       logger.warn('share: this platform has no share sheet');
       return;
     }
-    share.share({ text: UiTexts.txtShareApp }).catch((e: unknown) => logger.warn('share sheet failed', e));
+    share.share({ text: UiTexts.txtShareApp }).then(
+      (outcome) => {
+        if (outcome === 'copied' && this.mounted) this.showNotice(frameTexts.copiedToClipboard);
+      },
+      (e: unknown) => logger.warn('share sheet failed', e),
+    );
+  }
+
+  /** Shows a short notice at the bottom of the page. */
+  showNotice(text: string): void {
+    this.setState(() => {
+      this.noticeText = text;
+    });
+  }
+
+  closeNotice(): void {
+    if (this.noticeText === null) return;
+    this.setState(() => {
+      this.noticeText = null;
+    });
   }
 
   /** Log-out, then the welcome page as the only page. */

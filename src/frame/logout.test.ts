@@ -20,16 +20,7 @@ describe('log-out', () => {
       'audioTreatmentData',
       'resumeTreatmentz',
     ];
-    const kept = [
-      'MyLang',
-      'appLanguage_',
-      'saveLog',
-      'defaultAmplitude',
-      'treatmentDetails5',
-      'audiosIndividuals9',
-      'Hello_de',
-      'isVideoToolTips',
-    ];
+    const kept = ['MyLang', 'appLanguage_', 'saveLog', 'defaultAmplitude', 'treatmentDetails5', 'audiosIndividuals9', 'Hello_de', 'isVideoToolTips'];
     await prefs.setInt('userId', 42);
     await prefs.setBool('isLogin', true);
     for (const k of [...account, ...kept]) await prefs.setString(k, `value of ${k}`);
@@ -51,7 +42,12 @@ describe('log-out', () => {
     const { files } = platform;
     const prefs = await Preferences.open(platform.keyValue);
     const gone = ['/documents/files/logFiles/logData12.txt', '/documents/files/logFiles/logData13.txt', '/tmp/Sleep Support.txt', '/tmp/Calm & co.TXT'];
-    const kept = ['/documents/audios/audios/ocean-0123456789ab.mp3', '/documents/files/files/visual-1.mp4', '/tmp/media-downloads/a.mp3.1.part', '/tmp/notes.json'];
+    const kept = [
+      '/documents/audios/audios/ocean-0123456789ab.mp3',
+      '/documents/files/files/visual-1.mp4',
+      '/tmp/media-downloads/a.mp3.1.part',
+      '/tmp/notes.json',
+    ];
     for (const path of [...gone, ...kept]) await files.writeText(path, 'x');
 
     await logOut(prefs, files);

@@ -17,6 +17,7 @@ import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import { useAppEnv } from '../ui/AppEnv';
+import { useOverflowing } from '../ui/useOverflowing';
 import { useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
@@ -52,6 +53,9 @@ function Row({ group, onDelete }: { group: TreatmentGroup; onDelete: () => void 
   const id = String(group.ID);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const name = group.name ?? '';
+  const [nameRef, nameCut] = useOverflowing<HTMLElement>();
+  // A name too long for the row fades out at the right; one that fits shows plainly.
+  const fade = nameCut ? 'linear-gradient(to right, #000 85%, transparent)' : 'none';
   return (
     <Box
       ref={setNodeRef}
@@ -81,13 +85,14 @@ function Row({ group, onDelete }: { group: TreatmentGroup; onDelete: () => void 
       >
         <DragIndicatorIcon aria-hidden sx={{ color: '#9e9e9e', flexShrink: 0 }} />
         <Typography
+          ref={nameRef}
           noWrap={false}
           sx={{
             color: '#000',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
-            maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-            WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
+            maskImage: fade,
+            WebkitMaskImage: fade,
           }}
         >
           <Tr text={name} />
