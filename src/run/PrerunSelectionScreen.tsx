@@ -1,4 +1,15 @@
-import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragEndEvent,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -23,7 +34,7 @@ import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import type { AudioMode } from './backgroundAudio';
 import { prerunDialogs } from './PrerunSelectionScreenDialogs';
-import { PrerunSelectionScreenState, PrerunStep } from './PrerunSelectionScreenState';
+import { PrerunSelectionScreenState, PrerunStep, REORDER_INSTRUCTIONS, type ReorderEvent } from './PrerunSelectionScreenState';
 
 const black = { bgcolor: '#000', color: '#fff', fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
 
@@ -123,8 +134,21 @@ function Rows({ state }: { state: PrerunSelectionScreenState }): ReactNode {
     if (!over || active.id === over.id) return;
     state.moveRow(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
   };
+  const told = (event: ReorderEvent) => (active: UniqueIdentifier, over: UniqueIdentifier | null) =>
+    state.reorderAnnouncement(event, String(active), over === null ? null : String(over));
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => told('start')(active.id, null),
+    onDragOver: ({ active, over }) => told('over')(active.id, over?.id ?? null),
+    onDragEnd: ({ active, over }) => told('end')(active.id, over?.id ?? null),
+    onDragCancel: ({ active }) => told('cancel')(active.id, null),
+  };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragEnd={onDragEnd}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: REORDER_INSTRUCTIONS } }}
+    >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <Box component="ul" aria-label="Run order" sx={{ m: 0, p: 0 }}>
           {state.rows.map((group) => (
