@@ -285,7 +285,8 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   /**
    * What a screen reader hears while a row is moved: the treatment's name as shown and the positions
    * (from 1) in the list, e.g. "Sleep Support moved to position 2". `overId` is the row the moved one is
-   * over (null when over none).
+   * over (null when over none). At 'end' the drop has been applied already (the list's own handler runs
+   * before the announcement), so the row's place in the list is where it went.
    */
   reorderAnnouncement(event: ReorderEvent, activeId: string, overId: string | null): string {
     const ids = this.rows.map((g) => String(g.ID));
@@ -300,7 +301,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
       case 'over':
         return to > 0 ? `${name} over position ${to} of ${count}` : `${name} is over no position`;
       case 'end':
-        return to > 0 ? `${name} moved to position ${to}` : `${name} went back to position ${from}`;
+        return overId !== null ? `${name} moved to position ${from}` : `${name} went back to position ${from}`;
       case 'cancel':
         return `${name} went back to position ${from}`;
     }
