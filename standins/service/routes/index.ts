@@ -15,7 +15,22 @@ import * as remoteDb from './remoteDb';
 import * as runlog from './runlog';
 import * as translate from './translate';
 
-const modules: Array<{ register(app: StandinApp): void }> = [ping, translate, remoteDb, media, push, runlog, logs, accounts, audio, instantGroups, notifications, home, privateCatalogue, catalogue];
+const modules: Array<{ register(app: StandinApp): void }> = [
+  ping,
+  translate,
+  remoteDb,
+  media,
+  push,
+  runlog,
+  logs,
+  accounts,
+  audio,
+  instantGroups,
+  notifications,
+  home,
+  privateCatalogue,
+  catalogue,
+];
 
 export function registerRoutes(app: StandinApp): void {
   for (const module of modules) module.register(app);
