@@ -86,7 +86,14 @@ const rows: Row[] = [
       [41_000, stop],
       [41_000, press('Alert!', 'OK')],
       [42_499, expectPages(['player', 'Alert!'])],
-      [42_500, expectPages(['player', 'Alert!', ERROR_TITLE])],
+      [
+        42_500,
+        (f) =>
+          expect(f.dialogs.open.map(({ alert: a }) => [a.title, a.text, a.buttons, a.translate])).toEqual([
+            ['Alert!', 'Do you want to exit Orvella?', ['OK', 'Cancel'], false],
+            [ERROR_TITLE, 'Connection error occurred with solandra device, please retry', ['Close'], true],
+          ]),
+      ],
       [43_000, press(ERROR_TITLE, 'Close')],
     ],
     until: 60_000,
@@ -111,6 +118,18 @@ const rows: Row[] = [
     lines: [...CHAIN_LINES, [10_000, 'Stop button pressed\n'], [11_000, 'Sending s\n']],
     pages: [],
     disconnects: 2,
+  },
+  {
+    name: 'Stop, OK, and the write of "s" fails: the stop dialog closes and the session goes on',
+    setup: { audio: AUDIO_18_MIN, faults: { failWrites: [{ kinds: ['s'] }] } },
+    actions: [
+      [10_000, stop],
+      [10_000, press('Alert!', 'OK')],
+    ],
+    until: 20_000,
+    writes: CHAIN_WRITES,
+    lines: [...CHAIN_LINES, [10_000, 'Stop button pressed\n'], [11_000, 'Sending s\n']],
+    pages: ['player'],
   },
   {
     name: 'Stop, then Cancel: nothing is sent and the session goes on',
