@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SeededMedia, SeededSession } from '../src/dev/sessionE2eHooks';
-import { ROOT, stack } from './harness';
-import { hook, int, LANGUAGE_AND_HINT_SEEN, startWith, usePhone, WAIT } from './steps';
+import { RUN_LOG_CREATE_PATH } from '../standins/service/routes/runlog';
+import { resetService, ROOT, stack } from './harness';
+import { DEMO_ACCOUNT, hook, int, LANGUAGE_AND_HINT_SEEN, requestsTo, startWith, stored, usePhone, WAIT, type Stored } from './steps';
 
 const s = usePhone();
 const FIXTURES = join(ROOT, 'standins/service/fixtures/media');
@@ -69,8 +70,8 @@ function expectInOrder(states: string[], wanted: string[]): void {
   expect(wanted.slice(i), `not seen in order in ${JSON.stringify(states)}`).toEqual([]);
 }
 
-async function openPlayer(page: Page, session: SeededSession): Promise<void> {
-  await startWith(page, { ...LANGUAGE_AND_HINT_SEEN, doubleImageInterval: int(1) }, { clearFiles: true });
+async function openPlayer(page: Page, session: SeededSession, account: Stored = {}): Promise<void> {
+  await startWith(page, { ...LANGUAGE_AND_HINT_SEEN, ...account, doubleImageInterval: int(1) }, { clearFiles: true });
   await page.locator('[data-screen="Welcome"]').waitFor(WAIT);
   await page.waitForFunction(() => 'openSessionPlayer' in ((window as unknown as { __brightfield?: object }).__brightfield ?? {}));
   await traceThePlayer(page);
@@ -148,5 +149,42 @@ describe('session players in the browser, on the real media files', () => {
     expect(steps.length).toBeGreaterThan(10);
     const outOfOrder = shown.slice(1).filter((n, i) => n !== 0 && shown[i] !== 0 && n !== (shown[i]! % 3) + 1);
     expect(outOfOrder, `images out of order: ${shown.join(' ')}`).toEqual([]);
+  });
+
+  it('"/OrvellaRun" on the simulated unit: f, T, the program and "s" reach the unit; the run log goes up with " OV" and leaves "saveLog"', async () => {
+    const { page } = s;
+    await resetService();
+    await page.clock.install();
+    const screen = page.locator('[data-screen="OrvellaRunUpdate"]');
+    await openPlayer(
+      page,
+      {
+        route: '/OrvellaRun',
+        images: [await media('image-1.png')],
+        videos: [],
+        introOutro: [],
+        audio: [{ ...(await media('audio-12s.mp3')), time: '00:00:12' }],
+        loop: false,
+        connectUnit: true,
+      },
+      DEMO_ACCOUNT,
+    );
+    await screen.locator('[data-countdown]').waitFor(WAIT);
+    await page.clock.runFor(29_000);
+    await screen.getByRole('button', { name: 'Stop' }).waitFor(WAIT);
+    await screen.waitFor({ state: 'detached', timeout: 40_000 });
+
+    await expect.poll(() => hook<string[] | null>(page, 'unitCommands'), WAIT).toEqual(['f', 'T', '$0.1;12:1:5w', 's']);
+    await expect.poll(async () => (await requestsTo(RUN_LOG_CREATE_PATH)).length, WAIT).toBe(1);
+    const [upload] = await requestsTo(RUN_LOG_CREATE_PATH);
+    const form = new Map(upload!.fields);
+    expect([form.get('treatment_name'), form.get('user_name'), form.get('user_id'), form.get('device_state')]).toEqual([
+      'E2E session',
+      'demo OV',
+      '42',
+      'Just Started',
+    ]);
+    expect(form.get('log_stream')).toMatch(/Sending f\n.*BLE returning k\n.*Sending \$0\.1;12:1:5w\n.*Audio play complete\n.*onDispose Called\n$/s);
+    await expect.poll(() => stored(page, 'saveLog'), WAIT).toBe('[]');
   });
 });

@@ -18,12 +18,15 @@ export interface SeededSession {
   loop: boolean;
   /** Stored as "doubleImageInterval" when given. */
   intervalSeconds?: number;
+  /** The first unit a scan finds is connected and chosen, as the device search does. */
+  connectUnit?: boolean;
 }
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 // End-to-end builds only: puts a session's media into the documents folder where the downloads leave
-// them and into the app-wide state, as the set-up screen does, then opens a player by its route.
+// them and into the app-wide state, as the set-up screen does, optionally connects a unit as the device
+// search does, then opens a player by its route.
 addE2eHooks((env) => ({
   openSessionPlayer: async (session: SeededSession) => {
     const files = env.platform.files;
@@ -53,6 +56,15 @@ addE2eHooks((env) => ({
     app.loopEnabled = session.loop;
     app.sessionName = 'E2E session';
     if (session.intervalSeconds !== undefined) await env.prefs.setInt('doubleImageInterval', session.intervalSeconds);
+    app.connectedDevice = null;
+    const ble = env.platform.ble;
+    if (session.connectUnit && ble) {
+      await ble.startScan({ timeoutMs: 1_000 });
+      const device = ble.scanResults.value[0]?.device;
+      if (!device) throw new Error('no unit found');
+      await ble.connect(device, { autoReconnect: true });
+      app.connectedDevice = device;
+    }
     void env.rootNavigator.pushNamed(session.route);
   },
 }));

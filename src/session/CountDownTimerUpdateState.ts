@@ -387,9 +387,10 @@ export class CountDownTimerUpdateState extends SessionVisualCycle {
     this.playing = false;
     this.disposedFlag = true;
     this.cancel(this.imageTickTimer);
-    this.endTimersAndListeners();
-    this.link?.close();
+    // The unit: "s" through, then disconnected; then the run logs go up; then the page's own timers end.
+    void this.link?.close();
     this.sessionLog?.close({ endTime: this.endTime });
+    this.endTimersAndListeners();
     // Leaving the player gives the screen back: the bars show again and its keep-awake hold ends.
     this.keepAwakeHold?.giveBack();
     void this.platform.systemBars.show();

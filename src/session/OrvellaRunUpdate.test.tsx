@@ -12,6 +12,11 @@ async function openPlayer(name: '/OrvellaRun' | '/OrvellaRunTest', images: strin
   const host = await hostEnv();
   const { platform, nav } = host;
   const app = SingleTone.instance;
+  // The device search has connected the unit.
+  const unit = { deviceId: platform.unit.deviceId, name: platform.unit.name };
+  void platform.ble.connect(unit, { autoReconnect: true });
+  await platform.clock.advance(platform.ble.timings.connectMs);
+  app.connectedDevice = unit;
   // One audio file: it sets the player playing.
   const audioUrl = 'https://media.example/audio/calm.mp3';
   await platform.files.writeText(await mediaFilePath(platform.files, AUDIO_FOLDER, audioUrl), 'audio');
@@ -58,15 +63,25 @@ describe('session player screen', () => {
   });
 
   it.each([
-    ['/OrvellaRun', 30_000],
-    ['/OrvellaRunTest', 3_000],
-  ] as const)('%s: Stop closes the page; leaving shows the system bars again', async (name, countdownMs) => {
+    ['/OrvellaRun', 30_000, true],
+    ['/OrvellaRunTest', 3_000, false],
+  ] as const)('%s: Stop closes the page; leaving shows the system bars again', async (name, countdownMs, asks) => {
     const user = userEvent.setup({ delay: null });
     const { nav, platform, advance } = await openPlayer(name);
     await advance(countdownMs);
     expect(platform.systemBars.hidden).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Stop' }));
     await advance(0);
+    if (asks) {
+      // The session asks first; after OK the dialog stays until "s" has gone to the unit, 1.5 s later.
+      const dialog = await screen.findByRole('dialog', { name: 'Alert!' });
+      expect(dialog).toHaveTextContent('Do you want to exit Orvella?');
+      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await advance(1_499);
+      expect(screen.getByRole('dialog', { name: 'Alert!' })).toBeInTheDocument();
+      await advance(1);
+      expect(platform.unit.commandTrace.at(-1)).toBe('s');
+    }
     expect(nav.routes).toHaveLength(1);
     expect(within(document.body).queryByRole('button', { name: 'Stop' })).toBeNull();
     expect(platform.systemBars.hidden).toBe(false);

@@ -8,7 +8,8 @@ import { useScreenState } from '../ui/screenStateHook';
 import { CountDownTimerUpdateState } from './CountDownTimerUpdateState';
 import { SessionDialogHost } from './sessionDialogs';
 import { SessionPlayerScreen } from './SessionPlayerScreen';
-import { RecordingSessionLink, RecordingSessionLog } from './sessionRecorders';
+import { SessionRunLog } from './SessionRunLog';
+import { SessionUnitLink } from './SessionUnitLink';
 
 /** Closes the player page, wherever it was pushed (the device search's navigator or the root one). */
 export function useClosePlayerPage(): () => void {
@@ -27,7 +28,7 @@ export function OrvellaRunUpdate(): ReactNode {
   );
 }
 
-/** The player: countdown, then the session; its unit link and log are the session's recorders for now. */
+/** The player: countdown, then the session, with its unit link and its run log. */
 export function CountDownTimerUpdate({ closePage }: { closePage: () => void }): ReactNode {
   const { platform, prefs } = useAppEnv();
   const navigator = useNavigator();
@@ -37,8 +38,8 @@ export function CountDownTimerUpdate({ closePage }: { closePage: () => void }): 
       platform,
       prefs,
       app: SingleTone.instance,
-      link: new RecordingSessionLink(platform.clock),
-      log: new RecordingSessionLog(),
+      link: new SessionUnitLink({ ble: platform.ble ?? null, clock: platform.clock }),
+      log: new SessionRunLog({ prefs, clock: platform.clock, http: platform.http, appInfo: platform.appInfo, locks: platform.locks }),
       dialogs,
       closePage: () => {
         dialogs.closeAll();

@@ -19,7 +19,13 @@ function AlertContent({ alert, route }: { alert: SessionAlert; route: () => AppR
       </DialogContent>
       <DialogActions>
         {alert.buttons.map((label, i) => (
-          <Button key={label} onClick={() => route().navigator?.removeRoute(route(), i)}>
+          <Button
+            key={label}
+            onClick={() => {
+              if (alert.onPress?.(i) === true) return;
+              route().navigator?.removeRoute(route(), i);
+            }}
+          >
             {shown(label)}
           </Button>
         ))}

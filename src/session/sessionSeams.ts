@@ -14,6 +14,11 @@ export interface SessionAlert {
   translate: boolean;
   /** Whether a tap outside closes it (default true). */
   barrierDismissible?: boolean;
+  /**
+   * Called when a button is pressed, with its index, before the alert closes; returning true keeps the
+   * alert open (its opener closes it later).
+   */
+  onPress?: (index: number) => boolean | void;
 }
 
 /** An open alert. */
@@ -56,12 +61,15 @@ export interface SessionLinkSeam {
   open(host: SessionLinkHost): void;
   /** 35 ms after page start: finds the characteristic, switches its notifications on and sends "f". */
   start(): void;
-  /** A command for the unit's send step; null stands for the program while none was built. */
+  /**
+   * A command for the unit's send step; null stands for the program while none was built. "s" (the end of
+   * the audio, page end) is also written at once, since the page is gone before the send step's write.
+   */
   handOver(command: string | null): void;
   /** The Stop button. */
   requestStop(): void;
-  /** Page end: disconnects the unit. */
-  close(): void;
+  /** Page end: once "s" is through, the link stops listening to the unit and disconnects it. */
+  close(): void | Promise<void>;
 }
 
 /** What the session log records of the session besides its lines. */

@@ -60,7 +60,16 @@ export interface SessionFixture {
 
 const present = (name: MediaName) => !name.startsWith('missing-');
 
-export async function openSession(setup: SessionSetup = {}): Promise<SessionFixture> {
+/** The session's media placed on the memory files and in `SingleTone`, on a fresh memory platform. */
+export interface PlacedSession {
+  platform: MemoryPlatform;
+  prefs: Preferences;
+  app: SingleTone;
+  /** Local path of a file of the session. */
+  path: (name: MediaName) => string;
+}
+
+export async function placeSession(setup: SessionSetup = {}): Promise<PlacedSession> {
   resetSingleTone();
   const platform = createMemoryPlatform({ seed: setup.seed ?? 7 });
   const prefs = await Preferences.open(platform.keyValue);
@@ -95,7 +104,11 @@ export async function openSession(setup: SessionSetup = {}): Promise<SessionFixt
   app.loopEnabled = setup.loop ?? false;
   app.sessionName = 'Evening calm';
   app.connectedDevice = { deviceId: platform.unit.deviceId, name: platform.unit.name };
+  return { platform, prefs, app, path: (name) => paths.get(name) ?? `(no file ${name})` };
+}
 
+export async function openSession(setup: SessionSetup = {}): Promise<SessionFixture> {
+  const { platform, prefs, app, path } = await placeSession(setup);
   let closes = 0;
   const link = new RecordingSessionLink(platform.clock);
   const log = new RecordingSessionLog();
@@ -110,7 +123,7 @@ export async function openSession(setup: SessionSetup = {}): Promise<SessionFixt
     link,
     log,
     closes: () => closes,
-    path: (name) => paths.get(name) ?? `(no file ${name})`,
+    path,
     audio: () => platform.audio.players[0]!,
     videos: (name) => platform.video.playersFor(f.path(name)),
     advance: async (ms) => {
