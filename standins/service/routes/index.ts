@@ -14,8 +14,25 @@ import * as push from './push';
 import * as remoteDb from './remoteDb';
 import * as runlog from './runlog';
 import * as translate from './translate';
+import * as webPages from './webPages';
 
-const modules: Array<{ register(app: StandinApp): void }> = [ping, translate, remoteDb, media, push, runlog, logs, accounts, audio, instantGroups, notifications, home, privateCatalogue, catalogue];
+const modules: Array<{ register(app: StandinApp): void }> = [
+  ping,
+  translate,
+  remoteDb,
+  media,
+  push,
+  runlog,
+  logs,
+  accounts,
+  audio,
+  instantGroups,
+  notifications,
+  home,
+  privateCatalogue,
+  catalogue,
+  webPages,
+];
 
 export function registerRoutes(app: StandinApp): void {
   for (const module of modules) module.register(app);
