@@ -37,7 +37,12 @@ async function oneRun(): Promise<{ wallMs: number; floorMs: number }> {
 
   const root = new Navigator();
   void root.push(new AppRoute(() => null));
-  const ui = { showKeepConnectedDialog: () => undefined, showAmplitudeDialog: () => undefined, openVideoPlayer: () => undefined };
+  const ui = {
+    showKeepConnectedDialog: () => undefined,
+    showAmplitudeDialog: () => undefined,
+    openVideoPlayer: () => undefined,
+    showRunLogNotSaved: () => undefined,
+  };
   const state = new SolandraDevicePageState({ platform, prefs, app, rootNavigator: root, navigator: root, ui });
   const done = new Promise<number>((resolve) => {
     const log = state.runLog.log.bind(state.runLog);

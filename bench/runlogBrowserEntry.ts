@@ -2,6 +2,10 @@
 import { LocalStorageKeyValue } from '../src/platform/web/index';
 import { runLogWorkload, type RunLogFigures } from './runlogWorkload';
 
-export async function run(): Promise<RunLogFigures[]> {
-  return [await runLogWorkload(new LocalStorageKeyValue(), 0), await runLogWorkload(new LocalStorageKeyValue(), 3)];
+export const WAITING = [1, 20] as const;
+
+export async function run(): Promise<{ figures: RunLogFigures[]; webLocks: boolean }> {
+  const figures: RunLogFigures[] = [];
+  for (const waiting of WAITING) figures.push(await runLogWorkload(new LocalStorageKeyValue(), waiting));
+  return { figures, webLocks: 'locks' in navigator };
 }

@@ -1,25 +1,27 @@
 /**
  * The run-log workload, in Node and in the Chromium page: a run whose log already holds 10,000 lines gets one
- * line more. The line itself is only appended; the rewrite of "saveLog" that stores it (the running record
- * with its whole log, after the records still waiting for upload) follows in its own task, at most once a
- * second. Both are timed, and their sum.
+ * line more, while other records wait in the outbox (runs that closed without network). The line itself is
+ * only appended; the store that keeps it (the record's fields and the log text added since the last store)
+ * follows in its own task, at most once a second. Both are timed, and their sum.
  */
 import { FakeClock, MemoryAppInfo, MemoryHttp } from '../src/platform/memory/index';
 import type { KeyValueBackend } from '../src/platform/ports';
 import { flushSavedLogs, RunLog } from '../src/run/runLog';
 import { Preferences } from '../src/services/Preferences';
+import { logger } from '../src/utils/logger';
 
 export const LOG_LINES = 10_000;
-const PENDING_LINES = 2_000;
+const WAITING_LINES = 2_000;
 const SAMPLES = 100;
 
 export interface RunLogFigures {
   lineMs: number;
-  rewriteMs: number;
-  lineAndRewriteMs: number;
-  lineAndRewriteP95Ms: number;
-  /** The preference store's own part of a rewrite: writing the same text under another key. */
-  storeWriteMs: number;
+  storeMs: number;
+  lineAndStoreMs: number;
+  lineAndStoreP95Ms: number;
+  /** Characters handed to storage by one store (median). */
+  writtenChars: number;
+  /** Characters of every stored run-log entry together. */
   storedChars: number;
 }
 
@@ -41,19 +43,40 @@ async function runWithLines(prefs: Preferences, clock: FakeClock, name: string, 
   return log;
 }
 
-/** `pendingRecords`: records of earlier runs still stored (their pages closed without network). */
-export async function runLogWorkload(backend: KeyValueBackend, pendingRecords: number): Promise<RunLogFigures> {
+/** Counts the characters written through a backend. */
+function counting(backend: KeyValueBackend): { backend: KeyValueBackend; take(): number } {
+  let chars = 0;
+  const counted: KeyValueBackend = Object.create(backend) as KeyValueBackend;
+  counted.set = (key, value) => ((chars += value.length), backend.set(key, value));
+  return {
+    backend: counted,
+    take: () => {
+      const n = chars;
+      chars = 0;
+      return n;
+    },
+  };
+}
+
+/** `waitingRecords`: records of earlier runs still stored (their pages closed without network), each of 2,000 lines. */
+export async function runLogWorkload(backend: KeyValueBackend, waitingRecords: number): Promise<RunLogFigures> {
   await backend.clear();
-  const prefs = await Preferences.open(backend);
+  const counted = counting(backend);
+  const prefs = await Preferences.open(counted.backend);
   await prefs.setInt('userId', 42);
   await prefs.setString('userName', 'demo');
   const clock = new FakeClock();
-  for (let i = 0; i < pendingRecords; i++) await runWithLines(prefs, clock, `Earlier ${i}\n`, PENDING_LINES);
+  // Closed without network: each upload fails (and says so in the log), and the record stays.
+  logger.setSink(() => undefined);
+  for (let i = 0; i < waitingRecords; i++) await (await runWithLines(prefs, clock, `Earlier ${i}\n`, WAITING_LINES)).closeAndUpload();
+  logger.setSink(null);
   const log = await runWithLines(prefs, clock, 'Calm\nSleep\n', LOG_LINES);
 
   const line: number[] = [];
-  const rewrite: number[] = [];
+  const store: number[] = [];
   const both: number[] = [];
+  const written: number[] = [];
+  counted.take();
   for (let i = 0; i < SAMPLES; i++) {
     clock.setWall(clock.now() + 1000);
     const start = ms();
@@ -63,24 +86,18 @@ export async function runLogWorkload(backend: KeyValueBackend, pendingRecords: n
     await flushSavedLogs(prefs);
     const end = ms();
     line.push(logged - start);
-    rewrite.push(end - logged);
+    store.push(end - logged);
     both.push(end - start);
+    written.push(counted.take());
   }
-  const text = prefs.getString('saveLog') ?? '';
-  const store: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const start = ms();
-    void prefs.setString('benchCopy', `${text} `);
-    await prefs.flush();
-    store.push(ms() - start);
-  }
-  await prefs.remove('benchCopy');
+  let storedChars = 0;
+  for (const [key, value] of Object.entries(await backend.loadAll())) if (key.startsWith('saveLog')) storedChars += value.length;
   return {
     lineMs: percentile(line, 0.5),
-    rewriteMs: percentile(rewrite, 0.5),
-    lineAndRewriteMs: percentile(both, 0.5),
-    lineAndRewriteP95Ms: percentile(both, 0.95),
-    storeWriteMs: percentile(store, 0.5),
-    storedChars: text.length,
+    storeMs: percentile(store, 0.5),
+    lineAndStoreMs: percentile(both, 0.5),
+    lineAndStoreP95Ms: percentile(both, 0.95),
+    writtenChars: percentile(written, 0.5),
+    storedChars,
   };
 }

@@ -59,7 +59,7 @@ export function SplashScreen(): ReactNode {
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: '#fff',
+        bgcolor: 'common.white',
         backgroundImage: 'url(images/loading_screen.png)',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -68,7 +68,7 @@ export function SplashScreen(): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress sx={{ color: '#000' }} aria-label="Loading" />
+      <CircularProgress color="ink" aria-label="Loading" />
     </Box>
   );
 }

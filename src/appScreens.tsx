@@ -39,6 +39,7 @@ import { ResumeTreatment } from './run/ResumeTreatment';
 import { TestingNewSolandraDevice } from './run/TestingNewSolandraDevice';
 import { OrvellaOptions } from './session/OrvellaOptions';
 import { OrvellaRunTest } from './session/OrvellaRunTest';
+import { OrvellaScreen } from './session/OrvellaScreen';
 import { OrvellaRunUpdate } from './session/OrvellaRunUpdate';
 import { SplashScreen } from './SplashScreen';
 import type { AppScreens } from './ui/screens';
@@ -70,6 +71,7 @@ export function createAppScreens(): AppScreens {
     TestingNewSolandraDevice: () => <TestingNewSolandraDevice />,
     ResumeTreatment: () => <ResumeTreatment />,
     OrvellaOptions: () => <OrvellaOptions />,
+    OrvellaScreen: () => <OrvellaScreen />,
     OrvellaRunUpdate: () => <OrvellaRunUpdate />,
     OrvellaRunTest: () => <OrvellaRunTest />,
     InformationMenu: () => <InformationMenu />,

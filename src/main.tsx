@@ -6,6 +6,7 @@ import { createAppScreens } from './appScreens';
 import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 import { MyRouter } from './Router';
+import { runLogOutbox } from './run/runLogOutbox';
 import { Preferences } from './services/Preferences';
 import { appTheme, brightfieldSwatch } from './theme';
 import { AppEnvContext, type AppEnv } from './ui/AppEnv';
@@ -97,6 +98,8 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
     });
   }
   bindStartupPrefs(prefs);
+  // The run-log outbox over this store takes the platform's locks, shared with other tabs of the app.
+  runLogOutbox(prefs, platform.locks);
   // The stored language is set up before the splash decision, so the first screen is already translated.
   AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
   setLanguageReady(

@@ -19,7 +19,7 @@ function BackArrow(): ReactNode {
 /** The black bar of the account pages: a back arrow (when `onBack` is given) and the title. */
 export function AccountsBar({ title, onBack }: { title: ReactNode; onBack?: () => void }): ReactNode {
   return (
-    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: '#000', color: '#fff' }}>
+    <AppBar position="sticky" elevation={0} color="black">
       <Toolbar>
         {onBack ? (
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} sx={{ mr: 1 }}>
@@ -37,7 +37,7 @@ export function AccountsBar({ title, onBack }: { title: ReactNode; onBack?: () =
 /** A raised black card with white bold centred text: the pages' main buttons. */
 export function BlackCardButton({ children, onClick, minHeight = 56 }: { children: ReactNode; onClick: () => void; minHeight?: number }): ReactNode {
   return (
-    <Card raised sx={{ backgroundColor: '#000', color: '#fff', borderRadius: 2 }}>
+    <Card raised variant="black" sx={{ borderRadius: 2 }}>
       <CardActionArea onClick={onClick} sx={{ minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, py: 1.5 }}>
         <Typography component="span" sx={{ fontWeight: 'bold', textAlign: 'center', fontSize: 18 }}>
           {children}
@@ -54,7 +54,7 @@ export function BackgroundPage({ screen, children }: { screen?: string; children
       data-screen={screen}
       sx={{
         minHeight: '100%',
-        backgroundColor: '#fff',
+        bgcolor: 'common.white',
         backgroundImage: 'url(images/bottom_background.png)',
         backgroundSize: '100% 100%',
         display: 'flex',

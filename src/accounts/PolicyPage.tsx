@@ -11,7 +11,7 @@ import type { PolicyPageState } from './PolicyPageState';
 /** The shared layout of the privacy and terms pages: bar, document, accept row. */
 export function PolicyPage({ screen, title, state }: { screen: string; title: string; state: PolicyPageState }): ReactNode {
   return (
-    <Box data-screen={screen} sx={{ minHeight: '100%', backgroundColor: '#fff' }}>
+    <Box data-screen={screen} sx={{ minHeight: '100%', bgcolor: 'common.white' }}>
       <AccountsBar title={<Tr text={title} />} onBack={() => state.back()} />
       <Box sx={{ px: 1.5, py: 1 }}>
         <HtmlTextView html={state.document} />

@@ -13,7 +13,7 @@ import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
 import { closeAndReplaceBeneathWithHome } from './accountRoutes';
 import { RegisterState } from './RegisterState';
 
-const helpButton = { bgcolor: '#000', color: '#fff', fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
+const helpButton = { fontSize: 16, textTransform: 'none' } as const;
 
 /** The user-registration page. */
 export function Register(): ReactNode {
@@ -25,7 +25,7 @@ export function Register(): ReactNode {
       <TourHost tour={state.tour}>
         <AccountsBar title={<Tr text="User Registration" />} onBack={() => navigator.maybePop()} />
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-          <Button variant="contained" disableElevation sx={helpButton} onClick={() => state.pageHelp()}>
+          <Button variant="contained" color="black" disableElevation sx={helpButton} onClick={() => state.pageHelp()}>
             Page Help
           </Button>
         </Box>

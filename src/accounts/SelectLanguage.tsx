@@ -12,7 +12,7 @@ import { UiTexts } from '../utils/translator/UiTexts';
 import { AccountsBar } from './AccountsBar';
 import { LanguagePageState } from './LanguagePageState';
 
-const bottomButton = { flex: 1, bgcolor: '#000', color: '#fff', py: 1.5, fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
+const bottomButton = { flex: 1, py: 1.5, fontSize: 16, textTransform: 'none' } as const;
 
 function LanguagePage(): ReactNode {
   const env = useAppEnv();
@@ -28,16 +28,16 @@ function LanguagePage(): ReactNode {
       }),
   );
   return (
-    <Box data-screen="SelectLanguage" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+    <Box data-screen="SelectLanguage" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <AccountsBar title={<Tr text={UiTexts.txtSelectLanguage} />} />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <MyDialogContent />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
-        <Button variant="contained" disableElevation sx={bottomButton} onClick={() => state.close()}>
+        <Button variant="contained" color="black" disableElevation sx={bottomButton} onClick={() => state.close()}>
           <Tr text={UiTexts.txtClose} />
         </Button>
-        <Button variant="contained" disableElevation sx={bottomButton} onClick={() => state.select()}>
+        <Button variant="contained" color="black" disableElevation sx={bottomButton} onClick={() => state.select()}>
           <Tr text={UiTexts.txtSelect} />
         </Button>
       </Box>

@@ -8,13 +8,14 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createNestedNavigator } from '../frame/NestedAppFrame';
 import { TourHost, TourTarget } from '../frame/TourHost';
+import { nestedFrameTheme } from '../theme';
 import { useAppEnv } from '../ui/AppEnv';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
@@ -24,8 +25,6 @@ import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { BackgroundPage } from './AccountsBar';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { amplitudeOptions, channelOptions, imageIntervalOptions, SettingsState, settingsTexts } from './SettingsState';
-
-const frameTheme = createTheme();
 
 const SettingsContext = createContext<SettingsState | null>(null);
 
@@ -48,7 +47,7 @@ function BackArrow(): ReactNode {
 export function CentredBar({ title, field, onBack, action }: { title?: ReactNode; field?: ReactNode; onBack: () => void; action?: ReactNode }): ReactNode {
   return (
     // No z-index of its own: pages pushed over the screen (the flash-rate page) cover the bar too.
-    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: '#000', color: '#fff', zIndex: 'auto' }}>
+    <AppBar position="sticky" elevation={0} color="black" sx={{ zIndex: 'auto' }}>
       <Toolbar sx={{ gap: 1 }}>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
           <BackArrow />
@@ -83,7 +82,7 @@ function Row({
   return (
     <>
       <TourTarget tourKey={state.tourKeys[index]!} tip={state.tourTextOf(index)}>
-        <Card square elevation={0} sx={{ backgroundColor: '#fff' }}>
+        <Card square elevation={0} sx={{ bgcolor: 'common.white' }}>
           <CardActionArea onClick={onTap} sx={{ px: 2, py: 2.25 }}>
             <Typography component="span" sx={{ fontSize: 18 }}>
               {translateLabel ? <Tr text={label} /> : label}
@@ -92,7 +91,7 @@ function Row({
           </CardActionArea>
         </Card>
       </TourTarget>
-      <Divider sx={{ borderColor: '#000' }} />
+      <Divider variant="ink" />
     </>
   );
 }
@@ -202,7 +201,7 @@ export function Settings(): ReactNode {
     <Box data-screen="Settings" sx={{ position: 'absolute', inset: 0 }}>
       <SettingsContext.Provider value={state}>
         <TourHost tour={state.tour}>
-          <ThemeProvider theme={frameTheme}>
+          <ThemeProvider theme={nestedFrameTheme}>
             <div lang="en-US" style={{ position: 'absolute', inset: 0 }}>
               <NavigatorHost navigator={inner} />
             </div>

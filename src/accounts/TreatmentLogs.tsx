@@ -4,12 +4,13 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createNestedNavigator } from '../frame/NestedAppFrame';
 import type { LogResponse } from '../models/LogData';
+import { nestedFrameTheme } from '../theme';
 import { useAppEnv } from '../ui/AppEnv';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
@@ -18,8 +19,6 @@ import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { LogsPageState, logsTexts } from './LogsPageState';
 import { CentredBar } from './Settings';
-
-const frameTheme = createTheme();
 
 const LogsContext = createContext<LogsPageState | null>(null);
 
@@ -71,9 +70,10 @@ function FullRow({ record }: { record: LogResponse }): ReactNode {
       </Typography>
       <Button
         variant="contained"
+        color="black"
         disableElevation
         onClick={() => void state.downloadOrSendSavedLog(record)}
-        sx={{ alignSelf: 'stretch', backgroundColor: '#000', color: '#fff', textTransform: 'none', fontWeight: 'bold', '&:hover': { backgroundColor: '#222' } }}
+        sx={{ alignSelf: 'stretch', textTransform: 'none', fontWeight: 'bold' }}
       >
         <Tr text={logsTexts.sendLog} />
       </Button>
@@ -100,7 +100,7 @@ function LogsList(): ReactNode {
   const state = useLogs();
   const search = state.rowsMode === 'search';
   return (
-    <Box component="ul" aria-label={logsTexts.title} sx={{ listStyle: 'none', m: 0, p: 0, py: 1, minHeight: '100%', backgroundColor: '#fff' }}>
+    <Box component="ul" aria-label={logsTexts.title} sx={{ listStyle: 'none', m: 0, p: 0, py: 1, minHeight: '100%', bgcolor: 'common.white' }}>
       {state.shownLogs.map((record, i) => (
         <li key={`${record.id ?? ''}#${i}`}>{search ? <SearchRow record={record} /> : <FullRow record={record} />}</li>
       ))}
@@ -121,7 +121,7 @@ function SearchField(): ReactNode {
       value={state.searchText}
       onChange={(e) => state.setSearchText(e.target.value)}
       inputProps={{ 'aria-label': 'Search' }}
-      sx={{ color: '#fff', '& input::placeholder': { color: '#fff', opacity: 0.7 } }}
+      sx={{ color: 'common.white', '& input::placeholder': { color: 'common.white', opacity: 0.7 } }}
     />
   );
 }
@@ -171,10 +171,10 @@ export function TreatmentLogs(): ReactNode {
     if (!route.navigator?.removeRoute(route)) parent.maybePop();
   };
   return (
-    <Box data-screen="TreatmentLogs" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: '#fff' }}>
+    <Box data-screen="TreatmentLogs" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <LogsContext.Provider value={state}>
         <Bar onBack={close} />
-        <ThemeProvider theme={frameTheme}>
+        <ThemeProvider theme={nestedFrameTheme}>
           <div lang="en-US" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <NavigatorHost navigator={inner} />
           </div>

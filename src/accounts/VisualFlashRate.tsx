@@ -12,14 +12,11 @@ import { FLASH_RATE_MAX, FLASH_RATE_MIN, FLASH_RATE_STEP, flashRateOfSlider, Old
 
 const barButton = {
   width: '100%',
-  backgroundColor: '#000',
-  color: '#fff',
   py: 1.5,
   fontSize: 17,
   fontWeight: 'bold',
   textTransform: 'none',
   border: '1px solid rgba(255,255,255,0.35)',
-  '&:hover': { backgroundColor: '#222' },
 } as const;
 
 /** The flash-rate page: a slider from 1 to 60 flashes per second, Change and Set to default. */
@@ -35,7 +32,7 @@ export function VisualFlashRate(): ReactNode {
           position: 'absolute',
           inset: 0,
           backgroundColor: 'rgba(0,0,0,0.8)',
-          color: '#fff',
+          color: 'common.white',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
@@ -46,11 +43,7 @@ export function VisualFlashRate(): ReactNode {
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button
-            variant="contained"
-            disableElevation
-            sx={{ backgroundColor: '#fff', color: '#000', textTransform: 'none', '&:hover': { backgroundColor: '#eee' } }}
-          >
+          <Button variant="contained" color="white" disableElevation sx={{ textTransform: 'none' }}>
             Help Video
           </Button>
         </Box>
@@ -74,13 +67,13 @@ export function VisualFlashRate(): ReactNode {
           valueLabelDisplay="auto"
           valueLabelFormat={(v) => String(flashRateOfSlider(v))}
           getAriaValueText={() => `${state.flashRate} FPS`}
-          sx={{ color: '#fff', '& .MuiSlider-rail': { backgroundColor: '#9e9e9e', opacity: 1 } }}
+          sx={{ color: 'common.white', '& .MuiSlider-rail': { backgroundColor: '#9e9e9e', opacity: 1 } }}
         />
         <Typography sx={{ textAlign: 'center' }}>{`${SelectLanguage.txtCurrentValueIs} ${state.flashRate} FPS `}</Typography>
-        <Button variant="contained" disableElevation sx={barButton} onClick={() => void state.change()}>
+        <Button variant="contained" color="black" disableElevation sx={barButton} onClick={() => void state.change()}>
           <Tr text={SelectLanguage.txtChange} />
         </Button>
-        <Button variant="contained" disableElevation sx={barButton} onClick={() => void state.setToDefault()}>
+        <Button variant="contained" color="black" disableElevation sx={barButton} onClick={() => void state.setToDefault()}>
           <Tr text={SelectLanguage.txtSetToDefault} />
         </Button>
       </Box>

@@ -34,19 +34,20 @@ function GroupingCard({ state, group }: { state: GroupingListScreenState; group:
               <Texts translate={translateTexts} texts={[UiTexts.txtTimeColon, UiTexts.txtMin, UiTexts.txtDownload]}>
                 {([timeColon = '', minutes = '', downloadWord = '']) => (
                   <>
-                    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 'bold', color: '#000' }}>
+                    <Typography component="h2" color="ink" sx={{ fontSize: 18, fontWeight: 'bold' }}>
                       {shownName}
                     </Typography>
-                    <Typography sx={{ color: '#000' }}>{intentLabel === null ? shownIntent : `${intentLabel}${shownIntent}`}</Typography>
-                    <Divider sx={{ my: 1, borderColor: '#000' }} />
+                    <Typography color="ink">{intentLabel === null ? shownIntent : `${intentLabel}${shownIntent}`}</Typography>
+                    <Divider variant="ink" sx={{ my: 1 }} />
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                       <Checkbox
                         checked={group.selected}
                         onChange={(e) => state.onTick(group, e.target.checked)}
                         slotProps={{ input: { 'aria-label': shownName } }}
-                        sx={{ p: 0.5, '&.Mui-checked': { color: '#000' } }}
+                        color="ink"
+                        sx={{ p: 0.5 }}
                       />
-                      <Typography sx={{ flex: 1, color: '#000' }}>{`${timeColon}${group.runTime ?? ''} ${minutes}`}</Typography>
+                      <Typography color="ink" sx={{ flex: 1 }}>{`${timeColon}${group.runTime ?? ''} ${minutes}`}</Typography>
                       {downloaded ? (
                         <Box component="span" aria-hidden sx={{ whiteSpace: 'pre' }}>
                           {'       '}
@@ -54,10 +55,11 @@ function GroupingCard({ state, group }: { state: GroupingListScreenState; group:
                       ) : (
                         <Button
                           variant="contained"
+                          color="black"
                           disableElevation
                           onClick={() => void state.download(group)}
                           aria-label={`${downloadWord} ${shownName}`}
-                          sx={{ height: 35, bgcolor: '#000', color: '#fff', fontWeight: 'bold', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}
+                          sx={{ height: 35, fontWeight: 'bold', textTransform: 'none' }}
                         >
                           {downloadWord}
                         </Button>

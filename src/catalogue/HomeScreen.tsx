@@ -36,8 +36,6 @@ export function homePages(screens: AppScreens): HomePages {
   };
 }
 
-const black = { bgcolor: '#000', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
-
 function TileCard({ tile, onTap }: { tile: HomeTile; onTap: () => void }): ReactNode {
   return (
     <Card elevation={3} sx={{ height: '100%' }}>
@@ -60,7 +58,7 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
   const name = state.homeUserName;
   const guest = name === 'Login';
   const nameText = (
-    <Typography component="p" sx={{ color: '#fff', fontSize: 18, fontWeight: 'bold' }}>
+    <Typography component="p" sx={{ color: 'common.white', fontSize: 18, fontWeight: 'bold' }}>
       {name}
     </Typography>
   );
@@ -68,7 +66,7 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
   return (
     <TourHost tour={state.menuTour} title="Menu Help">
       <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1000, minHeight: 0 }}>
-        <Box sx={{ position: 'relative', width: '100%', height: 100, flexShrink: 0, bgcolor: '#000' }}>
+        <Box sx={{ position: 'relative', width: '100%', height: 100, flexShrink: 0, bgcolor: 'common.black' }}>
           {guest ? (
             <ButtonBase
               aria-label="Login"
@@ -83,8 +81,9 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
           <Button
             size="small"
             variant="contained"
+            color="black"
             disableElevation
-            sx={{ ...black, position: 'absolute', right: 8, bottom: 8, border: '1px solid #fff' }}
+            sx={{ textTransform: 'none', position: 'absolute', right: 8, bottom: 8, border: '1px solid currentColor' }}
             onClick={() => state.startMenuHelp()}
           >
             Menu Help

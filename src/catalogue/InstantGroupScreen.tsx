@@ -22,23 +22,23 @@ function GroupRow({ state, group, translated }: { state: InstantGroupScreenState
   return (
     <Card elevation={3} sx={{ mx: 1.5, my: 1, px: 2, py: 1 }} data-group-id={group.id ?? ''}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, minWidth: 0, color: '#000', fontSize: 18, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
+        <Typography component="h2" color="ink" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 'bold', overflowWrap: 'anywhere' }}>
           {translated ? <Tr text={name} /> : name}
         </Typography>
         <IconButton aria-label={`Delete ${name}`} onClick={() => void state.askToDelete(group)}>
-          <DeleteIcon sx={{ width: 30, height: 30, color: '#000' }} />
+          <DeleteIcon color="ink" sx={{ width: 30, height: 30 }} />
         </IconButton>
       </Box>
-      <Divider sx={{ borderColor: '#000', my: 0.5 }} />
+      <Divider variant="ink" sx={{ my: 0.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-        <Typography sx={{ color: '#000', fontSize: 16 }}>
+        <Typography color="ink" sx={{ fontSize: 16 }}>
           <Tr text={`${UiTexts.txtTotalTimeColon}${group.totalRunTime ?? 0} ${UiTexts.txtMin}`} />
         </Typography>
         <Checkbox
           checked={group.selected}
           onChange={(e) => state.setTicked(group, e.target.checked)}
           slotProps={{ input: { 'aria-label': name } }}
-          sx={{ '&.Mui-checked': { color: '#000' } }}
+          color="ink"
         />
       </Box>
     </Card>

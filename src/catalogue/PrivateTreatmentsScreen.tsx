@@ -24,7 +24,7 @@ function Step({ state, step, children }: { state: PrivatePageState; step: number
 
 function HubCard({ onClick, children }: { onClick: () => void; children: ReactNode }): ReactNode {
   return (
-    <Card raised sx={{ bgcolor: '#000', color: '#fff', borderRadius: 2 }}>
+    <Card raised variant="black" sx={{ borderRadius: 2 }}>
       <CardActionArea onClick={onClick} sx={{ minHeight: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, py: 1.5 }}>
         <Typography component="span" sx={{ fontWeight: 'bold', fontSize: 18, textAlign: 'center' }}>
           {children}
@@ -55,7 +55,7 @@ export function PrivateTreatmentsScreen(): ReactNode {
       <Box
         sx={{
           minHeight: '100%',
-          bgcolor: '#fff',
+          bgcolor: 'common.white',
           backgroundImage: 'url(images/bottom_background.png)',
           backgroundSize: '100% 100%',
           display: 'flex',
@@ -87,7 +87,7 @@ export function PrivateTreatmentsScreen(): ReactNode {
                 const item = items[Number(e.target.value)];
                 if (item) void state.onPickerChange(item);
               }}
-              sx={{ color: '#000', fontSize: 18 }}
+              sx={{ color: 'ink.main', fontSize: 18 }}
             >
               {items.map((item, i) => (
                 <MenuItem key={`${i}:${item.id ?? ''}`} value={String(i)} sx={{ fontSize: 18 }}>

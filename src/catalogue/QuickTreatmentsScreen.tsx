@@ -25,7 +25,7 @@ function Line({ label, value }: { label: string; value: string }): ReactNode {
     <AutoLocalBuilder
       text={[label, value]}
       builder={([l = '', v = '']) => (
-        <Typography sx={{ color: '#000', overflowWrap: 'anywhere' }}>
+        <Typography color="ink" sx={{ overflowWrap: 'anywhere' }}>
           <Box component="span" sx={{ fontWeight: 'bold' }}>{`${l}:`}</Box>
           {` ${v}`}
         </Typography>
@@ -47,7 +47,7 @@ const TreatmentCard = memo(function TreatmentCard({ treatment, ticked, canTick, 
   const name = treatment.name ?? '';
   return (
     <Card elevation={2} data-treatment-id={treatment.iD ?? ''} sx={{ mx: 1.5, my: 1, p: 1.5 }}>
-      <Typography component="h2" sx={{ fontWeight: 'bold', color: '#000', fontSize: 18 }}>
+      <Typography component="h2" color="ink" sx={{ fontWeight: 'bold', fontSize: 18 }}>
         <Tr text={name} />
       </Typography>
       <Line label={UiTexts.txtLabSource} value={String(treatment.source)} />
@@ -55,18 +55,19 @@ const TreatmentCard = memo(function TreatmentCard({ treatment, ticked, canTick, 
       <Line label="Search" value={String(treatment.searchWord)} />
       <Line label="Reason" value={treatment.reason ?? 'N/A'} />
       <Line label="Description" value={description} />
-      <Divider sx={{ my: 1, borderColor: '#000' }} />
+      <Divider variant="ink" sx={{ my: 1 }} />
       <AutoLocalBuilder
         text={[UiTexts.txtTime, UiTexts.txtMin, name]}
         builder={([time = '', minutes = '', shownName = '']) => (
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography sx={{ flex: 1, color: '#000' }}>{`${time} : ${treatment.fsetTime ?? ''} ${minutes}`}</Typography>
+            <Typography color="ink" sx={{ flex: 1 }}>{`${time} : ${treatment.fsetTime ?? ''} ${minutes}`}</Typography>
             <Checkbox
               checked={ticked}
               disabled={!canTick}
               onChange={(e) => onTick(treatment, e.target.checked)}
               slotProps={{ input: { 'aria-label': shownName } }}
-              sx={{ p: 0.5, '&.Mui-checked': { color: '#000' } }}
+              color="ink"
+              sx={{ p: 0.5 }}
             />
           </Box>
         )}

@@ -31,10 +31,9 @@ function HubCard({ state, step, text, onTap }: { state: TreatmentsScreenState; s
     <TourTarget tourKey={state.tourKeys[step]!} tip={state.tipOf(step)}>
       <Button
         variant="contained"
+        color="black"
         onClick={onTap}
         sx={{
-          bgcolor: '#000',
-          color: '#fff',
           minHeight: 40,
           width: 'min(320px, 86vw)',
           fontSize: 18,
@@ -42,7 +41,6 @@ function HubCard({ state, step, text, onTap }: { state: TreatmentsScreenState; s
           textTransform: 'none',
           textAlign: 'center',
           lineHeight: 1.2,
-          '&:hover': { bgcolor: '#222' },
         }}
       >
         <Tr text={text} />
@@ -53,7 +51,7 @@ function HubCard({ state, step, text, onTap }: { state: TreatmentsScreenState; s
 
 function Caption({ text }: { text: string }): ReactNode {
   return (
-    <Typography sx={{ textAlign: 'center', color: '#000' }}>
+    <Typography color="ink" sx={{ textAlign: 'center' }}>
       <Tr text={text} />
     </Typography>
   );

@@ -68,8 +68,8 @@ function SearchField({ initial, onChange, onSubmit }: { initial: string; onChang
       }}
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'search', autoComplete: 'off' }}
       sx={{
-        bgcolor: '#fff',
-        color: '#000',
+        bgcolor: 'common.white',
+        color: 'ink.main',
         width: 300,
         maxWidth: '100%',
         height: 40,
@@ -100,11 +100,7 @@ export function SearchAction({ searching, onToggle, tourKey, tip }: { searching:
 /** The round black continue button at the bottom right; a tour step. */
 export function ContinueButton({ onClick, tourKey, tip }: { onClick: () => void; tourKey?: TourKey; tip?: string }): ReactNode {
   const button = (
-    <Fab
-      aria-label="Continue"
-      onClick={onClick}
-      sx={{ position: 'fixed', right: 35, bottom: 16, bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' }, zIndex: 'auto' }}
-    >
+    <Fab aria-label="Continue" color="black" onClick={onClick} sx={{ position: 'fixed', right: 35, bottom: 16, zIndex: 'auto' }}>
       <ArrowForwardIcon />
     </Fab>
   );

@@ -7,6 +7,7 @@ import { boxStore } from '../models/boxStore';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentData } from '../models/TreatmentData';
 import { SingleTone } from '../singleton';
+import { resetBoxStore } from '../test/appState';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { envelope, fakeService, groupJson, SECRET, SERVICE } from '../test/catalogueKit';
@@ -14,7 +15,7 @@ import { PublicTreatmentsScreen } from './PublicTreatmentsScreen';
 import { QuickTreatmentsScreen } from './QuickTreatmentsScreen';
 import { TreatmentsScreen } from './TreatmentsScreen';
 
-afterEach(() => boxStore.resetForTests());
+afterEach(() => resetBoxStore());
 
 function treatment(id: number, name: string, extra: Partial<TreatmentData> = {}): TreatmentData {
   return Object.assign(

@@ -62,7 +62,7 @@ export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wr
   return (
     <TourHost tour={state.tour}>
       <Box data-screen={config.screenName} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>
+        <AppBar position="sticky" elevation={0} color="black">
           <Toolbar>
             {menuButton && wrapMenuButton ? wrapMenuButton(menuButton) : menuButton}
             <Typography component="h1" variant="h6" sx={{ flex: 1, ml: menuButton ? 1 : 0 }} noWrap>

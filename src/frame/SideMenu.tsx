@@ -50,8 +50,10 @@ export function SideMenuEntries({ items, selectedIndex, onSelect, wrapRow, trans
 /** The standard menu header: a black block as wide as the menu, 100 high, the user's name centred in white bold 18 (not translated). */
 export function UserNameHeader({ name }: { name: string }): ReactNode {
   return (
-    <Box sx={{ width: '100%', height: 100, flexShrink: 0, m: 0, p: 0, bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography component="p" sx={{ color: '#fff', fontSize: 18, fontWeight: 'bold' }}>
+    <Box
+      sx={{ width: '100%', height: 100, flexShrink: 0, m: 0, p: 0, bgcolor: 'common.black', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Typography component="p" sx={{ color: 'common.white', fontSize: 18, fontWeight: 'bold' }}>
         {name}
       </Typography>
     </Box>

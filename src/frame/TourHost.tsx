@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { looks } from '../theme';
 import type { TourController, TourKey } from './tour';
 
 const TourContext = createContext<TourController | null>(null);
@@ -115,8 +116,8 @@ function TourOverlay({ tour, title }: { tour: TourController; title: string }): 
       >
         <div
           style={{
-            background: '#fff',
-            color: '#000',
+            background: looks.whiteSurface.backgroundColor,
+            color: looks.ink.color,
             borderRadius: 12,
             padding: '10px 14px',
             maxWidth: 360,

@@ -18,6 +18,7 @@ describe('log-out', () => {
       'privateTreatmentData4',
       'instantGroupDataNew',
       'audioTreatmentData',
+      'videoTreatmentData',
     ];
     const kept = [
       'MyLang',
@@ -27,6 +28,8 @@ describe('log-out', () => {
       'defaultAmplitude',
       'treatmentDetails5',
       'audiosIndividuals9',
+      'inOutFiles1',
+      'allVisuals451,452',
       'Hello_de',
       'isVideoToolTips',
     ];

@@ -4,7 +4,7 @@ import type { Preferences } from '../services/Preferences';
 export const accountKeys = ['userId', 'userName', 'FCM_TOKEN'] as const;
 
 /** Cached replies of the account's own lists. */
-export const accountCacheKeys = ['dependentsFrom', 'treatmentLog', 'instantGroupDataNew', 'audioTreatmentData'] as const;
+export const accountCacheKeys = ['dependentsFrom', 'treatmentLog', 'instantGroupDataNew', 'audioTreatmentData', 'videoTreatmentData'] as const;
 
 /** Prefixes of per-item cached replies of the account ("logData" + log id, "privateTreatmentData" + dependent id). */
 export const accountCachePrefixes = ['logData', 'privateTreatmentData'] as const;

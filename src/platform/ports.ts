@@ -15,6 +15,7 @@ import type { MailPort } from './mail';
 import type { VideoPort } from './video';
 import type { ClipPlayerPort } from './clipPlayer';
 import type { RandomPort } from './random';
+import type { LockManagerPort } from './locks';
 
 // ---------- clock and timers ----------
 export type TimerHandle = { readonly id: number };
@@ -37,6 +38,13 @@ export interface KeyValueBackend {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** The entry as stored now; present where another app instance (a second tab) may write the same store. */
+  read?(key: string): Promise<string | null>;
+  /**
+   * Entries changed by another app instance: the key and its new text (null: removed); a null key means
+   * the store was cleared. Returns the unsubscribe function.
+   */
+  onExternalChange?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 // ---------- files ----------
@@ -240,6 +248,8 @@ export interface Platform {
   readonly kind: 'android' | 'ios' | 'web' | 'memory';
   readonly clock: Clock;
   readonly keyValue: KeyValueBackend;
+  /** Named locks shared by the app instances over the same stored data. */
+  readonly locks: LockManagerPort;
   readonly files: FilesPort;
   readonly http: HttpPort;
   readonly hostLookup: HostLookupPort;

@@ -26,8 +26,6 @@ import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { BluetoothSearchTour, deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow } from './FindDevicesScreenState';
 
-const blackButton = { bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' } } as const;
-
 /**
  * The device search: its own app frame with its own navigator (the run page and the session run screen
  * open there), whose home page follows the phone's Bluetooth adapter: the search page while it is on,
@@ -75,7 +73,7 @@ export function BluetoothOffScreen({ state }: { state: BleAdapterState }): React
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000',
+        bgcolor: 'common.black',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -85,7 +83,7 @@ export function BluetoothOffScreen({ state }: { state: BleAdapterState }): React
       }}
     >
       <BluetoothDisabledIcon aria-hidden sx={{ fontSize: 200, color: 'rgba(255, 255, 255, 0.54)' }} />
-      <Typography role="status" sx={{ color: '#fff', textAlign: 'center' }} variant="subtitle1">
+      <Typography role="status" sx={{ color: 'common.white', textAlign: 'center' }} variant="subtitle1">
         <Tr text={`Bluetooth Adapter is ${state}.`} />
       </Typography>
     </Box>
@@ -103,10 +101,11 @@ export function ScanResultTile({ result, onTap }: { result: BleScanResult; onTap
       secondaryAction={
         <Button
           variant="contained"
+          color="black"
           disableElevation
           disabled={!result.connectable}
           onClick={onTap}
-          sx={{ ...blackButton, fontSize: 16, fontWeight: 'normal', textTransform: 'none' }}
+          sx={{ fontSize: 16, fontWeight: 'normal', textTransform: 'none' }}
         >
           <Tr text={SelectLanguage.txtConnect} />
         </Button>
@@ -127,7 +126,7 @@ function ConnectedDeviceRow({ row, onDisconnect }: { row: ConnectedRow; onDiscon
   const trailing =
     row.state === 'connected' ? (
       <TourTarget tourKey={BluetoothSearchTour._four} tip={BluetoothSearchTour.tip(3)}>
-        <Button variant="contained" onClick={() => onDisconnect(row.device)} sx={{ ...blackButton, textTransform: 'none' }}>
+        <Button variant="contained" color="black" onClick={() => onDisconnect(row.device)} sx={{ textTransform: 'none' }}>
           <Tr text={SelectLanguage.txtDisconnect} />
         </Button>
       </TourTarget>
@@ -177,7 +176,7 @@ function PullToRefresh({ refreshing, onRefresh, children }: { refreshing: boolea
           <CircularProgress
             aria-label="Refreshing"
             size={28}
-            sx={{ color: '#000' }}
+            color="ink"
             {...(refreshing ? {} : { variant: 'determinate' as const, value: Math.min(100, (pull / PULL_DISTANCE) * 100) })}
           />
         </Box>
@@ -204,8 +203,8 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
   const scanning = state.isScanning;
   return (
     <TourHost tour={state.tour}>
-      <Box data-screen="FindDevicesScreen" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>
+      <Box data-screen="FindDevicesScreen" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
+        <AppBar position="static" elevation={0} color="black">
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.goBack()}>
               <ArrowBackIcon />
@@ -245,14 +244,9 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
           <TourTarget tourKey={BluetoothSearchTour._one} tip={BluetoothSearchTour.tip(0)}>
             <Fab
               variant="extended"
+              color={scanning ? 'red' : 'black'}
               onClick={() => state.toggleScan()}
-              sx={{
-                width: 150,
-                pointerEvents: 'auto',
-                textTransform: 'none',
-                color: '#fff',
-                ...(scanning ? { bgcolor: '#d32f2f', '&:hover': { bgcolor: '#b71c1c' } } : { bgcolor: '#000', '&:hover': { bgcolor: '#222' } }),
-              }}
+              sx={{ width: 150, pointerEvents: 'auto', textTransform: 'none' }}
             >
               {scanning ? <StopIcon sx={{ mr: 1 }} /> : <SearchIcon sx={{ mr: 1 }} />}
               <Tr text={scanning ? SelectLanguage.txtStop : SelectLanguage.txtSearchText} />
@@ -262,8 +256,9 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
             <Fab
               aria-label="Continue"
               aria-busy={state.checking || undefined}
+              color="black"
               onClick={() => void state.onContinue()}
-              sx={{ ...blackButton, pointerEvents: 'auto' }}
+              sx={{ pointerEvents: 'auto' }}
             >
               <ArrowForwardIcon />
             </Fab>

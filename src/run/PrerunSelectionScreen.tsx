@@ -24,13 +24,7 @@ import type { AudioMode } from './backgroundAudio';
 import { prerunDialogs } from './PrerunSelectionScreenDialogs';
 import { PrerunSelectionScreenState, PrerunStep } from './PrerunSelectionScreenState';
 
-const black = { bgcolor: '#000', color: '#fff', fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: '#222' } } as const;
-
-function modeButton(chosen: boolean) {
-  return chosen
-    ? black
-    : ({ bgcolor: '#fff', color: '#000', fontSize: 16, textTransform: 'none', border: '1px solid #000', '&:hover': { bgcolor: '#eee' } } as const);
-}
+const buttonText = { fontSize: 16, textTransform: 'none' } as const;
 
 function Step({ state, step, children }: { state: PrerunSelectionScreenState; step: number; children: ReactNode }): ReactNode {
   return (
@@ -42,7 +36,14 @@ function Step({ state, step, children }: { state: PrerunSelectionScreenState; st
 
 function ModeButton({ chosen, onClick, text }: { chosen: boolean; onClick: () => void; text: string }): ReactNode {
   return (
-    <Button variant="contained" disableElevation aria-pressed={chosen} sx={{ ...modeButton(chosen), minWidth: 96 }} onClick={onClick}>
+    <Button
+      variant="contained"
+      color={chosen ? 'black' : 'white'}
+      disableElevation
+      aria-pressed={chosen}
+      sx={{ ...buttonText, ...(chosen ? {} : { border: '1px solid currentColor' }), minWidth: 96 }}
+      onClick={onClick}
+    >
       <Tr text={text} />
     </Button>
   );
@@ -64,7 +65,7 @@ function Row({ group, onDelete }: { group: TreatmentGroup; onDelete: () => void 
         alignItems: 'center',
         gap: 1,
         listStyle: 'none',
-        bgcolor: isDragging ? '#fff8d6' : '#fff',
+        bgcolor: isDragging ? '#fff8d6' : 'common.white',
         boxShadow: isDragging ? 3 : 0,
         position: 'relative',
         zIndex: isDragging ? 1 : 'auto',
@@ -82,8 +83,8 @@ function Row({ group, onDelete }: { group: TreatmentGroup; onDelete: () => void 
         <DragIndicatorIcon aria-hidden sx={{ color: '#9e9e9e', flexShrink: 0 }} />
         <Typography
           noWrap={false}
+          color="ink"
           sx={{
-            color: '#000',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             maskImage: 'linear-gradient(to right, #000 85%, transparent)',
@@ -98,7 +99,7 @@ function Row({ group, onDelete }: { group: TreatmentGroup; onDelete: () => void 
         text={[UiTexts.txtDelete, name]}
         builder={([del, shownName]) => (
           <IconButton aria-label={`${del} ${shownName}`} onClick={onDelete} sx={{ p: 0.5 }}>
-            <DeleteIcon sx={{ width: 25, height: 25, color: '#000' }} />
+            <DeleteIcon color="ink" sx={{ width: 25, height: 25 }} />
           </IconButton>
         )}
       />
@@ -160,33 +161,33 @@ export function PrerunSelectionScreen(): ReactNode {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           {state.showsPreview ? (
             <Step state={state} step={PrerunStep.preview}>
-              <Button variant="contained" disableElevation sx={black} onClick={() => state.getSelectedDataAndShowInDialog()}>
+              <Button variant="contained" color="black" disableElevation sx={buttonText} onClick={() => state.getSelectedDataAndShowInDialog()}>
                 <Tr text={UiTexts.txtPreview} />
               </Button>
             </Step>
           ) : (
             <span />
           )}
-          <Typography component="h2" sx={{ color: '#000', fontWeight: 700, fontSize: 17 }}>
+          <Typography component="h2" color="ink" sx={{ fontWeight: 700, fontSize: 17 }}>
             {word}
           </Typography>
           <Step state={state} step={PrerunStep.change}>
-            <Button variant="contained" disableElevation sx={black} onClick={() => state.changeProgram()}>
+            <Button variant="contained" color="black" disableElevation sx={buttonText} onClick={() => state.changeProgram()}>
               <Tr text={UiTexts.txtChange} />
             </Button>
           </Step>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={{ color: '#000', fontSize: 18 }}>{`${word} :`}</Typography>
+          <Typography color="ink" sx={{ fontSize: 18 }}>{`${word} :`}</Typography>
           <Step state={state} step={PrerunStep.add}>
-            <Button variant="contained" disableElevation sx={black} onClick={() => void state._showDialogToSelectCategory()}>
+            <Button variant="contained" color="black" disableElevation sx={buttonText} onClick={() => void state._showDialogToSelectCategory()}>
               <Tr text={UiTexts.txtAdd} />
             </Button>
           </Step>
         </Box>
         {state.showsSave ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button variant="contained" disableElevation sx={black} onClick={() => void state._showDialogTosaveInstantGroup()}>
+            <Button variant="contained" color="black" disableElevation sx={buttonText} onClick={() => void state._showDialogTosaveInstantGroup()}>
               <Tr text={UiTexts.txtSave} />
             </Button>
           </Box>
@@ -194,7 +195,7 @@ export function PrerunSelectionScreen(): ReactNode {
         <Box sx={{ mx: -2 }}>
           <Rows state={state} />
         </Box>
-        <Typography sx={{ color: '#000', fontSize: 18 }}>
+        <Typography color="ink" sx={{ fontSize: 18 }}>
           <Tr text={`${UiTexts.txtTotalTimeColon}${state.totalMinutes} ${UiTexts.txtMin}`} />
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center' }}>
@@ -206,7 +207,7 @@ export function PrerunSelectionScreen(): ReactNode {
           </Step>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', position: 'relative', justifyContent: 'center', mt: 2 }}>
-          <Typography component="h2" sx={{ color: '#000', fontWeight: 700, fontSize: 17 }}>
+          <Typography component="h2" color="ink" sx={{ fontWeight: 700, fontSize: 17 }}>
             <Tr text={UiTexts.txtAudio} />
           </Typography>
           <Box sx={{ position: 'absolute', right: 0 }}>
@@ -216,8 +217,9 @@ export function PrerunSelectionScreen(): ReactNode {
                 builder={([change, audioWord]) => (
                   <Button
                     variant="contained"
+                    color="black"
                     disableElevation
-                    sx={black}
+                    sx={buttonText}
                     aria-label={`${change} ${audioWord}`}
                     onClick={() => void state.showAudioSelectionDialog()}
                   >
@@ -228,11 +230,11 @@ export function PrerunSelectionScreen(): ReactNode {
             </Step>
           </Box>
         </Box>
-        <Typography sx={{ color: '#000', fontSize: 18 }} data-testid="audio-list-name">
+        <Typography color="ink" sx={{ fontSize: 18 }} data-testid="audio-list-name">
           <Tr text={`${word}: `} />
           {audio.audioListName}
         </Typography>
-        <Typography sx={{ color: '#000', fontSize: 18 }} data-testid="audio-list-time">
+        <Typography color="ink" sx={{ fontSize: 18 }} data-testid="audio-list-time">
           <Tr text={UiTexts.txtTotalTimeColon} />
           {` ${audio.audioListTime}`}
         </Typography>
@@ -251,8 +253,9 @@ export function PrerunSelectionScreen(): ReactNode {
       <Step state={state} step={PrerunStep.continue}>
         <Fab
           aria-label="Continue"
+          color="black"
           onClick={() => void state.continueToDeviceSearch()}
-          sx={{ position: 'fixed', right: 35, bottom: 16, bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' }, zIndex: 'auto' }}
+          sx={{ position: 'fixed', right: 35, bottom: 16, zIndex: 'auto' }}
         >
           <ArrowForwardIcon />
         </Fab>

@@ -50,7 +50,7 @@ function PreviewDialog({ treatments }: { treatments: readonly TreatmentData[] })
   );
 }
 
-const categoryButton = { color: '#000', fontWeight: 700, fontSize: 20, textTransform: 'none', display: 'block', mx: 'auto' } as const;
+const categoryButton = { color: 'ink.main', fontWeight: 700, fontSize: 20, textTransform: 'none', display: 'block', mx: 'auto' } as const;
 
 function CategoryDialog(): ReactNode {
   const close = useCloseDialog<CatalogueChoice>();
@@ -62,7 +62,7 @@ function CategoryDialog(): ReactNode {
   return (
     <>
       <DialogContent>
-        <Typography component="h2" sx={{ color: '#000', fontWeight: 700, fontSize: 22, textAlign: 'center', mb: 1 }}>
+        <Typography component="h2" color="ink" sx={{ fontWeight: 700, fontSize: 22, textAlign: 'center', mb: 1 }}>
           <Tr text={UiTexts.txtSelectCategory} />
         </Typography>
         {entries.map(([choice, text]) => (

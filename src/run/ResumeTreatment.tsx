@@ -7,6 +7,7 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
+import { looks } from '../theme';
 import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
@@ -18,22 +19,19 @@ function RunCard({ run, onResume }: { run: TreatmentGroup[]; onResume: () => voi
   const name = getName(run);
   return (
     <Card component="article" aria-label={name} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ color: '#000', fontSize: 18, fontWeight: 'bold' }}>
+      <Typography color="ink" sx={{ fontSize: 18, fontWeight: 'bold' }}>
         <Tr text={`${name} `} />
       </Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
         <AutoLocalBuilder text={[...LABELS]} builder={(texts) => <Typography sx={{ whiteSpace: 'pre-line', fontSize: 16 }}>{texts.join('\n')}</Typography>} />
-        <Typography data-testid="resume-values" sx={{ whiteSpace: 'pre-line', color: '#000', fontSize: 18 }}>
+        <Typography data-testid="resume-values" color="ink" sx={{ whiteSpace: 'pre-line', fontSize: 18 }}>
           {valuesOf(run)}
         </Typography>
       </Box>
       <Typography sx={{ textAlign: 'right', color: 'rgba(0, 0, 0, 0.87)', fontSize: 18 }}>
         <Tr text={runStampOf(run) ?? ''} />
       </Typography>
-      <ButtonBase
-        onClick={onResume}
-        sx={{ height: 40, bgcolor: '#000', color: '#fff', borderRadius: 1, fontSize: 18, fontWeight: 'bold', '&:hover': { bgcolor: '#222' } }}
-      >
+      <ButtonBase onClick={onResume} sx={{ ...looks.blackButton, height: 40, borderRadius: 1, fontSize: 18, fontWeight: 'bold' }}>
         <Tr text={SelectLanguage.txtResume} />
       </ButtonBase>
     </Card>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { keepAwakeHolds } from '../services/keepAwakeHolds';
 import { mediaFileName } from '../services/mediaFiles';
 import { SingleTone } from '../singleton';
 import { openRunPage, P, playScenario, type GroupSpec, type RunFixture, type Scenario } from '../test/runPageKit';
@@ -161,6 +162,19 @@ describe('run page behaviour', () => {
     expect(SingleTone.instance.timeoutDialogSuppressed).toBe(false);
   });
 
+  it('storage full: the user is told once and the record still goes up when the page closes', async () => {
+    const f = await openRunPage({ groups: oneItem, beforeOpen: (p) => (p.keyValue.failWrites = true) });
+    await f.advance(5_000);
+    f.state.runLog.log(' one more line \n');
+    await f.advance(3_000);
+    expect(f.ui.notSaved).toBe(1);
+    f.state.stop();
+    await f.advance(0);
+    const uploads = f.platform.http.requests.filter((r) => r.url.endsWith('/healthapi/index.php/treatmentapi/create'));
+    expect(uploads).toHaveLength(1);
+    expect(f.ui.notSaved).toBe(1);
+  });
+
   it('going to the background stores the log lines not yet written', async () => {
     const f = await openRunPage({ groups: oneItem });
     await f.advance(3_000);
@@ -168,5 +182,20 @@ describe('run page behaviour', () => {
     f.platform.lifecycle.emit('paused');
     await f.advance(0);
     expect(f.platform.keyValue.data.get('saveLog') ?? '').toContain('marker before the app is hidden');
+  });
+});
+
+describe('keep-awake', () => {
+  it('the run page holds the screen on while it is open; the screen sleeps only once no other page holds it either', async () => {
+    const f = await openRunPage({ groups: oneItem });
+    await f.advance(0);
+    expect(f.platform.keepAwake.awake).toBe(true);
+    const otherPage = keepAwakeHolds(f.platform.keepAwake).take();
+    f.state.stop();
+    await f.advance(0);
+    expect(f.platform.keepAwake.awake).toBe(true);
+    otherPage.giveBack();
+    await f.advance(0);
+    expect(f.platform.keepAwake.awake).toBe(false);
   });
 });

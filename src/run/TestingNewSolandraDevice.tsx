@@ -19,8 +19,6 @@ import { CustomTimerPainter, RING_BACKGROUND, RING_COLOR } from './CustomTimerPa
 import { runPageUi } from './runDialogs';
 import { SolandraDevicePageState } from './SolandraDevicePageState';
 
-const black = { bgcolor: '#000', color: '#fff', '&:hover': { bgcolor: '#222' } } as const;
-
 /** Redraws the page while it is open, so the times and the ring move (every frame while the ring runs). */
 function useFrameTicker(state: SolandraDevicePageState): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -47,7 +45,7 @@ function DarkScreen({ onExit }: { onExit: () => void }): ReactNode {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000',
+        bgcolor: 'common.black',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
@@ -55,7 +53,7 @@ function DarkScreen({ onExit }: { onExit: () => void }): ReactNode {
         pb: 4,
       }}
     >
-      <Button onClick={onExit} sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', fontSize: 16, '&:hover': { bgcolor: '#111' } }}>
+      <Button onClick={onExit} color="black" sx={{ textTransform: 'none', fontSize: 16, '&:hover': { bgcolor: '#111' } }}>
         <Tr text={SelectLanguage.txtExitDarkMode} />
       </Button>
     </Box>
@@ -66,13 +64,13 @@ function ConnectionIndicator({ state }: { state: SolandraDevicePageState }): Rea
   switch (state.deviceState) {
     case 'connected':
       return (
-        <Button aria-label={SelectLanguage.txtConnected} onClick={() => state.onConnectionButton()} sx={{ color: '#fff', minWidth: 48 }}>
+        <Button aria-label={SelectLanguage.txtConnected} onClick={() => state.onConnectionButton()} sx={{ color: 'common.white', minWidth: 48 }}>
           <span aria-hidden="true" style={{ width: 12, height: 12, borderRadius: 6, background: '#4caf50', display: 'inline-block' }} />
         </Button>
       );
     case 'disconnected':
       return (
-        <Button onClick={() => state.onConnectionButton()} sx={{ color: '#fff' }}>
+        <Button onClick={() => state.onConnectionButton()} sx={{ color: 'common.white' }}>
           <Tr text={SelectLanguage.txtPair} />
         </Button>
       );
@@ -104,10 +102,10 @@ export function TestingNewSolandraDevice(): ReactNode {
 
   return (
     <TourHost tour={state.tour}>
-      <Box data-screen="TestingNewSolandraDevice" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#fff' }}>
-        <AppBar position="static" sx={{ bgcolor: '#000' }} elevation={0}>
+      <Box data-screen="TestingNewSolandraDevice" sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: 'common.white' }}>
+        <AppBar position="static" color="black" elevation={0}>
           <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => state.onBackPressed()} sx={{ color: '#fff' }}>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.onBackPressed()}>
               <ArrowBackIcon />
             </IconButton>
             <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }}>
@@ -115,7 +113,7 @@ export function TestingNewSolandraDevice(): ReactNode {
             </Typography>
             <ConnectionIndicator state={state} />
             <TourTarget tourKey={keyDark} tip={tipDark ?? ''}>
-              <IconButton aria-label="Dark mode" onClick={() => state.toggleDarkMode()} sx={{ color: '#fff' }}>
+              <IconButton aria-label="Dark mode" color="inherit" onClick={() => state.toggleDarkMode()}>
                 <Brightness4Icon />
               </IconButton>
             </TourTarget>
@@ -126,10 +124,10 @@ export function TestingNewSolandraDevice(): ReactNode {
           <Typography role="status" sx={{ whiteSpace: 'pre-line', fontSize: 14 }} data-testid="device-status">
             {`${name}\n${state.deviceState.toLowerCase()}`}
           </Typography>
-          <Button variant="contained" disableElevation sx={{ ...black, textTransform: 'none', fontSize: 16 }} onClick={() => state.startTour()}>
+          <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none', fontSize: 16 }} onClick={() => state.startTour()}>
             Page Help
           </Button>
-          <Button variant="contained" disableElevation sx={{ ...black, textTransform: 'none', fontSize: 16 }} onClick={() => state.openHelpVideo()}>
+          <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none', fontSize: 16 }} onClick={() => state.openHelpVideo()}>
             Help Video
           </Button>
           <TourTarget tourKey={keyLoop} tip={tipLoop ?? ''}>
@@ -138,7 +136,7 @@ export function TestingNewSolandraDevice(): ReactNode {
               builder={() => (
                 <Button
                   onClick={() => state.toggleLoop()}
-                  sx={{ color: '#000', textTransform: 'none', whiteSpace: 'pre-line', lineHeight: 1.2 }}
+                  sx={{ color: 'ink.main', textTransform: 'none', whiteSpace: 'pre-line', lineHeight: 1.2 }}
                   aria-pressed={state.loopOn}
                 >
                   {`${SelectLanguage.txtLoop}      \n${state.loopOn ? SelectLanguage.txtYes : SelectLanguage.txtNo}`}
@@ -150,7 +148,7 @@ export function TestingNewSolandraDevice(): ReactNode {
 
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <TourTarget tourKey={keyAmplitude} tip={tipAmplitude ?? ''}>
-            <Button variant="contained" disableElevation sx={{ ...black, textTransform: 'none' }} onClick={() => state.showAmplitudeDialog()}>
+            <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none' }} onClick={() => state.showAmplitudeDialog()}>
               <Tr text={SelectLanguage.txtAmplitude} />
             </Button>
           </TourTarget>
@@ -159,8 +157,8 @@ export function TestingNewSolandraDevice(): ReactNode {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pb: 4 }}>
           <Typography
             component="h2"
+            color="ink"
             sx={{
-              color: '#000',
               textAlign: 'center',
               whiteSpace: 'pre-line',
               fontSize: 20,
@@ -181,7 +179,15 @@ export function TestingNewSolandraDevice(): ReactNode {
               label={SelectLanguage.txtTotalTime}
             />
             <Box
-              sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#000' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: 'ink.main',
+              }}
             >
               <Typography sx={{ fontSize: 16 }}>
                 <Tr text={SelectLanguage.txtTotalTime} />
@@ -202,7 +208,8 @@ export function TestingNewSolandraDevice(): ReactNode {
               variant="contained"
               disableElevation
               startIcon={<StopIcon />}
-              sx={{ ...black, textTransform: 'none', minWidth: 140 }}
+              color="black"
+              sx={{ textTransform: 'none', minWidth: 140 }}
               onClick={() => state.onStopPressed()}
             >
               <Tr text={SelectLanguage.txtStop} />

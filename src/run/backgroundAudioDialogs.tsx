@@ -49,10 +49,10 @@ function AudioListDialog({ lists }: { lists: readonly UserAudioList[] }): ReactN
         <List sx={{ height: 500, width: 300, maxWidth: '100%', overflowY: 'auto' }} aria-label={UiTexts.txtSelectAudio}>
           {lists.map((list, i) => (
             <ListItemButton key={`${list.ID ?? ''}#${i}`} onClick={() => close(list)} sx={{ display: 'block' }}>
-              <Typography sx={{ color: '#000', fontSize: 18 }}>
+              <Typography color="ink" sx={{ fontSize: 18 }}>
                 <Tr text={list.name ?? ''} />
               </Typography>
-              <Typography sx={{ color: '#000', fontSize: 14 }}>
+              <Typography color="ink" sx={{ fontSize: 14 }}>
                 <Tr text={`${UiTexts.txtTimeColon}${list.time ?? ''}`} />
               </Typography>
             </ListItemButton>
@@ -82,8 +82,10 @@ function DownloadingContent(): ReactNode {
   return (
     <DialogContent aria-busy="true">
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 2.5 }}>
-        <CircularProgress aria-hidden sx={{ color: '#000' }} />
-        <Typography sx={{ color: '#000', fontSize: 19, fontWeight: 600 }}>{UiTexts.txtDownloading}</Typography>
+        <CircularProgress aria-hidden color="ink" />
+        <Typography color="ink" sx={{ fontSize: 19, fontWeight: 600 }}>
+          {UiTexts.txtDownloading}
+        </Typography>
       </Box>
     </DialogContent>
   );

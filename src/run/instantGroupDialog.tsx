@@ -24,7 +24,7 @@ function InstantGroupNameDialog(): ReactNode {
       }}
     >
       <DialogContent>
-        <Typography sx={{ color: '#000', fontSize: 20, mb: 2 }}>
+        <Typography color="ink" sx={{ fontSize: 20, mb: 2 }}>
           <Tr text={UiTexts.txtListSavedToYourInstantGroup} />
         </Typography>
         <TextField

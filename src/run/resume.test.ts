@@ -3,15 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { MemoryKeyValue } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
-import {
-  RESUME_KEY,
-  ResumeRecord,
-  formatRunStart,
-  getDataFromLocalAndConvert,
-  readResumePositions,
-  type MergeContext,
-  type ResumePositions,
-} from './resume';
+import { RESUME_KEY, ResumeRecord, formatRunStart, getDataFromLocalAndConvert, readResumePositions, type MergeContext, type ResumePositions } from './resume';
 
 const START = 'Thu 15 Jan 10:30:00';
 
@@ -114,7 +106,7 @@ describe('resume record', () => {
   it.each([
     ['readable positions', '0@@1@@0@@2@@120@@0@@No@@300', { itemIndex: 1, groupIndex: 0, stringIndex: 2, elapsedSeconds: 120 }],
     ['a piece that is not a whole number', '0@@1@@0@@2.5@@120@@0@@No@@300', null],
-  ])('on resume, hands over the saved run\'s %s and drops that run', async (_name, audioList, expected) => {
+  ])("on resume, hands over the saved run's %s and drops that run", async (_name, audioList, expected) => {
     await prefs.setString(RESUME_KEY, JSON.stringify([storedRun('B', audioList)]));
     const recalculateTime = vi.fn();
     new ResumeRecord(prefs).saveResumeData(ctx([group(1, 'A'), group(2, 'B')], { runOrigin: 5, recalculateTime }));
@@ -136,7 +128,11 @@ describe('resume record', () => {
     ['"[]"', '[]', ['A']],
     ['a text holding "[],[],[],[]"', `[${JSON.stringify(storedRun('C'))},[],[],[],[]]`, ['A']],
     ['unreadable text', '{oops', ['A']],
-    ['a run without treatments among good ones', JSON.stringify([storedRun('C'), [{ ...group(3, 'D').toJson(), freq_data: null }], [], storedRun('E')]), ['C', 'E', 'A']],
+    [
+      'a run without treatments among good ones',
+      JSON.stringify([storedRun('C'), [{ ...group(3, 'D').toJson(), freq_data: null }], [], storedRun('E')]),
+      ['C', 'E', 'A'],
+    ],
   ])('with %s stored, the list becomes %j', async (_name, text, expected) => {
     await prefs.setString(RESUME_KEY, text);
     new ResumeRecord(prefs).saveResumeData(ctx([group(1, 'A')]));

@@ -55,7 +55,14 @@ export function showAmplitudeDialog(context: Navigator, onChoose: (n: number) =>
   showDialog(context, () => <AmplitudeDialog onChoose={onChoose} />, { barrierDismissible: true, key: AMPLITUDE_DIALOG });
 }
 
+/** The alert that the run's log could not be stored here (storage full): "Alert!", the text, one "Close". */
+export function showRunLogNotSaved(context: Navigator): void {
+  showDialog(context, () => <AlertDialog title={SelectLanguage.txtAlert} text={SelectLanguage.txtRunLogNotSaved} button={SelectLanguage.txtClose} />, {
+    barrierDismissible: true,
+  });
+}
+
 /** The run page's dialogs, and `player` (the registry's video player page, playing `SingleTone.videoUrl`) pushed over the page. */
 export function runPageUi(player: ScreenBuilder): RunPageUi {
-  return { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer: (context) => void context.push(pageRoute(player)) };
+  return { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer: (context) => void context.push(pageRoute(player)), showRunLogNotSaved };
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { flushMicrotasks } from '../platform/memory';
 import { LogResponse } from '../models/LogData';
+import { logger } from '../utils/logger';
 import {
   STORED_LOG_KEYS,
   buildRunLogUpload,
@@ -17,6 +18,11 @@ import {
 import { details, drive, openRun, phone, storedOnDisk } from '../test/runLogKit';
 
 const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo, d, h, mi, s).getTime();
+/** The upload form's 19 names, in order. */
+const FORM_NAMES =
+  'created_at user_name user_id dependent treatment_name treatment_type treatment_length date time duration_run is_completed device_state app_version loop_count mobile_model android_version is_loop_on action_performed log_stream'.split(
+    ' ',
+  );
 
 describe('time texts', () => {
   it.each([
@@ -49,7 +55,10 @@ describe('time texts', () => {
 
   it.each([
     [{ platform: 'android', osVersion: '14', sdkVersion: 34, manufacturer: 'Google', model: 'Pixel 7' }, 'Android 14 (SDK 34), Google Pixel 7'],
-    [{ platform: 'ios', osVersion: '17.2', name: "Ann's phone", manufacturer: 'Apple', model: 'iPhone15,2', operatingSystem: 'ios' }, "iOS 17.2, Ann's phone iPhone15,2"],
+    [
+      { platform: 'ios', osVersion: '17.2', name: "Ann's phone", manufacturer: 'Apple', model: 'iPhone15,2', operatingSystem: 'ios' },
+      "iOS 17.2, Ann's phone iPhone15,2",
+    ],
   ] as const)('phone text %#', (info, text) => {
     expect(phoneText(info)).toBe(text);
   });
@@ -62,9 +71,7 @@ describe('log lines and the stored "saveLog"', () => {
     const log = await openRun(ph, details('Calm\nSleep\n', { dependentName: 'Anna', loopEnabled: false }));
     const stamp = getCurrentDate(ph.p.clock.now());
     const phoneLine = 'Android 14 (SDK 34), Google Pixel 7';
-    expect(log.logText).toBe(
-      `Calm\nSleep\nIgnoring Battery? = No\n${stamp} About phone : ${phoneLine}\n${stamp} About app : version: 1.0.0 & build: 1\n`,
-    );
+    expect(log.logText).toBe(`Calm\nSleep\nIgnoring Battery? = No\n${stamp} About phone : ${phoneLine}\n${stamp} About app : version: 1.0.0 & build: 1\n`);
     expect(log.logRecord).toMatchObject({
       user_name: 'demoAnna',
       user_id: '42',
@@ -125,6 +132,29 @@ describe('log lines and the stored "saveLog"', () => {
     expect(storedOnDisk(ph)).toHaveLength(1);
   });
 
+  it('a record the device cannot store: the hook once, the flag while it lasts, and the next store that works takes the whole log', async () => {
+    logger.setSink(() => undefined);
+    onTestFinished(() => logger.setSink(null));
+    const ph = await phone();
+    let told = 0;
+    const log = await openRun(ph, details('A\n'), undefined, { onCouldNotStore: () => told++ });
+    await log.flush();
+    expect([told, log.couldNotStore]).toEqual([0, false]);
+    ph.p.keyValue.failWrites = true;
+    for (let i = 1; i <= 3; i++) {
+      await ph.p.clock.advance(1_000);
+      log.log(` line ${i} \n`);
+      await log.flush();
+    }
+    expect([told, log.couldNotStore]).toEqual([1, true]);
+    ph.p.keyValue.failWrites = false;
+    await ph.p.clock.advance(1_000);
+    log.log(' line 4 \n');
+    await log.flush();
+    expect([told, log.couldNotStore]).toEqual([1, false]);
+    expect(storedOnDisk(ph)[0]?.log_stream).toBe(log.logText);
+  });
+
   it('gives records stored without an id (older versions) one each, kept for every later reader', async () => {
     const ph = await phone();
     const old = { ...new LogResponse().toJson(), date: '02-Jan-2026', time: '09:00 AM' };
@@ -139,7 +169,7 @@ describe('log lines and the stored "saveLog"', () => {
 });
 
 describe('the upload form', () => {
-  it('sends the 19 fields in order, with the defaults for empty ones', () => {
+  it("sends the 19 fields in order, with the defaults for empty ones, and a record's own id after them", () => {
     const r = new LogResponse();
     Object.assign(r, { date: '05-Jan-2027', time: '11:02 AM', treatment_type: 'General', is_completed: 'No', loop_count: '0', logStream: 'x\n' });
     expect(buildRunLogUpload(r, { userName: 'demo', userId: '42' })).toEqual([
@@ -164,9 +194,14 @@ describe('the upload form', () => {
       ['log_stream', 'x\n'],
     ]);
     expect(buildRunLogUpload(r, { userName: 'demo', userId: '42', emptyAppVersion: 'Version' })[12]).toEqual(['app_version', 'Version']);
+    r.id = 'local-7f3a';
+    expect(buildRunLogUpload(r, { userName: 'demo', userId: '42' }).slice(18)).toEqual([
+      ['log_stream', 'x\n'],
+      ['log_uid', 'local-7f3a'],
+    ]);
   });
 
-  it('posts form-encoded with the JSON accept header, the page\'s user name and each record\'s own user id', async () => {
+  it("posts form-encoded with the JSON accept header, the page's user name and each record's own user id", async () => {
     const ph = await phone({ id: 43, name: 'maria' });
     ph.service.plan = () => 'http500';
     await drive((await openRun(ph, details('Old\n'))).closeAndUpload(), ph.p.clock);
@@ -187,7 +222,13 @@ describe('the upload form', () => {
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
       timeoutMs: 300_000,
     });
-    expect(ph.service.received.every((r) => r.names.length === 19)).toBe(true);
+    // The 19 fields in order, then the record's own id.
+    expect(ph.service.received.map((r) => r.names.slice(0, 19).join())).toEqual(ph.service.received.map(() => FORM_NAMES.join()));
+    // The old record's first try (refused) and its retry carry the same id.
+    const [first, retry, own] = ph.service.received;
+    expect([first, retry, own].map((r) => r?.names.slice(19))).toEqual([['log_uid'], ['log_uid'], ['log_uid']]);
+    expect(first?.fields.get('log_uid')).toMatch(/^local-/);
+    expect([retry?.fields.get('log_uid'), own?.fields.get('log_uid')]).toEqual([first?.fields.get('log_uid'), log.logRecord.id]);
     expect(storedOnDisk(ph)).toEqual([]);
   });
 

@@ -5,4 +5,6 @@ export interface RunPageUi {
   showKeepConnectedDialog(context: Navigator, onOk: () => void): void;
   showAmplitudeDialog(context: Navigator, onChoose: (n: number) => void): void;
   openVideoPlayer(context: Navigator): void;
+  /** Tells the user once that the run's log could not be stored on this device (it still goes up at the end). */
+  showRunLogNotSaved(context: Navigator): void;
 }

@@ -23,21 +23,47 @@ function decode(raw: string): Tagged | null {
  * The typed key-value preference store. All entries are read once when it opens; reads are synchronous
  * from memory, so a write is visible to the very next read while the backend is still writing. Writes
  * reach the backend in the order they were made.
+ *
+ * Where another app instance writes the same backend (a second tab), its changes reach the memory through
+ * the backend's change events, which come a little later; `refresh` reads an entry from the backend at
+ * once, for a read-modify-write that must see the other instance's last write. An entry with a write of
+ * this instance still on its way keeps this instance's value.
  */
 export class Preferences {
   private values = new Map<string, Tagged>();
   private chain: Promise<void> = Promise.resolve();
+  /** Keys with a write (or removal) of this instance not yet done, and how many. */
+  private readonly writing = new Map<string, number>();
+  private clearing = 0;
 
   private constructor(private readonly backend: KeyValueBackend) {}
 
   static async open(backend: KeyValueBackend): Promise<Preferences> {
     const prefs = new Preferences(backend);
-    const all = await backend.loadAll();
-    for (const [key, raw] of Object.entries(all)) {
-      const tagged = decode(raw);
-      if (tagged) prefs.values.set(key, tagged);
-    }
+    prefs.loadFrom(await backend.loadAll());
+    backend.onExternalChange?.((key, raw) => prefs.externalChange(key, raw));
     return prefs;
+  }
+
+  /** True where another app instance may change the backend, so that `refresh` reads it again. */
+  get shared(): boolean {
+    return this.backend.read !== undefined;
+  }
+
+  /**
+   * Reads the entries again from the backend, after this instance's own writes have reached it. A no-op
+   * where this instance is the backend's only writer.
+   */
+  async refresh(...keys: string[]): Promise<void> {
+    const read = this.backend.read?.bind(this.backend);
+    if (!read) return;
+    await this.chain;
+    await Promise.all(
+      keys.map(async (key) => {
+        const raw = await read(key);
+        if (!this.writing.has(key) && this.clearing === 0) this.apply(key, raw);
+      }),
+    );
   }
 
   containsKey(key: string): boolean {
@@ -98,12 +124,13 @@ export class Preferences {
 
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.enqueue(() => this.backend.remove(key), key);
   }
 
   clear(): Promise<boolean> {
     this.values.clear();
-    return this.enqueue(() => this.backend.clear());
+    this.clearing++;
+    return this.enqueue(() => this.backend.clear()).finally(() => this.clearing--);
   }
 
   /** Resolves once every write made so far has reached the backend. */
@@ -124,10 +151,11 @@ export class Preferences {
   private write(key: string, value: Tagged): Promise<boolean> {
     this.values.set(key, value);
     const raw = encode(value);
-    return this.enqueue(() => this.backend.set(key, raw));
+    return this.enqueue(() => this.backend.set(key, raw), key);
   }
 
-  private enqueue(op: () => Promise<void>): Promise<boolean> {
+  private enqueue(op: () => Promise<void>, key?: string): Promise<boolean> {
+    if (key !== undefined) this.writing.set(key, (this.writing.get(key) ?? 0) + 1);
     const result = this.chain.then(op).then(
       () => true,
       (e: unknown) => {
@@ -135,7 +163,41 @@ export class Preferences {
         return false;
       },
     );
-    this.chain = result.then(() => undefined);
+    this.chain = result.then(() => {
+      if (key === undefined) return;
+      const left = (this.writing.get(key) ?? 1) - 1;
+      if (left > 0) this.writing.set(key, left);
+      else this.writing.delete(key);
+    });
     return result;
+  }
+
+  private loadFrom(all: Record<string, string>): void {
+    for (const [key, raw] of Object.entries(all)) {
+      const tagged = decode(raw);
+      if (tagged) this.values.set(key, tagged);
+    }
+  }
+
+  private apply(key: string, raw: string | null): void {
+    const tagged = raw === null ? null : decode(raw);
+    if (tagged) this.values.set(key, tagged);
+    else this.values.delete(key);
+  }
+
+  private externalChange(key: string | null, raw: string | null): void {
+    if (this.clearing > 0) return;
+    if (key !== null) {
+      if (!this.writing.has(key)) this.apply(key, raw);
+      return;
+    }
+    // Another instance cleared the store: start again from what the backend holds now.
+    void this.backend.loadAll().then(
+      (all) => {
+        for (const key of [...this.values.keys()]) if (!this.writing.has(key) && !(key in all)) this.values.delete(key);
+        for (const [key, value] of Object.entries(all)) if (!this.writing.has(key)) this.apply(key, value);
+      },
+      (e: unknown) => logger.warn('preference store could not be read again', e),
+    );
   }
 }

@@ -1,6 +1,7 @@
 // Tests only: the app-wide state back as it is when the app starts, so each test begins like a fresh
 // process. Nothing here ships: the product code has no reset of its own.
 import { overrideSettings, settingsFromEnv } from '../config/settings';
+import { boxStore } from '../models/boxStore';
 import { homeLists } from '../catalogue/HomeScreenLists';
 import { homeShared } from '../catalogue/HomeScreenState';
 import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
@@ -15,6 +16,15 @@ import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
 /** The app-wide state object forgotten: the next use makes a new one with the defaults. */
 export function resetSingleTone(): void {
   SingleTone._appData = undefined;
+}
+
+/** The app's box store as before start-up: no files port, no adapters, no open box (nothing written). */
+export function resetBoxStore(): void {
+  const store = boxStore as unknown as { files: unknown; dir: string; registry: { clear(): void }; boxes: Map<string, unknown> };
+  store.files = null;
+  store.dir = '';
+  store.registry.clear();
+  store.boxes.clear();
 }
 
 /** The settings as the build gives them. */

@@ -76,7 +76,7 @@ export interface UnitFixture {
 export interface RunFixture extends UnitFixture {
   root: Navigator;
   state: SolandraDevicePageState;
-  ui: { keepConnected: Array<() => void>; amplitude: Array<(n: number) => void>; videos: number };
+  ui: { keepConnected: Array<() => void>; amplitude: Array<(n: number) => void>; videos: number; notSaved: number };
 }
 
 export interface RunCoreFixture extends UnitFixture {
@@ -147,12 +147,15 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
   const root = new Navigator();
   void root.push(new AppRoute(() => null, { name: 'below' }));
   void root.push(new AppRoute(() => null, { name: 'deviceSearch' }));
-  const ui: RunFixture['ui'] = { keepConnected: [], amplitude: [], videos: 0 };
+  const ui: RunFixture['ui'] = { keepConnected: [], amplitude: [], videos: 0, notSaved: 0 };
   const fakeUi: RunPageUi = {
     showKeepConnectedDialog: (_nav, onOk) => ui.keepConnected.push(onOk),
     showAmplitudeDialog: (_nav, onChoose) => ui.amplitude.push(onChoose),
     openVideoPlayer: () => {
       ui.videos += 1;
+    },
+    showRunLogNotSaved: () => {
+      ui.notSaved += 1;
     },
   };
   const state = new SolandraDevicePageState({ platform, prefs, app, rootNavigator: root, navigator: root, ui: fakeUi });

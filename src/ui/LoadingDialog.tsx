@@ -10,12 +10,12 @@ import type { Navigator } from './navigator';
 
 function LoadingContent({ text, dark, wrap }: { text: string; dark: boolean; wrap: boolean }): ReactNode {
   return (
-    <DialogContent sx={{ backgroundColor: '#fff', px: 0, py: 2.5 }} aria-busy="true">
+    <DialogContent sx={{ bgcolor: 'common.white', px: 0, py: 2.5 }} aria-busy="true">
       <Box role="status" sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ width: 30, flexShrink: 0 }} />
-        <CircularProgress aria-hidden sx={dark ? { color: '#000', flexShrink: 0 } : { flexShrink: 0 }} />
+        <CircularProgress aria-hidden color={dark ? 'ink' : 'primary'} sx={{ flexShrink: 0 }} />
         <Box sx={{ width: 20, flexShrink: 0 }} />
-        <Box sx={{ color: '#000', fontSize: 20, ...(wrap ? { flex: 1, minWidth: 0, overflowWrap: 'anywhere' } : { whiteSpace: 'nowrap', pr: 3 }) }}>
+        <Box sx={{ color: 'ink.main', fontSize: 20, ...(wrap ? { flex: 1, minWidth: 0, overflowWrap: 'anywhere' } : { whiteSpace: 'nowrap', pr: 3 }) }}>
           <Tr text={text} />
         </Box>
       </Box>

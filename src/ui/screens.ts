@@ -38,6 +38,7 @@ export interface AppScreens {
   ResumeTreatment: ScreenBuilder;
   // Audio-visual sessions
   OrvellaOptions: ScreenBuilder;
+  OrvellaScreen: ScreenBuilder;
   OrvellaRunUpdate: ScreenBuilder;
   OrvellaRunTest: ScreenBuilder;
   // Guidance

@@ -132,7 +132,7 @@ export function WebViewContainer({ url, title }: { url: string; title: string })
 
   return (
     <Box data-screen="WebViewContainer" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ backgroundColor: '#000', color: '#fff' }} elevation={0}>
+      <AppBar position="static" color="black" elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.removeRoute(route)}>
             <ArrowBackIcon />
@@ -150,7 +150,7 @@ export function WebViewContainer({ url, title }: { url: string; title: string })
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={host} sx={{ position: 'absolute', inset: 0 }} />
         {state.coverIndex === 1 && (
-          <Box sx={{ position: 'absolute', inset: 0, backgroundColor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'common.white', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading page" />
           </Box>
         )}

@@ -18,6 +18,7 @@ import { CapacitorConnectivity } from './connectivity';
 import { CapacitorFiles, locate } from './files';
 import { CapacitorKeepAwake } from './keepAwake';
 import { CapacitorKeyValue } from './keyValue';
+import { CapacitorLocks } from './locks';
 import { CapacitorLifecycle } from './lifecycle';
 import { CapacitorMail } from './mail';
 import { CapacitorNotifications } from './notifications';
@@ -39,6 +40,7 @@ export function createCapacitorPlatform(): Platform {
     kind: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     clock,
     keyValue: new CapacitorKeyValue(),
+    locks: new CapacitorLocks(),
     files,
     http: new FetchHttp(files),
     hostLookup: new ReachabilityLookup(),

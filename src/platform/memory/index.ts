@@ -10,6 +10,8 @@ export { MemoryFiles } from './files';
 export { MemoryHostLookup } from './hostLookup';
 export { MemoryHttp, type HttpHandler } from './http';
 export { MemoryKeyValue } from './keyValue';
+export { MemoryLocks } from './locks';
+export { SharedMemoryStore } from './sharedKeyValue';
 export { MemoryLifecycle } from './lifecycle';
 export { MemoryMail, type ComposedMail } from './mail';
 export { MemoryNotifications } from './notifications';

@@ -14,6 +14,7 @@ import { MemoryHostLookup } from './hostLookup';
 import { MemoryHttp } from './http';
 import { MemoryKeepAwake } from './keepAwake';
 import { MemoryKeyValue } from './keyValue';
+import { MemoryLocks } from './locks';
 import { MemoryLifecycle } from './lifecycle';
 import { MemoryMail } from './mail';
 import { MemoryNotifications } from './notifications';
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   readonly clock: FakeClock;
   readonly log: CallLog;
   readonly keyValue: MemoryKeyValue;
+  readonly locks: MemoryLocks;
   readonly files: MemoryFiles;
   readonly http: MemoryHttp;
   readonly hostLookup: MemoryHostLookup;
@@ -79,6 +81,7 @@ export function createMemoryPlatform(opts: { supportsChannels?: boolean; seed?: 
     clock,
     log,
     keyValue: new MemoryKeyValue(),
+    locks: new MemoryLocks(),
     files,
     http,
     hostLookup: new MemoryHostLookup(),

@@ -21,4 +21,17 @@ export class LocalStorageKeyValue implements KeyValueBackend {
   async clear(): Promise<void> {
     for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k);
   }
+  async read(key: string): Promise<string | null> {
+    return localStorage.getItem(PREFIX + key);
+  }
+  /** Other tabs' changes, from the `storage` event (which a tab never gets for its own writes). */
+  onExternalChange(listener: (key: string | null, value: string | null) => void): () => void {
+    const changed = (e: StorageEvent) => {
+      if (e.storageArea !== localStorage) return;
+      if (e.key === null) listener(null, null);
+      else if (e.key.startsWith(PREFIX)) listener(e.key.slice(PREFIX.length), e.newValue);
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
+  }
 }

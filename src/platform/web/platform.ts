@@ -17,6 +17,7 @@ import { BrowserConnectivity } from './connectivity';
 import { IndexedDbFiles } from './IndexedDbFiles';
 import { BrowserKeepAwake } from './keepAwake';
 import { LocalStorageKeyValue } from './keyValue';
+import { WebLocks } from './locks';
 import { BrowserLifecycle } from './lifecycle';
 import { BrowserMail } from './mail';
 import { BrowserNotifications } from './notifications';
@@ -37,6 +38,7 @@ export function createWebPlatform(): Platform {
     kind: 'web',
     clock,
     keyValue: new LocalStorageKeyValue(),
+    locks: new WebLocks(),
     files,
     http: new FetchHttp(files),
     hostLookup: new ReachabilityLookup(),

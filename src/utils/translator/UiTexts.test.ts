@@ -12,9 +12,9 @@ afterEach(() => resetRunTimeTexts());
 const read = (name: string): unknown => (SelectLanguage as unknown as Record<string, unknown>)[name];
 
 describe('UI texts', () => {
-  it('holds 151 named texts, each readable through SelectLanguage', () => {
-    expect(uiTextNames).toHaveLength(151);
-    expect(new Set(uiTextNames).size).toBe(151);
+  it('holds 152 named texts, each readable through SelectLanguage', () => {
+    expect(uiTextNames).toHaveLength(152);
+    expect(new Set(uiTextNames).size).toBe(152);
     for (const name of uiTextNames) expect(typeof read(name)).toBe('string');
     expect(uiTextNames.filter((n) => !n.startsWith('txt'))).toEqual(['audioSelectedName', 'searchAndSelectAll', 'videoSelectedName']);
   });
@@ -29,6 +29,7 @@ describe('UI texts', () => {
     ['txtParkinsonSpignAlign', "Parkinson's Spine Align"],
     ['txtUsingAppAsGuest', 'You are using app as a guest.\nPlease login with the app to access Users section.'],
     ['searchAndSelectAll', 'Search & Select from all'],
+    ['txtRunLogNotSaved', 'The run log could not be saved on this device.'],
   ])('%s reads %j', (name, text) => {
     expect(read(name)).toBe(text);
   });
@@ -55,6 +56,6 @@ describe('UI texts', () => {
 
   it('matches what the generator makes of the text list', () => {
     const out = execFileSync(process.execPath, [fileURLToPath(new URL('../../../scripts/gen-ui-texts.mjs', import.meta.url)), '--check'], { encoding: 'utf8' });
-    expect(out).toContain('up to date (151 texts)');
+    expect(out).toContain('up to date (152 texts)');
   });
 });

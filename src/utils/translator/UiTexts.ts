@@ -126,6 +126,7 @@ export class UiTexts<P = object, S = object> extends Component<P, S> {
   static readonly txtResume = 'Resume';
   static readonly txtResumeTreatment = 'Resume Treatment';
   static readonly txtRetrieveLogins = 'Retrieve Logins';
+  static readonly txtRunLogNotSaved = 'The run log could not be saved on this device.';
   static readonly txtRunningTreatment = 'Running treatment';
   static readonly txtRunOnce = 'Run Once';
   static readonly txtSave = 'Save';
@@ -290,6 +291,7 @@ export const uiTextNames = [
   'txtResume',
   'txtResumeTreatment',
   'txtRetrieveLogins',
+  'txtRunLogNotSaved',
   'txtRunningTreatment',
   'txtRunOnce',
   'txtSave',

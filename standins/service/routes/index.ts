@@ -13,6 +13,7 @@ import * as privateCatalogue from './private';
 import * as push from './push';
 import * as remoteDb from './remoteDb';
 import * as runlog from './runlog';
+import * as session from './session';
 import * as translate from './translate';
 import * as webPages from './webPages';
 
@@ -31,6 +32,7 @@ const modules: Array<{ register(app: StandinApp): void }> = [
   home,
   privateCatalogue,
   catalogue,
+  session,
   webPages,
 ];
 

@@ -7,7 +7,7 @@ import { buildRunLogUpload, readSavedLogs, uploadSavedLogs } from '../../../src/
 import { LogResponse } from '../../../src/models/LogData';
 import { Preferences } from '../../../src/services/Preferences';
 import { startStandin, type StandinHandle } from '../server';
-import { RUN_LOG_CREATE_PATH, RUN_LOG_UPLOAD_FIELDS, acceptedRunLogs } from './runlog';
+import { RUN_LOG_CREATE_PATH, RUN_LOG_UPLOAD_FIELDS, acceptedRunLogs, loseRunLogAnswers, repeatedRunLogs } from './runlog';
 
 let standin: StandinHandle;
 
@@ -42,8 +42,10 @@ async function storeWith(records: LogResponse[]): Promise<Preferences> {
   return prefs;
 }
 
-const upload = (prefs: Preferences) =>
-  uploadSavedLogs(prefs, new FetchHttp(new MemoryFiles()), { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '', timeoutMs: 1_000 });
+const upload = (prefs: Preferences, timeoutMs = 1_000) =>
+  uploadSavedLogs(prefs, new FetchHttp(new MemoryFiles()), { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '', timeoutMs });
+
+const uidsSent = () => standin.state.requestsTo(RUN_LOG_CREATE_PATH).map((r) => r.fields.find(([k]) => k === 'log_uid')?.[1]);
 
 describe('run-log upload route', () => {
   it("keeps each accepted upload with its 19 fields in order and lists it with the account's logs", async () => {
@@ -69,6 +71,39 @@ describe('run-log upload route', () => {
     expect(readSavedLogs(prefs).map((r) => r.treatment_name)).toEqual(['A\n']);
     expect(await upload(prefs)).toEqual({ sent: 1, failed: 0, kept: 0 });
     expect(acceptedRunLogs(standin.state).map((a) => a.fields.find(([k]) => k === 'treatment_name')?.[1])).toEqual(['B\n', 'A\n']);
+  });
+
+  it.each([
+    ['the connection is cut after the record was stored', () => loseRunLogAnswers(standin.state), 1_000],
+    ['the answer comes after the app gave up', () => standin.state.addFault({ path: RUN_LOG_CREATE_PATH, kind: 'delay', ms: 400 }), 150],
+  ])('an answer lost (%s): the app sends the record again, and the service keeps it once', async (_name, loseFirstAnswer, timeoutMs) => {
+    const prefs = await storeWith([record('Calm', 'a\n')]);
+    loseFirstAnswer();
+    expect(await upload(prefs, timeoutMs)).toEqual({ sent: 0, failed: 1, kept: 0 });
+    await expect.poll(() => acceptedRunLogs(standin.state).length).toBe(1);
+    expect(readSavedLogs(prefs)).toHaveLength(1);
+    expect(await upload(prefs, timeoutMs)).toEqual({ sent: 1, failed: 0, kept: 0 });
+    expect(readSavedLogs(prefs)).toEqual([]);
+    // Both uploads reached the service with the record's id; the second was dropped as a repeat.
+    expect(uidsSent()).toEqual(['local-Calm', 'local-Calm']);
+    expect(acceptedRunLogs(standin.state)).toHaveLength(1);
+    expect(repeatedRunLogs(standin.state).map((r) => r.id)).toEqual([acceptedRunLogs(standin.state)[0]?.id]);
+    expect(standin.state.data.runLogs.filter((l) => l.treatment_name === 'Calm\n')).toHaveLength(1);
+  });
+
+  it('stores a form without "log_uid" (or with an empty one) every time it comes', async () => {
+    const form = (uid: string | null) => {
+      const body = new URLSearchParams(RUN_LOG_UPLOAD_FIELDS.filter((k) => k !== 'log_uid').map((k) => [k, k === 'treatment_name' ? 'Old app\n' : '']));
+      if (uid !== null) body.append('log_uid', uid);
+      return fetch(standin.url + RUN_LOG_CREATE_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: body.toString(),
+      });
+    };
+    for (const uid of [null, null, '', '']) expect((await form(uid)).status).toBe(200);
+    expect(acceptedRunLogs(standin.state)).toHaveLength(4);
+    expect(repeatedRunLogs(standin.state)).toEqual([]);
   });
 
   it('refuses a form without one of the 19 fields', async () => {

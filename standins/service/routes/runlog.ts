@@ -1,14 +1,17 @@
 // Run-log upload: one form-encoded record per request. An accepted upload joins the account's run logs
-// (state.data.runLogs, which the run-log list serves) with its whole log text. Faults (500, hang,
-// dropped connection, ...) come from the common fault state and store nothing.
+// (state.data.runLogs, which the run-log list serves) with its whole log text. A form whose "log_uid" an
+// earlier upload already brought is a repeat (the app sends a record again when the answer to its first
+// upload was lost): it is answered as a success and not stored again. Faults (500, hang, dropped
+// connection, ...) come from the common fault state and store nothing; `loseRunLogAnswers` makes the
+// route store a record and then cut the connection instead of answering.
 import type { StandinApp, StandinRequest } from '../app';
 import type { LogResponse, SeedData } from '../seed';
 import type { StandinState } from '../state';
 
 export const RUN_LOG_CREATE_PATH = '/healthapi/index.php/treatmentapi/create';
 
-/** The upload form's fields, in the order the app sends them. */
-export const RUN_LOG_UPLOAD_FIELDS = [
+/** The 19 fields every upload must have, in the order the app sends them. */
+export const RUN_LOG_REQUIRED_FIELDS = [
   'created_at',
   'user_name',
   'user_id',
@@ -30,22 +33,57 @@ export const RUN_LOG_UPLOAD_FIELDS = [
   'log_stream',
 ] as const;
 
+/** The record's unique id, sent after the 19; optional (an empty one counts as none). */
+export const RUN_LOG_UID_FIELD = 'log_uid';
+
+/** The upload form's fields, in the order the app sends them: the 19, then the record's id. */
+export const RUN_LOG_UPLOAD_FIELDS = [...RUN_LOG_REQUIRED_FIELDS, RUN_LOG_UID_FIELD] as const;
+
 export interface AcceptedRunLog {
   id: string;
   /** The form exactly as received: names and values in the order sent. */
   fields: Array<[string, string]>;
 }
 
-// Keyed by the seed data object, so that a reset of the stand-in forgets them with the seeded logs.
-const accepted = new WeakMap<SeedData, AcceptedRunLog[]>();
+interface RouteState {
+  accepted: AcceptedRunLog[];
+  /** The stored record's id by "log_uid". */
+  byUid: Map<string, string>;
+  /** Uploads that repeated a "log_uid" already stored, in arrival order. */
+  repeats: AcceptedRunLog[];
+  /** Accepted uploads still to be answered by a cut connection. */
+  loseAnswers: number;
+}
 
-/** The uploads the stand-in accepted since its last reset, in arrival order. */
+// Keyed by the seed data object, so that a reset of the stand-in forgets them with the seeded logs.
+const routeStates = new WeakMap<SeedData, RouteState>();
+
+function routeState(state: StandinState): RouteState {
+  let s = routeStates.get(state.data);
+  if (!s) {
+    s = { accepted: [], byUid: new Map(), repeats: [], loseAnswers: 0 };
+    routeStates.set(state.data, s);
+  }
+  return s;
+}
+
+/** The uploads the stand-in accepted since its last reset, in arrival order (repeats of a "log_uid" not among them). */
 export function acceptedRunLogs(state: StandinState): AcceptedRunLog[] {
-  return accepted.get(state.data) ?? [];
+  return routeState(state).accepted;
+}
+
+/** The uploads dropped as repeats of a "log_uid" already stored, in arrival order. */
+export function repeatedRunLogs(state: StandinState): AcceptedRunLog[] {
+  return routeState(state).repeats;
+}
+
+/** The next `times` uploads are stored, but their answers lost: the connection is cut instead. */
+export function loseRunLogAnswers(state: StandinState, times = 1): void {
+  routeState(state).loseAnswers += times;
 }
 
 function missingField(req: StandinRequest): string | undefined {
-  return RUN_LOG_UPLOAD_FIELDS.find((name) => !req.form.has(name));
+  return RUN_LOG_REQUIRED_FIELDS.find((name) => !req.form.has(name));
 }
 
 function nextId(logs: LogResponse[]): string {
@@ -59,31 +97,44 @@ export function register(app: StandinApp): void {
     if (missing !== undefined) {
       return { status: 422, json: { status: false, status_message: `Missing field ${missing}` } };
     }
-    const f = (name: (typeof RUN_LOG_UPLOAD_FIELDS)[number]) => req.form.get(name) ?? '';
-    const id = nextId(state.data.runLogs);
-    state.data.runLogs.push({
-      id,
-      user_name: f('user_name'),
-      user_id: f('user_id'),
-      dependent: f('dependent'),
-      treatment_name: f('treatment_name'),
-      treatment_type: f('treatment_type'),
-      treatment_length: f('treatment_length'),
-      time: f('time'),
-      date: f('date'),
-      duration_run: f('duration_run'),
-      is_completed: f('is_completed'),
-      app_version: f('app_version'),
-      loop_count: f('loop_count'),
-      mobile_model: f('mobile_model'),
-      android_version: f('android_version'),
-      is_loop_on: f('is_loop_on'),
-      action_performed: f('action_performed'),
-      log_stream: f('log_stream'),
-    });
-    const list = accepted.get(state.data) ?? [];
-    list.push({ id, fields: req.fields });
-    accepted.set(state.data, list);
-    return { json: { status: true, status_message: 'Treatment log saved', data: { id } } };
+    const route = routeState(state);
+    const uid = req.form.get(RUN_LOG_UID_FIELD) ?? '';
+    const known = uid === '' ? undefined : route.byUid.get(uid);
+    let id: string;
+    if (known !== undefined) {
+      id = known;
+      route.repeats.push({ id, fields: req.fields });
+    } else {
+      const f = (name: (typeof RUN_LOG_REQUIRED_FIELDS)[number]) => req.form.get(name) ?? '';
+      id = nextId(state.data.runLogs);
+      state.data.runLogs.push({
+        id,
+        user_name: f('user_name'),
+        user_id: f('user_id'),
+        dependent: f('dependent'),
+        treatment_name: f('treatment_name'),
+        treatment_type: f('treatment_type'),
+        treatment_length: f('treatment_length'),
+        time: f('time'),
+        date: f('date'),
+        duration_run: f('duration_run'),
+        is_completed: f('is_completed'),
+        app_version: f('app_version'),
+        loop_count: f('loop_count'),
+        mobile_model: f('mobile_model'),
+        android_version: f('android_version'),
+        is_loop_on: f('is_loop_on'),
+        action_performed: f('action_performed'),
+        log_stream: f('log_stream'),
+      });
+      route.accepted.push({ id, fields: req.fields });
+      if (uid !== '') route.byUid.set(uid, id);
+    }
+    if (route.loseAnswers > 0) {
+      route.loseAnswers -= 1;
+      return { stream: (res) => res.destroy() };
+    }
+    const message = known === undefined ? 'Treatment log saved' : 'Treatment log already saved';
+    return { json: { status: true, status_message: message, data: { id } } };
   });
 }

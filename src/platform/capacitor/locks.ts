@@ -1,0 +1,4 @@
+import { InProcessLocks } from '../locks';
+
+/** A native build runs the app in one web view, so locks within it are enough. */
+export class CapacitorLocks extends InProcessLocks {}
