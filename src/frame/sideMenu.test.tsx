@@ -12,6 +12,8 @@ import { frameConfig, type FrameConfig } from './FrameConfig';
 import { FramedScreenState, type FrameDeps } from './FramedScreenState';
 import { AnalyzerScreenState } from '../guidance/AnalyzerScreenState';
 import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsState } from '../guidance/FeaturePageState';
+import { OrvellaOptionsState } from '../session/OrvellaOptionsState';
+import { OrvellaPageState, type OrvellaDialogs } from '../session/OrvellaPageState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 
 function Carrier(): ReactNode {
@@ -38,6 +40,15 @@ const carriers: Record<string, FrameConfig> = {
   InstantGroupScreen: frameConfig({ screenName: 'InstantGroupScreen' }),
 };
 
+const noSessionDialogs: OrvellaDialogs = {
+  chooseAudioSide: async () => undefined,
+  chooseAudioList: async () => undefined,
+  chooseVisualSide: async () => undefined,
+  chooseVisualList: async () => undefined,
+  preview: () => undefined,
+  redownload: async () => false,
+};
+
 /** Carriers whose own state classes run the menu (they may do more when they open). */
 type MakeCarrier = (deps: FrameDeps) => FramedScreenState;
 const featurePages = { prerun: appScreens.PrerunSelectionScreen, player: appScreens.NewPlayer, spinePage: appScreens.WhyDoAlighment };
@@ -47,6 +58,14 @@ const stateCarriers: Record<string, MakeCarrier> = {
   DurevuzUzeriScreen: (d) => new DurevuzUzeriScreenState(d, featurePages),
   UnitTestOptions: (d) => new UnitTestOptionsState(d, featurePages),
   AnalyzerScreen: (d) => new AnalyzerScreenState(d, { player: appScreens.NewPlayer }),
+  OrvellaOptions: (d) =>
+    new OrvellaOptionsState({
+      frame: d,
+      platform: createMemoryPlatform(),
+      pages: { orvellaScreen: appScreens.OrvellaScreen, newPlayer: appScreens.NewPlayer },
+    }),
+  OrvellaScreen: (d) =>
+    new OrvellaPageState({ frame: d, platform: createMemoryPlatform(), pages: { bluetoothSearch: appScreens.BluetoothSearch }, dialogs: noSessionDialogs }),
 };
 
 interface Fixture {
@@ -199,6 +218,8 @@ describe('side menu details', () => {
       ['DurevuzUzeriScreen', ' Logs'],
       ['UnitTestOptions', ' logs'],
       ['AnalyzerScreen', ' Logs'],
+      ['OrvellaOptions', ' Logs'],
+      ['OrvellaScreen', ' Logs'],
     ]);
   });
 

@@ -12,18 +12,7 @@ import { guidanceLooks } from './guidanceParts';
 
 const looks = {
   body: { ...guidanceLooks.background, minHeight: '100%', display: 'flex', flexDirection: 'column' },
-  row: {
-    height: 40,
-    width: '100%',
-    justifyContent: 'flex-start',
-    px: 2,
-    bgcolor: 'common.white',
-    color: 'common.black',
-    fontWeight: 'bold',
-    textAlign: 'left',
-    borderBottom: 2,
-    borderColor: 'common.black',
-  },
+  row: { ...guidanceLooks.whiteRow, height: 40, px: 2, fontWeight: 'bold', borderBottom: 2, borderColor: 'ink.main' },
 } as const;
 
 /** The analyzer guide made of step videos. */

@@ -15,15 +15,12 @@ import type { FrameDeps } from '../frame/FramedScreenState';
 const looks = {
   body: { ...guidanceLooks.background, minHeight: '100%', py: 3, px: 2, alignItems: 'center' },
   card: {
-    bgcolor: 'common.black',
-    color: 'common.white',
     width: 'min(320px, 86vw)',
     minHeight: 48,
     fontSize: 18,
     fontWeight: 'bold',
     textTransform: 'none',
     textAlign: 'center',
-    '&:hover': { bgcolor: 'grey.900' },
   },
 } as const;
 
@@ -34,7 +31,7 @@ export function featurePages(screens: AppScreens): FeaturePages {
 
 function Card({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
   return (
-    <Button variant="contained" sx={looks.card} onClick={onTap}>
+    <Button variant="contained" color="black" sx={looks.card} onClick={onTap}>
       <Tr text={label} />
     </Button>
   );

@@ -10,7 +10,7 @@ import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { openWebViewContainer } from '../utils/WebViewContainer';
-import { guidanceLooks, PageBar } from './guidanceParts';
+import { PageBar } from './guidanceParts';
 import { guidanceTexts } from './guidanceTexts';
 import { InformationMenuState, webCards } from './InformationMenuState';
 
@@ -19,14 +19,11 @@ const looks = {
   body: { flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, px: '50px', py: 3 },
   card: {
     height: 40,
-    bgcolor: 'common.black',
-    color: 'common.white',
     fontSize: 18,
     fontWeight: 'bold',
     textTransform: 'none',
-    '&:hover': { bgcolor: 'grey.900' },
   },
-  caption: { textAlign: 'center', color: 'common.black' },
+  caption: { textAlign: 'center' },
   logo: { display: 'block', width: '100%', height: 70, objectFit: 'contain', flexShrink: 0 },
 } as const;
 
@@ -45,7 +42,7 @@ function MenuPage(): ReactNode {
   const web = webCards();
   const card = (step: number, text: ReactNode, onTap: () => void) => (
     <TourTarget tourKey={state.tourKeys[step]!} tip={state.tipOf(step)}>
-      <Button variant="contained" disableElevation sx={looks.card} onClick={onTap}>
+      <Button variant="contained" color="black" disableElevation sx={looks.card} onClick={onTap}>
         {text}
       </Button>
     </TourTarget>
@@ -53,15 +50,15 @@ function MenuPage(): ReactNode {
   return (
     <TourHost tour={state.tour}>
       <Box data-screen="InformationMenu" sx={looks.page}>
-        <PageBar title={<Tr text={SelectLanguage.txtInformationMenu} />} onBack={() => state.goBack()} sx={guidanceLooks.blackBar} />
+        <PageBar title={<Tr text={SelectLanguage.txtInformationMenu} />} onBack={() => state.goBack()} />
         <Box component="main" sx={looks.body}>
           {card(0, <Tr text={SelectLanguage.txtUserManual} />, () => state._handleURLButtonPress(web.manual))}
           {card(1, <Tr text={SelectLanguage.txtAdviceAndInformation} />, () => state._handleURLButtonPress(web.advice))}
-          <Typography sx={looks.caption}>
+          <Typography color="ink" sx={looks.caption}>
             <Tr text={SelectLanguage.txtAdviceAndInformation} />
           </Typography>
           {card(2, guidanceTexts.makerSite, () => state._handleURLButtonPress(web.maker))}
-          <Typography sx={looks.caption}>
+          <Typography color="ink" sx={looks.caption}>
             <Tr text={SelectLanguage.txtProductSalesAndService} />
           </Typography>
           {card(3, <Tr text={SelectLanguage.txtTermsConditions} />, () => state.openTerms())}

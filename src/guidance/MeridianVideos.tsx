@@ -19,8 +19,7 @@ import { labelOf, MeridianPageState } from './MeridianPageState';
 const looks = {
   page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' },
   list: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' },
-  row: { width: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, color: 'common.black', fontSize: 18, whiteSpace: 'pre-line' },
-  divider: { borderColor: 'common.black' },
+  row: { ...guidanceLooks.whiteRow, px: 2, py: 1.5, fontSize: 18, whiteSpace: 'pre-line' },
   settings: { color: 'common.white', pointerEvents: 'auto' },
   snack: {
     bgcolor: blue.A200,
@@ -47,9 +46,7 @@ export function MyHomePage(): ReactNode {
   );
   return (
     <Box data-screen="MyHomePage" sx={looks.page}>
-      {state.fullScreen ? null : (
-        <PageBar title={guidanceTexts.meridianTitle} onBack={() => state.goBack()} sx={guidanceLooks.blackBar} actions={<FullScreenToggle state={state} />} />
-      )}
+      {state.fullScreen ? null : <PageBar title={guidanceTexts.meridianTitle} onBack={() => state.goBack()} actions={<FullScreenToggle state={state} />} />}
       <ClipPlayerView state={state} translateTitle actions={settingsIcon} />
       <Box component="ul" aria-label="Meridian videos" sx={{ ...looks.list, m: 0, p: 0, listStyle: 'none' }}>
         {state.meridianVideos.map((entry, i) => (
@@ -57,7 +54,7 @@ export function MyHomePage(): ReactNode {
             <ButtonBase sx={looks.row} onClick={() => state.tapRow(i)}>
               <Tr text={labelOf(entry)} />
             </ButtonBase>
-            <Divider sx={looks.divider} />
+            <Divider variant="ink" />
           </li>
         ))}
       </Box>

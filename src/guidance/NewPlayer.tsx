@@ -44,7 +44,7 @@ export function NewPlayer(): ReactNode {
   return (
     <ThemeProvider theme={darkTheme}>
       <Box lang="en-US" data-screen="NewPlayer" data-video-url={state.videoUrl ?? ''} sx={looks.page}>
-        <PageBar title="" onBack={() => state.goBack()} sx={{}} elevation={4} />
+        <PageBar title="" onBack={() => state.goBack()} plain elevation={4} />
         <Box component="main" sx={looks.body}>
           {body}
         </Box>

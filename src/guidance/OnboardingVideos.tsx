@@ -6,13 +6,13 @@ import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { guidanceLooks, PageBar, VideoRows } from './guidanceParts';
+import { PageBar, VideoRows } from './guidanceParts';
 import { guidanceTexts } from './guidanceTexts';
 import { displayTitle } from './helpVideos';
 import { OnboardingVideosState } from './OnboardingVideosState';
 
 const looks = {
-  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'grey.300' },
+  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' },
   list: { flex: 1, minHeight: 0, overflowY: 'auto' },
 } as const;
 
@@ -22,7 +22,7 @@ function OnboardingList(): ReactNode {
   const state = useScreenState(() => new OnboardingVideosState(navigator, platform.orientation, { player: screens.NewPlayer }));
   return (
     <Box data-screen="OnboardingVideos" sx={looks.page}>
-      <PageBar title={<Tr text={guidanceTexts.onboardingTitle} />} onBack={() => state.goBack()} sx={guidanceLooks.blackBar} />
+      <PageBar title={<Tr text={guidanceTexts.onboardingTitle} />} onBack={() => state.goBack()} />
       <Box component="main" sx={looks.list}>
         <VideoRows
           rows={state.videoRows}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../ui/NavigatorHost';
-import { guidanceLooks, PageBar } from './guidanceParts';
+import { PageBar } from './guidanceParts';
 import { guidanceTexts } from './guidanceTexts';
 
 /** The schedule page: a placeholder that no control of the app opens. */
@@ -10,7 +10,7 @@ export function ScheduleTreatments(): ReactNode {
   const navigator = useNavigator();
   return (
     <Box data-screen="ScheduleTreatments" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title={guidanceTexts.scheduleTitle} onBack={() => navigator.maybePop()} sx={guidanceLooks.blackBar} elevation={4} />
+      <PageBar title={guidanceTexts.scheduleTitle} onBack={() => navigator.maybePop()} elevation={4} />
       <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography sx={{ fontSize: 22 }}>{guidanceTexts.comingSoon}</Typography>
       </Box>

@@ -21,9 +21,9 @@ export function SolandraAppVideos(): ReactNode {
   const state = useScreenState(() => new SolandraAppVideosState(navigator, { listing: screens.VideosListing }));
   return (
     <Box data-screen="SolandraAppVideos" sx={looks.page}>
-      <PageBar title={<Tr text={SelectLanguage.txtHowToVideo} />} onBack={() => state.goBack()} sx={guidanceLooks.blackBar} />
+      <PageBar title={<Tr text={SelectLanguage.txtHowToVideo} />} onBack={() => state.goBack()} />
       <Box component="main" sx={{ p: 0 }}>
-        <Button fullWidth variant="contained" sx={looks.card} onClick={() => state.troubleshooting()}>
+        <Button fullWidth variant="contained" color="white" sx={looks.card} onClick={() => state.troubleshooting()}>
           <Tr text={SelectLanguage.txtTroubleshooting} />
         </Button>
       </Box>

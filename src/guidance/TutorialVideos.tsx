@@ -14,9 +14,8 @@ import { TutorialVideosState } from './VideoListsState';
 
 const looks = {
   page: { minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' },
-  card: { width: '100%', justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 2, fontSize: 20, color: 'common.black' },
-  heading: { px: 2, pt: 2, pb: 1, fontSize: 16, color: 'common.black' },
-  divider: { borderColor: 'common.black' },
+  card: { ...guidanceLooks.whiteRow, px: 2, py: 2, fontSize: 20 },
+  heading: { px: 2, pt: 2, pb: 1, fontSize: 16 },
 } as const;
 
 function Card({ onTap, children }: { onTap: () => void; children: ReactNode }): ReactNode {
@@ -25,7 +24,7 @@ function Card({ onTap, children }: { onTap: () => void; children: ReactNode }): 
       <ButtonBase sx={looks.card} onClick={onTap}>
         {children}
       </ButtonBase>
-      <Divider sx={looks.divider} />
+      <Divider variant="ink" />
     </>
   );
 }
@@ -39,15 +38,15 @@ export function TutorialVideos(): ReactNode {
   );
   return (
     <Box data-screen="TutorialVideos" sx={looks.page}>
-      <PageBar title={<Tr text={SelectLanguage.txtVideosTutorials} />} onBack={() => state.goBack()} sx={guidanceLooks.blackBar} />
+      <PageBar title={<Tr text={SelectLanguage.txtVideosTutorials} />} onBack={() => state.goBack()} />
       <Box component="main" sx={{ overflowY: 'auto', flex: 1 }}>
         <Card onTap={() => state.showAllVideos()}>
           <Tr text={SelectLanguage.txtShowAllVideos} />
         </Card>
-        <Typography component="h2" sx={looks.heading}>
+        <Typography component="h2" color="ink" sx={looks.heading}>
           <Tr text={SelectLanguage.txtCategories} />
         </Typography>
-        <Divider sx={looks.divider} />
+        <Divider variant="ink" />
         <Card onTap={() => state.openSolandraApp()}>{guidanceTexts.solandraApp}</Card>
         <Card onTap={() => state.openMeridians()}>{guidanceTexts.meridians}</Card>
       </Box>

@@ -6,11 +6,11 @@ import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { guidanceLooks, PageBar, VideoRows } from './guidanceParts';
+import { PageBar, VideoRows } from './guidanceParts';
 import { VideosListingState } from './VideoListsState';
 
 const looks = {
-  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'grey.300' },
+  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' },
   list: { flex: 1, minHeight: 0, overflowY: 'auto' },
 } as const;
 
@@ -20,7 +20,7 @@ function VideoList(): ReactNode {
   const state = useScreenState(() => new VideosListingState(navigator, { player: screens.NewPlayer }));
   return (
     <Box data-screen="VideosListing" sx={looks.page}>
-      <PageBar title={<Tr text={SelectLanguage.txtVideos} />} onBack={() => state.goBack()} sx={guidanceLooks.blackBar} />
+      <PageBar title={<Tr text={SelectLanguage.txtVideos} />} onBack={() => state.goBack()} />
       <Box component="main" sx={looks.list}>
         <VideoRows rows={state.videoRows} title={(row) => state.titleOf(row)} onPlay={(i) => state.play(i)} label="Videos" />
       </Box>

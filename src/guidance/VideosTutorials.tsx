@@ -25,7 +25,7 @@ export function VideosTutorials(): ReactNode {
     <Box data-screen="VideosTutorials" sx={looks.page}>
       <PageBar title={<Tr text={SelectLanguage.txtVideos} />} onBack={() => state.goBack()} />
       <Box component="main" sx={looks.body}>
-        <Button variant="contained" sx={looks.card} onClick={() => void state.openCategoryPage()}>
+        <Button variant="contained" color="white" sx={looks.card} onClick={() => void state.openCategoryPage()}>
           <Tr text={SelectLanguage.txtTutorialTraining} />
         </Button>
       </Box>

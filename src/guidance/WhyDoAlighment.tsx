@@ -40,7 +40,7 @@ function SpinePage(): ReactNode {
   );
   return (
     <Box data-screen="WhyDoAlighment" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
-      <PageBar title={<Tr text={SelectLanguage.txtHowToVideo} />} onBack={() => state.goBack()} sx={looks.bar} />
+      <PageBar title={<Tr text={SelectLanguage.txtHowToVideo} />} onBack={() => state.goBack()} plain sx={looks.bar} />
       <Box component="main" sx={{ overflowY: 'auto', flex: 1 }}>
         {SPINE_CARDS.map((card) => (
           <ButtonBase key={card.word} sx={looks.card} onClick={() => state.tapCard(card)}>

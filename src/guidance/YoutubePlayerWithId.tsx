@@ -4,7 +4,7 @@ import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { ClipPlayerView, FullScreenToggle } from './ClipPlayerView';
-import { guidanceLooks, PageBar } from './guidanceParts';
+import { PageBar } from './guidanceParts';
 import { _YoutubePlayScreenState } from './YoutubePlayerWithIdState';
 
 const looks = {
@@ -19,7 +19,7 @@ export function YoutubePlayerWithId(): ReactNode {
   const state = useScreenState(() => new _YoutubePlayScreenState({ clipPlayer: platform.clipPlayer, orientation: platform.orientation, navigator }));
   return (
     <Box data-screen="YoutubePlayerWithId" sx={looks.page}>
-      {state.fullScreen ? null : <PageBar title="" onBack={() => state.goBack()} sx={guidanceLooks.blackBar} actions={<FullScreenToggle state={state} />} />}
+      {state.fullScreen ? null : <PageBar title="" onBack={() => state.goBack()} actions={<FullScreenToggle state={state} />} />}
       <Box component="main" sx={looks.body}>
         <ClipPlayerView state={state} />
       </Box>

@@ -10,19 +10,18 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
+import { looks } from '../theme';
 
 /** The looks the guidance pages share. */
 export const guidanceLooks = {
-  blackBar: { bgcolor: 'common.black', color: 'common.white' },
   background: {
-    bgcolor: 'common.white',
+    ...looks.whiteSurface,
     backgroundImage: 'url(images/bottom_background.png)',
     backgroundSize: '100% 100%',
     backgroundRepeat: 'no-repeat',
   },
+  /** Layout of a white row button (its colours are the white button's). */
   rowButton: {
-    bgcolor: 'common.white',
-    color: 'common.black',
     justifyContent: 'space-between',
     textTransform: 'none',
     textAlign: 'left',
@@ -31,29 +30,32 @@ export const guidanceLooks = {
     py: '15px',
     px: 2,
     borderRadius: 0,
-    '&:hover': { bgcolor: 'grey.100' },
   },
+  /** A plain white row (a ButtonBase) with the white button's hover. */
+  whiteRow: { ...looks.whiteButton, width: '100%', justifyContent: 'flex-start', textAlign: 'left' },
 } as const;
 
 /**
- * A page's app bar: the title centred, a back arrow at the left, and optional controls at the right
- * (the title keeps the middle either way).
+ * A page's app bar, black unless told: the title centred, a back arrow at the left, and optional controls
+ * at the right (the title keeps the middle either way). `plain` leaves the bar in its theme's colours.
  */
 export function PageBar({
   title,
   onBack,
   actions,
-  sx = guidanceLooks.blackBar,
+  sx,
+  plain = false,
   elevation = 5,
 }: {
   title: ReactNode;
   onBack: () => void;
   actions?: ReactNode;
   sx?: object;
+  plain?: boolean;
   elevation?: number;
 }): ReactNode {
   return (
-    <AppBar position="sticky" elevation={elevation} sx={sx}>
+    <AppBar position="sticky" elevation={elevation} color={plain ? 'default' : 'black'} sx={sx}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
           <ArrowBackIcon />
@@ -86,13 +88,7 @@ export function VideoRows({
     <List aria-label={label} sx={{ py: 0, display: 'flex', flexDirection: 'column', gap: '1px', overscrollBehavior: 'auto' }}>
       {rows.map((row, i) => (
         <ListItem key={i} disablePadding>
-          <Button
-            fullWidth
-            variant="contained"
-            sx={guidanceLooks.rowButton}
-            endIcon={<PlayArrowIcon sx={{ color: 'common.black' }} />}
-            onClick={() => onPlay(i)}
-          >
+          <Button fullWidth variant="contained" color="white" sx={guidanceLooks.rowButton} endIcon={<PlayArrowIcon color="ink" />} onClick={() => onPlay(i)}>
             {title(row)}
           </Button>
         </ListItem>
