@@ -11,7 +11,7 @@ import { AnalyzerScreenState } from './AnalyzerScreenState';
 import { guidanceLooks } from './guidanceParts';
 
 const looks = {
-  body: { ...guidanceLooks.background, minHeight: '100%', display: 'flex', flexDirection: 'column' },
+  body: { ...guidanceLooks.background, ...guidanceLooks.fillBelowBar, display: 'flex', flexDirection: 'column' },
   row: { ...guidanceLooks.whiteRow, height: 40, px: 2, fontWeight: 'bold', borderBottom: 2, borderColor: 'ink.main' },
 } as const;
 

@@ -13,7 +13,7 @@ import type { FeaturePageState, FeaturePages } from './FeaturePageState';
 import type { FrameDeps } from '../frame/FramedScreenState';
 
 const looks = {
-  body: { ...guidanceLooks.background, minHeight: '100%', py: 3, px: 2, alignItems: 'center' },
+  body: { ...guidanceLooks.background, ...guidanceLooks.fillBelowBar, py: 3, px: 2, alignItems: 'center' },
   card: {
     width: 'min(320px, 86vw)',
     minHeight: 48,

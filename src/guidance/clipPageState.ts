@@ -35,10 +35,10 @@ export abstract class ClipPageState extends ScreenState {
 
   override initState(): void {
     const player = this.deps.clipPlayer?.create(this.firstClipId) ?? null;
-    this.playerController = player;
+    // A redraw either way: the view shows the player, or says that none can be shown.
+    this.setState(() => (this.playerController = player));
     if (!player) {
       logger.info('no player for the outside video service on this platform');
-      this.setState();
       return;
     }
     this.unsubscribers = [

@@ -7,6 +7,7 @@ import { SingleTone } from '../singleton';
 import { accountsKit, pushPage, renderKit, type AccountsKit } from '../test/accountsKit';
 import { AppEnvContext } from '../ui/AppEnv';
 import { Navigator } from '../ui/navigator';
+import { useScreenState } from '../ui/screenStateHook';
 import { ClipPlayerView } from './ClipPlayerView';
 import { DurevuzUzeriScreen } from './DurevuzUzeriScreen';
 import { helpVideoEntry } from './helpVideos';
@@ -88,6 +89,24 @@ describe('lists', () => {
     const list = screen.getByRole('list', { name: 'Videos' });
     expect(within(list).getByRole('button')).toHaveTextContent(MARKUP);
     expect(list.querySelector('img')).toBeNull();
+  });
+
+  it('a clip page shows its player once it has started, and the title the player reports', async () => {
+    kit = await accountsKit();
+    await renderKit(kit);
+    function ClipPage(): React.ReactNode {
+      const state = useScreenState(
+        () => new _YoutubePlayScreenState({ clipPlayer: kit.platform.clipPlayer, orientation: kit.platform.orientation, navigator: kit.root }, 'clip-x'),
+      );
+      return <ClipPlayerView state={state} />;
+    }
+    await pushPage(kit, () => <ClipPage />);
+    await kit.settle();
+    const view = document.querySelector('[data-fake-clip="clip-x"]');
+    expect(view).not.toBeNull();
+    act(() => kit.platform.clipPlayer.last!.emitReady());
+    expect(document.querySelector('[data-clip-player]')!.textContent).toContain('Clip clip-x');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it("a clip's title from the outside service shows as text", async () => {

@@ -20,6 +20,8 @@ export const guidanceLooks = {
     backgroundSize: '100% 100%',
     backgroundRepeat: 'no-repeat',
   },
+  /** The height below a framed page's app bar (the frame's body does not stretch its content itself). */
+  fillBelowBar: { minHeight: { xs: 'calc(100dvh - 56px)', sm: 'calc(100dvh - 64px)' } },
   /** Layout of a white row button (its colours are the white button's). */
   rowButton: {
     justifyContent: 'space-between',
