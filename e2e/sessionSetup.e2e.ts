@@ -85,7 +85,8 @@ describe('session set-up in the browser', () => {
       .sort();
     await expect.poll(async () => onPhone((await hook<Listing>(page, 'sessionFilesOnPhone')).files), { timeout: 30_000 }).toEqual(expected);
     await noDialog(page);
-    expect(media.filter((u) => u.includes('/media/session/')).every((u) => u.startsWith('https://'))).toBe(true);
+    // The stand-in is on a loopback address, which keeps plain http (every other host is upgraded to https).
+    expect(media.filter((u) => u.includes('/media/session/')).every((u) => u.startsWith('http://127.0.0.1:'))).toBe(true);
     await expect(page.getByRole('group', { name: 'Visual' }).getByRole('button', { name: 'Run Once' }).getAttribute('aria-pressed')).resolves.toBe('true');
 
     // Preview: the chooser with the three images over it, loaded over TLS.

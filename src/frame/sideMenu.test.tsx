@@ -186,6 +186,18 @@ describe('side menu details', () => {
     expect(f.state.selectedDrawerIndex).toBe(6);
   });
 
+  it.each([
+    ['copied', 'Copied to the clipboard'],
+    ['shared', null],
+    ['dismissed', null],
+  ] as const)('a share that ends %s leaves the notice %j', async (outcome, notice) => {
+    const f = await open(carriers.InstantGroupScreen!, 'Ada');
+    f.platform.share.outcome = outcome;
+    await f.state._onSelectItem(6);
+    await Promise.resolve();
+    expect(f.state.noticeText).toBe(notice);
+  });
+
   it('a failing share sheet is not reported and leaves the screen usable', async () => {
     const f = await open(carriers.TreatmentsScreen!, 'Ada');
     f.platform.share.fail = true;

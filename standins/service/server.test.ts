@@ -194,6 +194,21 @@ describe('translation', () => {
       expect(await res.json()).toMatchObject({ error: { code: 403, status: 'PERMISSION_DENIED' } });
     }
   });
+
+  it.each([
+    [KEY, 200],
+    ['nope', 403],
+  ])('takes the key %j from the X-Goog-Api-Key header (%i), which a browser may send after asking', async (key, status) => {
+    const path = '/language/translate/v2?target=de&q=Settings';
+    const pre = await fetch(url(path), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-goog-api-key' },
+    });
+    expect(pre.headers.get('access-control-allow-headers')).toBe('x-goog-api-key');
+    const res = await fetch(url(path), { headers: { 'X-Goog-Api-Key': key } });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.json()).toEqual({ data: { translations: [{ translatedText: 'Einstellungen', detectedSourceLanguage: 'en' }] } });
+  });
 });
 
 describe('remote database', () => {
