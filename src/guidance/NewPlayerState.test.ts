@@ -5,7 +5,7 @@ import type { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { guidanceFixture, named, stackOf } from '../test/guidanceKit';
 import { pageRoute } from '../ui/dialogs';
-import { NewPlayerState } from './NewPlayerState';
+import { NewPlayerState, playableAddress } from './NewPlayerState';
 
 const CLIP = 'https://svc.test/slapp/videos/7tessel.mp4';
 
@@ -100,5 +100,22 @@ describe('the video player page', () => {
     expect(f.platform.log.of('keepAwake')).toEqual(calls);
     expect(f.platform.keepAwake.awake).toBe(awake);
     run?.giveBack();
+  });
+});
+
+describe('the address the player fetches', () => {
+  it.each([
+    ['https://127.0.0.1:8787/slapp/bf/a.mp4', 'http://127.0.0.1:8787/slapp/bf/a.mp4'],
+    ['https://localhost:8787/download/SLvideos/Send%20Log%20File.3gp', 'http://localhost:8787/download/SLvideos/Send%20Log%20File.3gp'],
+    ['https://[::1]:8787/SLvideos/Setup.mp4', 'http://[::1]:8787/SLvideos/Setup.mp4'],
+    ['https://dl.test/download/SLvideos/a.3gp', 'https://dl.test/download/SLvideos/a.3gp'],
+    ['https://127.0.0.1.example.com/a.mp4', 'https://127.0.0.1.example.com/a.mp4'],
+    ['not an address', 'not an address'],
+  ])('%s -> %s', async (given, fetched) => {
+    expect(playableAddress(given)).toBe(fetched);
+    const f = await open({ url: given });
+    expect(f.platform.video.last!.key).toBe(fetched);
+    // The page still names the address it was given.
+    expect(f.state.videoUrl).toBe(given);
   });
 });

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/ports';
 import type { VideoPlayer } from '../platform/video';
 import { keepAwakeHolds, type KeepAwakeHold } from '../services/keepAwakeHolds';
+import { isLoopbackHost } from '../services/mediaFiles';
 import type { Preferences } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import type { Navigator } from '../ui/navigator';
@@ -9,6 +10,23 @@ import { logger, redactUrl } from '../utils/logger';
 
 /** Set true once a clip or session has been played; the review prompts read it. */
 export const REVIEW_CAME_FROM_KEY = '_reviewCameFrom_';
+
+/**
+ * The address the player fetches for a clip address: on a loopback host an https address is fetched
+ * over plain http, as every media file is there (browsers count loopback as secure, and a local service
+ * has no certificate they accept); any other address as given.
+ */
+export function playableAddress(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  if (parsed.protocol !== 'https:' || !isLoopbackHost(parsed.hostname)) return url;
+  parsed.protocol = 'http:';
+  return parsed.href;
+}
 
 export interface NewPlayerDeps {
   platform: Pick<Platform, 'video' | 'keepAwake' | 'systemBars'>;
@@ -57,7 +75,7 @@ export class NewPlayerState extends ScreenState {
       this.fail();
       return;
     }
-    const player = video.createPlayer({ kind: 'network', url }, { controls: true, looping: true });
+    const player = video.createPlayer({ kind: 'network', url: playableAddress(url) }, { controls: true, looping: true });
     this.videoController = player;
     try {
       await player.initialize();
