@@ -3,9 +3,11 @@
 import { CreateDependent } from './accounts/CreateDependent';
 import { ForgotPassword } from './accounts/ForgotPassword';
 import { Login } from './accounts/Login';
+import { PrivacyPolicy } from './accounts/PrivacyPolicy';
 import { Register } from './accounts/Register';
 import { SelectLanguage } from './accounts/SelectLanguage';
 import { Settings } from './accounts/Settings';
+import { TermsConditions } from './accounts/TermsConditions';
 import { TreatmentLogs } from './accounts/TreatmentLogs';
 import { VisualFlashRate } from './accounts/VisualFlashRate';
 import { Welcome } from './accounts/Welcome';
@@ -20,12 +22,17 @@ import { AnalyzerScreen } from './guidance/AnalyzerScreen';
 import { DurevuzUzeriScreen } from './guidance/DurevuzUzeriScreen';
 import { Hydration } from './guidance/Hydration';
 import { InformationMenu } from './guidance/InformationMenu';
+import { MeridianVideos } from './guidance/MeridianVideos';
 import { NewPlayer } from './guidance/NewPlayer';
 import { OnboardingVideos } from './guidance/OnboardingVideos';
 import { SolandraAppVideos } from './guidance/SolandraAppVideos';
 import { Tessel } from './guidance/Tessel';
+import { TutorialVideos } from './guidance/TutorialVideos';
 import { UnitTestOptions } from './guidance/UnitTestOptions';
+import { VideosListing } from './guidance/VideosListing';
 import { VideosTutorials } from './guidance/VideosTutorials';
+import { WhyDoAlighment } from './guidance/WhyDoAlighment';
+import { YoutubePlayerWithId } from './guidance/YoutubePlayerWithId';
 import { BluetoothSearch } from './run/BluetoothSearch';
 import { PrerunSelectionScreen } from './run/PrerunSelectionScreen';
 import { ResumeTreatment } from './run/ResumeTreatment';
@@ -50,6 +57,8 @@ export function createAppScreens(): AppScreens {
     VisualFlashRate: () => <VisualFlashRate />,
     TreatmentLogs: () => <TreatmentLogs />,
     CreateDependent: () => <CreateDependent />,
+    TermsConditions: () => <TermsConditions />,
+    PrivacyPolicy: () => <PrivacyPolicy />,
     HomeScreen: () => <HomeScreen />,
     TreatmentsScreen: () => <TreatmentsScreen />,
     PublicTreatmentsScreen: () => <PublicTreatmentsScreen />,
@@ -75,5 +84,10 @@ export function createAppScreens(): AppScreens {
     Tessel: () => <Tessel />,
     AnalyzerScreen: () => <AnalyzerScreen />,
     UnitTestOptions: () => <UnitTestOptions />,
+    TutorialVideos: () => <TutorialVideos />,
+    VideosListing: () => <VideosListing />,
+    MeridianVideos: () => <MeridianVideos />,
+    YoutubePlayerWithId: () => <YoutubePlayerWithId />,
+    WhyDoAlighment: () => <WhyDoAlighment />,
   };
 }

@@ -1,7 +1,6 @@
 import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import type { AlertOptions, AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { withName, type Navigator } from '../ui/navigator';
@@ -12,6 +11,7 @@ import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { actionNumberOf, drawerEntryCount } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
+import { helpVideoEntry, playRow } from '../guidance/helpVideos';
 import { helpClipUrl } from './helpClip';
 import { logOut } from './logout';
 import { TourController, TourKey } from './tour';
@@ -267,10 +267,7 @@ export class FramedScreenState extends ScreenState {
   playHelpVideo(): void {
     const clip = this.config.helpClip;
     if (!clip) return;
-    const url = helpClipUrl(clip);
-    SingleTone.instance.videoUrl = url;
-    logger.debug(`url to play is : ${url}`);
-    this.pushPage(this.frame.screens.NewPlayer);
+    playRow(helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'), this.frame.navigator, this.frame.screens.NewPlayer);
   }
 
   /** The round back button: closes the top page of the app's root navigator. */

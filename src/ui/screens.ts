@@ -21,6 +21,8 @@ export interface AppScreens {
   VisualFlashRate: ScreenBuilder;
   TreatmentLogs: ScreenBuilder;
   CreateDependent: ScreenBuilder;
+  TermsConditions: ScreenBuilder;
+  PrivacyPolicy: ScreenBuilder;
   // Catalogues
   HomeScreen: ScreenBuilder;
   TreatmentsScreen: ScreenBuilder;
@@ -50,6 +52,11 @@ export interface AppScreens {
   Tessel: ScreenBuilder;
   AnalyzerScreen: ScreenBuilder;
   UnitTestOptions: ScreenBuilder;
+  TutorialVideos: ScreenBuilder;
+  VideosListing: ScreenBuilder;
+  MeridianVideos: ScreenBuilder;
+  YoutubePlayerWithId: ScreenBuilder;
+  WhyDoAlighment: ScreenBuilder;
 }
 
 /** The names of the registry's screens. */

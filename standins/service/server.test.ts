@@ -250,8 +250,9 @@ describe('CORS', () => {
 describe('media', () => {
   it.each([
     ['/media/audio/ocean-waves.mp3', 'audio/mpeg', [0xff, 0xfb]],
-    ['/slapp/help/Intro%20Clip.mp4', 'video/mp4', [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]],
-    ['/SLvideos/setup.3gp', 'video/3gpp', [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]],
+    // Help clips are the playable fixture clip, whose first box is 32 bytes long.
+    ['/slapp/help/Intro%20Clip.mp4', 'video/mp4', [0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70]],
+    ['/SLvideos/setup.3gp', 'video/3gpp', [0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70]],
     ['/media/visual/golden-field.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
     ['/media/visual/family-walk.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['/download/readme.txt', 'text/plain; charset=utf-8', [...Buffer.from('Brightfield')]],

@@ -15,6 +15,7 @@ import * as remoteDb from './remoteDb';
 import * as runlog from './runlog';
 import * as session from './session';
 import * as translate from './translate';
+import * as webPages from './webPages';
 
 const modules: Array<{ register(app: StandinApp): void }> = [
   ping,
@@ -32,6 +33,7 @@ const modules: Array<{ register(app: StandinApp): void }> = [
   privateCatalogue,
   catalogue,
   session,
+  webPages,
 ];
 
 export function registerRoutes(app: StandinApp): void {
