@@ -2,13 +2,26 @@
  * The audio-visual session's set-up in the browser against the stand-in: from the home screen's tile to
  * the options page and the set-up screen, a public audio list and playlist 344 chosen (their real media
  * files downloaded over TLS into the phone's documents folders), the preview, then Next to the device
- * search, the simulated unit and the session player's page.
+ * search, the simulated unit and the session player, which plays to its end and gives the device search
+ * back; the unit got its commands and the stand-in the session's run log.
  */
-import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { RUN_LOG_CREATE_PATH } from '../standins/service/routes/runlog';
 import { stack } from './harness';
-import { hook, hooksReady, SIGNED_IN, startWith, WAIT, usePhone } from './steps';
+import {
+  connectUnitAndContinue,
+  fixtureOnPhone,
+  hook,
+  LIFESTYLE_FILES,
+  noDialog,
+  openSessionSetup,
+  requestsTo,
+  SIGNED_IN,
+  sessionFixturesOnPhone,
+  startWith,
+  WAIT,
+  usePhone,
+} from './steps';
 
 const s = usePhone({ resetService: true });
 
@@ -24,43 +37,21 @@ interface HandOver {
   sessionName: string | null;
 }
 
-type Listing = { files: Array<[string, number]>; audios: Array<[string, number]> };
-
-const fixtureSize = (name: string) => readFileSync(new URL(`../standins/service/fixtures/media/${name}`, import.meta.url)).length;
-
-/** The local names of the fixtures, without their address hash, with their sizes, sorted. */
-function onPhone(listing: Array<[string, number]>): string[] {
-  return listing.map(([name, size]) => `${name.replace(/-[0-9a-f]{12}(\.\w+)$/, '$1')} ${size}`).sort();
-}
-
-async function noDialog(page: Page): Promise<void> {
-  await expect.poll(() => page.getByRole('dialog').count(), WAIT).toBe(0);
-}
-
 describe('session set-up in the browser', () => {
-  it('home → options → set-up; an audio list and playlist 344 downloaded; Next → device search → unit → session player', async () => {
+  it('home → options → set-up; an audio list and playlist 344 downloaded; Next → device search → unit → the player plays to its end and gives the device search back', async () => {
     const page = s.page;
     const media: string[] = [];
     page.on('requestfinished', (r) => {
       if (r.url().includes('/media/')) media.push(r.url());
     });
+    // The player's countdown is skipped on Playwright's clock; the rest runs in real time.
+    await page.clock.install();
     await startWith(page, SIGNED_IN, { clearFiles: true });
-    await page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
-    await hooksReady(page);
-    // The service's latest message greets the signed-in user first.
-    await page.getByRole('dialog', { name: 'Welcome to Brightfield' }).getByRole('button', { name: 'Got It' }).click(WAIT);
-    await noDialog(page);
-
-    await page.locator('[data-tile="orvella"]').click();
-    await page.locator('[data-screen="OrvellaOptions"]').waitFor(WAIT);
-    for (const card of ['Why program neuro pathways', 'How-to-instruction']) await page.getByRole('button', { name: card }).waitFor(WAIT);
-    await page.getByRole('button', { name: 'Instructions' }).click();
-    await page.locator('[data-screen="OrvellaScreen"]').waitFor(WAIT);
+    // The service's latest message greets the signed-in user first; the options page shows its cards.
+    await openSessionSetup(page);
     expect(await stack(page)).toEqual(['HomeScreen', 'OrvellaOptions', 'OrvellaScreen']);
     // At start the audio list 183's two recordings come down (the visual mode is No: no visuals).
-    await expect
-      .poll(async () => onPhone((await hook<Listing>(page, 'sessionFilesOnPhone')).audios), WAIT)
-      .toEqual([`audio-12s.mp3 ${fixtureSize('audio-12s.mp3')}`, `audio-8s.mp3 ${fixtureSize('audio-8s.mp3')}`]);
+    await expect.poll(async () => (await sessionFixturesOnPhone(page)).audios, WAIT).toEqual([fixtureOnPhone('audio-12s.mp3'), fixtureOnPhone('audio-8s.mp3')]);
     await noDialog(page);
 
     // Audio: the public lists, sorted by code unit.
@@ -69,7 +60,7 @@ describe('session set-up in the browser', () => {
     const audioLists = page.getByRole('list', { name: 'Select Audios' });
     await expect
       .poll(async () => (await audioLists.getByRole('button').allTextContents()).map((t) => t.replace(/Time : .*$/, '')), WAIT)
-      .toEqual(['Beta', 'Nature Walk', 'Orvella neuroplasticity', 'Sleep Sounds', 'alpha']);
+      .toEqual(['Beta', 'Nature Walk', 'Neuro Deep Session', 'Neuro Quick Start', 'Orvella neuroplasticity', 'Sleep Sounds', 'alpha']);
     await audioLists.getByRole('button', { name: /^Orvella neuroplasticity/ }).click();
     await page.getByTestId('audio-time').getByText('00:00:20').waitFor(WAIT);
 
@@ -80,10 +71,7 @@ describe('session set-up in the browser', () => {
     await expect.poll(() => playlists.getByRole('button').allTextContents(), WAIT).toEqual(['Beta', 'Lifestyle', 'Nature Calm', 'Sacred Geometry', 'alpha']);
     await playlists.getByRole('button', { name: 'Lifestyle', exact: true }).click();
     await page.getByTestId('intro-outro').getByText('Intro file name: intro-3s.mp4').waitFor(WAIT);
-    const expected = ['intro-3s.mp4', 'outro-4s.mp4', 'image-1.png', 'image-2.png', 'image-3.png', 'visual-1.mp4', 'visual-2.mp4']
-      .map((n) => `${n} ${fixtureSize(n)}`)
-      .sort();
-    await expect.poll(async () => onPhone((await hook<Listing>(page, 'sessionFilesOnPhone')).files), { timeout: 30_000 }).toEqual(expected);
+    await expect.poll(async () => (await sessionFixturesOnPhone(page)).files, { timeout: 30_000 }).toEqual(LIFESTYLE_FILES.map(fixtureOnPhone).sort());
     await noDialog(page);
     // The stand-in is on a loopback address, which keeps plain http (every other host is upgraded to https).
     expect(media.filter((u) => u.includes('/media/session/')).every((u) => u.startsWith('http://127.0.0.1:'))).toBe(true);
@@ -120,16 +108,21 @@ describe('session set-up in the browser', () => {
       sessionName: 'Lifestyle with audio Orvella neuroplasticity',
     });
 
+    await connectUnitAndContinue(page);
+    const player = page.locator('[data-screen="OrvellaRunUpdate"]');
+    await player.locator('[data-countdown]').waitFor(WAIT);
+    await page.clock.runFor(29_000);
+    await player.getByRole('button', { name: 'Stop' }).waitFor(WAIT);
+    // The first recording (12 s) plays to its end, without loop: the page closes over the device search.
+    await player.waitFor({ state: 'detached', timeout: 40_000 });
     await page.locator('[data-screen="FindDevicesScreen"]').waitFor(WAIT);
-    await page.getByRole('button', { name: 'Search' }).click();
-    const found = page.getByRole('list', { name: 'Devices found' }).getByRole('listitem', { name: 'Solandra Soft-01' });
-    await found.getByRole('button', { name: 'Connect' }).click(WAIT);
-    await page
-      .getByRole('list', { name: 'Connected devices' })
-      .getByRole('listitem', { name: 'Solandra Soft-01' })
-      .getByRole('button', { name: 'Already connected' })
-      .waitFor(WAIT);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.locator('[data-screen="OrvellaRunUpdate"]').waitFor(WAIT);
+    expect(await stack(page)).toEqual(['HomeScreen', 'OrvellaOptions', 'OrvellaScreen', 'BluetoothSearch']);
+
+    // The unit got "f", "T", the program of the last recording on the phone (8 s) and "s".
+    await expect.poll(() => hook<string[] | null>(page, 'unitCommands'), WAIT).toEqual(['f', 'T', '$0.1;8:1:5w', 's']);
+    await expect.poll(async () => (await requestsTo(RUN_LOG_CREATE_PATH)).length, WAIT).toBe(1);
+    const [upload] = await requestsTo(RUN_LOG_CREATE_PATH);
+    const form = new Map(upload!.fields);
+    expect([form.get('treatment_name'), form.get('user_name'), form.get('user_id')]).toEqual(['Lifestyle with audio Orvella neuroplasticity', 'demo OV', '42']);
   });
 });

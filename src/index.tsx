@@ -13,7 +13,6 @@ void main(selectPlatform(), { mount: (frame) => root.render(frame) }).then(async
     await import('./dev/prerunE2eHooks');
     await import('./dev/runE2eHooks');
     await import('./dev/logsE2eHooks');
-    await import('./dev/sessionE2eHooks');
     await import('./dev/orvellaSetupE2eHooks');
     installE2eHooks(env);
   }

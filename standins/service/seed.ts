@@ -381,12 +381,16 @@ const AUDIO_ROWS: Array<[id: number, name: string, intent: string, seconds: numb
   // Real recordings (fixtures), for the session set-up and player.
   [310, 'Neuro Pathway Opening', 'Neuroplasticity', 12, `${SESSION_MEDIA}audio-12s.mp3`],
   [311, 'Neuro Pathway Closing', 'Neuroplasticity', 8, `${SESSION_MEDIA}audio-8s.mp3`],
+  [312, 'Neuro Pathway Journey', 'Neuroplasticity', 20, `${SESSION_MEDIA}audio-20s.mp3`],
 ];
 
 const AUDIO_LIST_ROWS: Array<[id: number, name: string, intention: string, files: number[], owner: string | null]> = [
   [183, 'Orvella neuroplasticity', 'Neuro pathway training', [310, 311], null],
   [184, 'Beta', 'Neuro pathway training, second stage', [309, 303, 305], null],
   [185, 'alpha', 'Neuro pathway training, first stage', [309, 302], null],
+  // One-recording sessions (fixtures), a short and a longer one.
+  [186, 'Neuro Quick Start', 'Neuro pathway training, short form', [310], null],
+  [187, 'Neuro Deep Session', 'Neuro pathway training, long form', [312], null],
   [32, 'Sleep Sounds', 'Falling asleep', [304, 307, 301], null],
   [33, 'Nature Walk', 'Fresh air indoors', [302, 301], null],
   [34, 'My Favourites', 'Personal mix', [306, 308], '42'],
