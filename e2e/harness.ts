@@ -71,10 +71,25 @@ function served(proc: ChildProcess): Served {
 
 /** Serves a built app folder with vite preview (spawned directly, never through npx). */
 export async function serveApp(outDir: string, port: number): Promise<Served> {
-  const proc = spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const proc = spawn(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      '--host',
+      '127.0.0.1',
+    ],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   await waitFor(`http://127.0.0.1:${port}/`);
   return served(proc);
 }
@@ -92,7 +107,10 @@ export async function startService(): Promise<Served> {
 
 /** Talks to the stand-in's control endpoints: a GET without a body, a POST with one. A refusal throws. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${SERVICE_URL}/__standin/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(
+    `${SERVICE_URL}/__standin/${path}`,
+    body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
   const text = await r.text();
   if (!r.ok) throw new Error(`stand-in control ${path} answered ${r.status}: ${text}`);
   return text ? JSON.parse(text) : null;
@@ -117,9 +135,17 @@ export async function openPhone(opts: { args?: string[] } = {}): Promise<Session
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(opts.args ?? [])],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(opts.args ?? []),
+    ],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, ignoreHTTPSErrors: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   return { browser, context, page, close: () => browser.close() };
 }

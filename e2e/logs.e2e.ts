@@ -15,6 +15,7 @@ import {
   screenIs,
   SIGNED_IN,
   startWith,
+  stored,
   WAIT,
   usePhone,
 } from './steps';
@@ -25,6 +26,24 @@ const LOG_TEXT_PATH = '/api_ci/index.php/Api_controller/treatment_log';
 const GROUPING = 'Back and Posture';
 
 const recordedMails = (page: Page) => hook<RecordedMail[]>(page, 'recordedMails');
+
+/** Names of the entries in a folder of the app's file store (under its documents or temporary directory). */
+function filesIn(page: Page, root: 'documents' | 'temporary', folder: string): Promise<string[]> {
+  return page.evaluate(
+    async ([where, sub]) => {
+      const files = (
+        window as unknown as {
+          __brightfield: {
+            env: { platform: { files: { documentsDirectory(): Promise<string>; temporaryDirectory(): Promise<string>; list(p: string): Promise<string[]> } } };
+          };
+        }
+      ).__brightfield.env.platform.files;
+      const base = where === 'documents' ? await files.documentsDirectory() : await files.temporaryDirectory();
+      return files.list(sub === '' ? base : `${base}/${sub}`);
+    },
+    [root, folder] as const,
+  );
+}
 
 describe('run logs, from a run on the unit to the mail', () => {
   it('a run on the simulated unit shows up in the list, and its log goes out as a file, first to the report address, then again', async () => {
@@ -78,6 +97,8 @@ describe('run logs, from a run on the unit to the mail', () => {
     expect(first!.draft.body).toMatch(new RegExp(`^\\d\\d-[A-Z][a-z]{2}-\\d{4}-\\d\\d:\\d\\d (AM|PM), ${GROUPING}\\n$`));
     expect(Object.values(first!.attachments)).toEqual([logStream]);
     expect((await requestsTo(LOG_TEXT_PATH)).map((r) => r.query.id)).toEqual([id]);
+    // The desktop browser saved the file and opened the mail app without it: the page says what to do.
+    await page.getByText('The log file has been downloaded. Please attach it to the e-mail.').waitFor(WAIT);
 
     // A second Send Log mails the saved file to the second recipient list without asking the service.
     await row.getByRole('button', { name: 'Send Log' }).click();
@@ -87,5 +108,17 @@ describe('run logs, from a run on the unit to the mail', () => {
     expect(Object.values(second.attachments)).toEqual([logStream]);
     expect(await requestsTo(LOG_TEXT_PATH)).toHaveLength(1);
     expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Logout takes the log files and the mail copies off the phone, and the runs offered for resuming.
+    expect(await stored(page, 'resumeTreatmentz')).toEqual(expect.stringContaining(GROUPING));
+    expect(await filesIn(page, 'documents', 'files/logFiles')).toEqual([`logData${id}.txt`]);
+    expect(await filesIn(page, 'temporary', '')).toContain(`${GROUPING}.txt`);
+    await page.locator('[data-screen="TreatmentLogs"]').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await stack(page)).at(-1), WAIT).toBe('PrerunSelectionScreen');
+    await pickFromMenu(page, 'Logout');
+    await screenIs(page, 'Welcome');
+    await expect.poll(() => filesIn(page, 'documents', 'files/logFiles'), WAIT).toEqual([]);
+    expect((await filesIn(page, 'temporary', '')).filter((n) => n.endsWith('.txt'))).toEqual([]);
+    expect(await stored(page, 'resumeTreatmentz')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { control, stack } from './harness';
+import { control, SERVICE_URL, stack } from './harness';
 import { groupJson, hook, openPrerun, runHandOver as handOver, treatmentJson, WAIT, usePhone } from './steps';
 
 const s = usePhone({ resetService: true });
@@ -39,6 +39,8 @@ describe('pre-run page in the browser', () => {
     await page.getByRole('button', { name: 'Quick Check: drag to change the order' }).focus();
     await keys(page, 'Space', 'ArrowUp', 'ArrowUp', 'Space');
     await expect.poll(() => rowTexts(page), WAIT).toEqual(['Quick Check (1 Minutes)', 'Evening Wind-Down (20 Minutes)', 'Back and Posture (9 Minutes)']);
+    // A screen reader hears the treatment and its new place.
+    await expect.poll(() => page.locator('[id^="DndLiveRegion"]').textContent(), WAIT).toBe('Quick Check moved to position 1');
 
     // Pointer: the first row dragged below the last.
     const from = await page.getByRole('button', { name: 'Quick Check: drag to change the order' }).boundingBox();
@@ -58,7 +60,8 @@ describe('pre-run page in the browser', () => {
     await keys(page, 'Space', 'ArrowUp', 'Space');
     await expect.poll(async () => (await handOver(page)).selection, WAIT).toEqual([2, 1, 1001]);
 
-    // Audio: a public list, its files fetched over https into the phone's audio folder.
+    // Audio: a public list, its files fetched into the phone's audio folder, in a browser that checks
+    // certificates: the stand-in is a loopback host, so its media come over plain http.
     await page.getByRole('button', { name: 'Change Audio' }).click();
     await page.getByRole('button', { name: 'Public Audios' }).click();
     await page.getByRole('button', { name: /^Sleep Sounds/ }).click();
@@ -68,7 +71,8 @@ describe('pre-run page in the browser', () => {
     const names = await audioFilesOnPhone(page);
     expect(names.map((n) => n.replace(/-[0-9a-f]{12}\.mp3$/, ''))).toEqual(['night-crickets', 'ocean-waves', 'rain-on-leaves']);
     expect(fetched).toHaveLength(3);
-    expect(fetched.every((u) => u.startsWith('https://'))).toBe(true);
+    expect(fetched.every((u) => u.startsWith(`${SERVICE_URL}/media/audio/`))).toBe(true);
+    expect(await page.getByRole('dialog').filter({ hasText: 'File not available to download' }).count()).toBe(0);
     await page.getByRole('group', { name: 'Audio' }).getByRole('button', { name: 'Loop' }).click();
 
     // Save as an instant group.
@@ -104,6 +108,41 @@ describe('pre-run page in the browser', () => {
     const given = await handOver(page);
     expect(given).toMatchObject({ selection: [2, 1, 1001], runOrigin: 1, runMode: 2, resumeRun: false, loopEnabled: true });
     expect(given.audioFiles).toHaveLength(3);
+  });
+
+  it('a list whose downloads all fail gives one alert, and Run Once and Loop cannot be picked for it', async () => {
+    const page = s.page;
+    for (const file of ['forest-morning.mp3', 'ocean-waves.mp3']) await control('fault', { path: `/media/audio/${file}`, kind: 'http500' });
+    await openPrerun(page, SELECTION);
+    const modes = page.getByRole('group', { name: 'Audio' });
+    await modes.getByRole('button', { name: 'Loop' }).click();
+    await page.getByRole('button', { name: 'Change Audio' }).click();
+    await page.getByRole('button', { name: 'Public Audios' }).click();
+    await page.getByRole('button', { name: /^Nature Walk/ }).click();
+    const alert = page.getByRole('dialog').filter({ hasText: 'File not available to download' });
+    await alert.first().waitFor(WAIT);
+    await page.getByText('Downloading...').waitFor({ state: 'hidden', ...WAIT });
+    await page.waitForTimeout(500);
+    expect(await alert.count()).toBe(1);
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await alert.waitFor({ state: 'detached', ...WAIT });
+    for (const name of ['Run Once', 'Loop']) expect(await modes.getByRole('button', { name }).isDisabled()).toBe(true);
+    expect(await modes.getByRole('button', { name: 'No' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await audioFilesOnPhone(page)).toEqual([]);
+  });
+
+  it('a name that fits its row shows plainly; one too long for it fades out at the right', async () => {
+    const page = s.page;
+    const long = 'Deep Relaxation and Restful Evening Wind-Down Programme for Better Sleep';
+    await openPrerun(page, [
+      groupJson(1, 'Calm', [treatmentJson(1003, 'Sleep Support', 12)]),
+      groupJson(2, long, [treatmentJson(1005, 'Lower Back Comfort', 9)]),
+    ]);
+    const line = (name: string) => page.getByRole('button', { name: `${name}: drag to change the order` }).locator('p');
+    const look = (name: string) =>
+      line(name).evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, mask: getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage }));
+    await expect.poll(() => look(long), WAIT).toMatchObject({ cut: true, mask: expect.stringContaining('linear-gradient') });
+    expect(await look('Calm')).toEqual({ cut: false, mask: 'none' });
   });
 
   it('a long press on a row lets a finger drag it to another place', async () => {

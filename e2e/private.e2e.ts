@@ -38,6 +38,12 @@ describe('private treatments in the browser', () => {
 
     await openPrivateHub(page);
     await page.getByText('User - demo').waitFor(WAIT);
+    // The hub's background covers its page from the bar to the bottom, however short the column on it.
+    const body = await page.locator('[data-screen="PrivateTreatmentsScreen"] main').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { bottom: Math.round(box.bottom), image: getComputedStyle(el).backgroundImage };
+    });
+    expect(body).toEqual({ bottom: 844, image: expect.stringContaining('bottom_background.png') });
     await page.locator('[data-screen="PrivateTreatmentsScreen"]').getByText('Instant Groups').click();
     const screen = page.locator('[data-screen="InstantGroupScreen"]');
     await screen.waitFor(WAIT);

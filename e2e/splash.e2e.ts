@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stack } from './harness';
+import { APP_URL, stack } from './harness';
 import { bool, hook, hooksReady, startWith, usePhone } from './steps';
 
 const s = usePhone();
@@ -20,6 +20,16 @@ describe('splash decision in the browser', () => {
     await s.page.locator(`[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
     expect(Date.now() - shownAt).toBeGreaterThan(2000);
     expect(await stack(s.page)).toEqual([screen]);
+  });
+
+  it("the app's icon is there, at the address browsers ask for and the one the page names", async () => {
+    await openWith({});
+    const named = await s.page.locator('link[rel="icon"]').evaluate((el) => (el as HTMLLinkElement).href);
+    for (const url of [`${APP_URL}/favicon.ico`, named]) {
+      const res = await s.page.request.get(url);
+      expect(res.status()).toBe(200);
+      expect([...(await res.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+    }
   });
 
   it('an unknown route name shows the fallback page', async () => {

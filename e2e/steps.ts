@@ -1,7 +1,9 @@
 /**
  * Steps the e2e specs share: stored preferences to start from, the test hooks, the run items' JSON, the
- * way to the pre-run page and from the device search onto the run page, the side menu.
+ * way to the pre-run page and from the device search onto the run page, the side menu, and the session's
+ * way from the home screen through its set-up screen and the device search to its player.
  */
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { APP_URL, control, openPhone, resetService, stack, type Session } from './harness';
@@ -214,6 +216,12 @@ export async function runOnceAndContinue(page: Page): Promise<void> {
 
 /** On the device search: scan, connect the unit, wait for the poll to list it, Continue to the run page. */
 export async function connectAndContinue(page: Page): Promise<void> {
+  await connectUnitAndContinue(page);
+  await page.getByRole('heading', { name: 'Running treatment' }).waitFor(WAIT);
+}
+
+/** On the device search: scan, connect the unit, wait for the poll to list it, then Continue. */
+export async function connectUnitAndContinue(page: Page): Promise<void> {
   await page.locator('[data-screen="FindDevicesScreen"]').waitFor(WAIT);
   await page.getByRole('button', { name: 'Search' }).click();
   const found = page.getByRole('list', { name: 'Devices found' }).getByRole('listitem', { name: 'Solandra Soft-01' });
@@ -228,7 +236,6 @@ export async function connectAndContinue(page: Page): Promise<void> {
     .getByRole('button', { name: 'Already connected' })
     .waitFor(WAIT);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('heading', { name: 'Running treatment' }).waitFor(WAIT);
 }
 
 /** The run page's keep-connected alert, which the unit's first "k" brings. */
@@ -248,4 +255,84 @@ export async function pickFromMenu(page: Page, entry: string): Promise<void> {
   const menu = page.getByRole('dialog', { name: 'Navigation menu' });
   await menu.getByRole('button', { name: entry, exact: true }).click();
   await menu.waitFor({ state: 'hidden' });
+}
+
+// ---- The audio-visual session ---------------------------------------------------------------------------
+
+/** Waits until no dialog shows. */
+export async function noDialog(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('dialog').count(), WAIT).toBe(0);
+}
+
+/**
+ * From the home screen of a signed-in start: its greeting (the service's latest message) closed, the
+ * session tile, the options page with its three cards, and its first card to the set-up screen.
+ */
+export async function openSessionSetup(page: Page): Promise<void> {
+  await page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
+  await hooksReady(page);
+  await page.getByRole('dialog', { name: 'Welcome to Brightfield' }).getByRole('button', { name: 'Got It' }).click(WAIT);
+  await noDialog(page);
+  await page.locator('[data-tile="orvella"]').click();
+  await page.locator('[data-screen="OrvellaOptions"]').waitFor(WAIT);
+  for (const card of ['Why program neuro pathways', 'How-to-instruction']) await page.getByRole('button', { name: card }).waitFor(WAIT);
+  await page.getByRole('button', { name: 'Instructions' }).click();
+  await page.locator('[data-screen="OrvellaScreen"]').waitFor(WAIT);
+}
+
+/** The session media on the phone: local names (with their address hash) and sizes. */
+export type SessionListing = { files: Array<[string, number]>; audios: Array<[string, number]> };
+
+/** The fixtures among the session media on the phone, as "<name> <size>", sorted (the address hash taken off). */
+export async function sessionFixturesOnPhone(page: Page): Promise<{ files: string[]; audios: string[] }> {
+  const listing = await hook<SessionListing>(page, 'sessionFilesOnPhone');
+  const shown = (entries: Array<[string, number]>) => entries.map(([name, size]) => `${name.replace(/-[0-9a-f]{12}(\.\w+)$/, '$1')} ${size}`).sort();
+  return { files: shown(listing.files), audios: shown(listing.audios) };
+}
+
+/** A media fixture of the stand-in as it lies on the phone once downloaded whole: "<name> <size>". */
+export function fixtureOnPhone(name: string): string {
+  return `${name} ${readFileSync(new URL(`../standins/service/fixtures/media/${name}`, import.meta.url)).length}`;
+}
+
+/** Playlist 344 ("Lifestyle"): its intro and outro, three images and two clips. */
+export const LIFESTYLE_FILES = ['intro-3s.mp4', 'outro-4s.mp4', 'image-1.png', 'image-2.png', 'image-3.png', 'visual-1.mp4', 'visual-2.mp4'];
+
+/**
+ * On the set-up screen: a public audio list and, when given, a public visual playlist chosen by name;
+ * then waits until the given fixtures are whole on the phone and no dialog is left.
+ */
+export async function chooseSession(page: Page, choice: { audio: string; visual?: string; audioFiles: string[]; visualFiles?: string[] }): Promise<void> {
+  await page.getByRole('button', { name: 'Change Audio' }).click();
+  await page.getByRole('button', { name: 'Public Audios' }).click();
+  await page
+    .getByRole('list', { name: 'Select Audios' })
+    .getByRole('button', { name: new RegExp(`^${choice.audio.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*Time : `) })
+    .click(WAIT);
+  await page.getByTestId('audio-name').getByText(`: ${choice.audio}`, { exact: false }).waitFor(WAIT);
+  if (choice.visual !== undefined) {
+    await page.getByRole('button', { name: 'Change Visual' }).click();
+    await page.getByRole('button', { name: 'Public Visuals' }).click();
+    await page.getByRole('list', { name: 'Select Visuals' }).getByRole('button', { name: choice.visual, exact: true }).click(WAIT);
+    await page.getByTestId('visual-name').getByText(`: ${choice.visual}`, { exact: false }).waitFor(WAIT);
+  }
+  const contains = (listed: string[], wanted: string[]) => wanted.map(fixtureOnPhone).filter((f) => !listed.includes(f));
+  await expect
+    .poll(
+      async () => {
+        const { files, audios } = await sessionFixturesOnPhone(page);
+        return [...contains(audios, choice.audioFiles), ...contains(files, choice.visualFiles ?? [])];
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
+  await noDialog(page);
+}
+
+/** On the set-up screen: Next, the device search, the simulated unit and Continue to the session player's page. */
+export async function nextToSessionPlayer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(async () => (await stack(page)).at(-1), WAIT).toBe('BluetoothSearch');
+  await connectUnitAndContinue(page);
+  await page.locator('[data-screen="OrvellaRunUpdate"]').waitFor(WAIT);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { control, resetService } from './harness';
-import { bool, startWith, str, usePhone } from './steps';
+import { bool, requestsTo, startWith, str, usePhone } from './steps';
 
 const s = usePhone();
+const TRANSLATE_PATH = '/language/translate/v2';
 
 async function translateRequests(): Promise<number> {
   const log = (await control('requests')) as Array<{ path: string }>;
@@ -22,5 +23,24 @@ describe('UI texts in the chosen language', () => {
     await s.page.locator('[data-screen="Welcome"]').waitFor({ timeout: 10_000 });
     await s.page.getByText('Anmelden').first().waitFor();
     expect(await translateRequests()).toBe(fetched);
+  });
+
+  it('keeps the key out of every request address, so failing requests never print it in the console', async () => {
+    await resetService();
+    const lines: string[] = [];
+    s.page.on('console', (m) => lines.push(`${m.text()} ${m.location().url}`));
+    await control('fault', { path: TRANSLATE_PATH, kind: 'http500', times: 2 });
+    await startWith(s.page, { MyLang: bool(true), appLanguage_: str('fr'), isVideoToolTips: bool(true) });
+    await s.page.locator('[data-screen="Welcome"]').waitFor({ timeout: 10_000 });
+    // Other texts still arrive; the failed requests reached the console, with their addresses.
+    await s.page
+      .getByText(/^\[fr\] /)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await expect.poll(() => lines.filter((l) => l.includes('Failed to load resource') && l.includes(`${TRANSLATE_PATH}?target=fr`)).length).toBe(2);
+    expect(lines.filter((l) => /key=/i.test(l) || l.includes('demo-translate-key'))).toEqual([]);
+    const sent = await requestsTo(TRANSLATE_PATH);
+    expect(sent.length).toBeGreaterThan(2);
+    expect(sent.filter((r) => 'key' in r.query)).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ png image-3 blue
 audio() { ff -f lavfi -i "sine=frequency=$3:duration=$2" -c:a libmp3lame -b:a 32k -ac 1 -ar 22050 "$out/$1.mp3"; }
 audio audio-12s 12 330
 audio audio-8s 8 550
+audio audio-20s 20 440
 
 printf 'This is a text file, not a video.\n' > "$out/not-a-video.mp4"
 ls -l "$out" public/assets/ov_video.mp4

@@ -5,6 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { requireFittingNode } from './check-node.mjs';
+
+requireFittingNode();
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, '.e2e-artifacts');

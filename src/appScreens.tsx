@@ -37,6 +37,8 @@ export function createAppScreens(): AppScreens {
     VisualFlashRate: accounts.screen('VisualFlashRate'),
     TreatmentLogs: accounts.screen('TreatmentLogs'),
     CreateDependent: accounts.screen('CreateDependent'),
+    TermsConditions: accounts.screen('TermsConditions'),
+    PrivacyPolicy: accounts.screen('PrivacyPolicy'),
     HomeScreen: home.screen('HomeScreen'),
     TreatmentsScreen: catalogue.screen('TreatmentsScreen'),
     PublicTreatmentsScreen: catalogue.screen('PublicTreatmentsScreen'),
@@ -49,6 +51,7 @@ export function createAppScreens(): AppScreens {
     TestingNewSolandraDevice: run.screen('TestingNewSolandraDevice'),
     ResumeTreatment: run.screen('ResumeTreatment'),
     OrvellaOptions: session.screen('OrvellaOptions'),
+    OrvellaScreen: session.screen('OrvellaScreen'),
     OrvellaRunUpdate: session.screen('OrvellaRunUpdate'),
     OrvellaRunTest: session.screen('OrvellaRunTest'),
     InformationMenu: guidance.screen('InformationMenu'),
@@ -61,5 +64,10 @@ export function createAppScreens(): AppScreens {
     Tessel: guidance.screen('Tessel'),
     AnalyzerScreen: guidance.screen('AnalyzerScreen'),
     UnitTestOptions: guidance.screen('UnitTestOptions'),
+    TutorialVideos: guidance.screen('TutorialVideos'),
+    VideosListing: guidance.screen('VideosListing'),
+    MeridianVideos: guidance.screen('MeridianVideos'),
+    YoutubePlayerWithId: guidance.screen('YoutubePlayerWithId'),
+    WhyDoAlighment: guidance.screen('WhyDoAlighment'),
   };
 }

@@ -24,6 +24,7 @@ export async function startUp(root: Root): Promise<void> {
     await import('./dev/prerunE2eHooks');
     await import('./dev/runE2eHooks');
     await import('./dev/logsE2eHooks');
+    await import('./dev/orvellaSetupE2eHooks');
     installE2eHooks(env);
   }
 }

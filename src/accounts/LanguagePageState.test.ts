@@ -61,6 +61,20 @@ describe('Select', () => {
     expect(kit.prefs.getBool('MyLang')).toBe(true);
     expect(kit.stack()).toEqual(['First', '?']);
   });
+
+  // The splash leaves the set-up pending on a fresh install; a language screen that finds it pending
+  // gives way to a home screen, so Select must clear it once the engine is set up.
+  it.each([
+    ['sets up the engine', false, false, ['First', '?']],
+    ['fails to set up the engine', true, true, ['First', 'HomeScreen']],
+  ])('Select that %s leaves the set-up pending: %s; the language screen opened later from the menu leaves %j', async (_l, initFails, pending, later) => {
+    const { state } = await open({ isLogin: true }, { pending: true }, initFails);
+    state.select();
+    await kit.settle();
+    expect(SingleTone.instance.languageSetupPending).toBe(pending);
+    await open({ isLogin: true, MyLang: true }, { fromMenu: true, pending: SingleTone.instance.languageSetupPending });
+    expect(kit.stack()).toEqual(later);
+  });
 });
 
 describe('Close', () => {

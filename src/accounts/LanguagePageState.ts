@@ -78,6 +78,9 @@ export class LanguagePageState extends ScreenState {
 
   async applyLanguageChange(code: string | null): Promise<void> {
     await this.initTranslator(code);
+    // The engine is set up for the chosen language now: nothing is left pending from the start of the app
+    // (a language screen opened later from a menu would otherwise give way to a home screen).
+    SingleTone.instance.languageSetupPending = false;
     await this.getAllStringTranslation(true);
   }
 

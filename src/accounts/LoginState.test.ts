@@ -111,6 +111,12 @@ describe('the reply', () => {
     ['"data" null', () => reply(200, { status: true, status_message: 'ok', data: null }), [], false],
     ['"user_id" as text', () => reply(200, { status: true, status_message: 'ok', data: { user_id: '42', username: 'demo' } }), [], false],
     ['success without an account id', () => reply(200, { status: true, status_message: 'ok', data: { username: 'demo' } }), [], false],
+    ...['-5', '0', '9007199254740993'].map((id): [string, () => HttpResponse, string[], boolean] => [
+      `an account id of ${id}`,
+      () => reply(200, `{"status":true,"status_message":"ok","data":{"user_id":${id},"username":"demo"}}`),
+      ['Username or Password does not match'],
+      false,
+    ]),
     ['no connection', () => Promise.reject(new HttpNetworkError('offline')), ['Internet is not connected'], false],
     ['no reply in 300 s', hang, [], true],
   ])('%s: its alerts only, nothing stored, no loading dialog left', async (_case, answer, expected, timeoutWarning) => {

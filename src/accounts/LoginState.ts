@@ -112,9 +112,15 @@ export class LoginState extends ScreenState {
       logger.warn('login reply without its account');
       return;
     }
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+      // Only a positive integer names an account: any other id is a refused log-in.
+      logger.warn('login reply with an id that names no account');
+      this.showAlert(loginTexts.noMatch);
+      return;
+    }
     // Each write is started, not awaited; the store shows it to the next read at once.
     const prefs = this.env.prefs;
-    void prefs.setInt('userId', Number(id));
+    void prefs.setInt('userId', id);
     void prefs.setBool('isLogin', true);
     void prefs.setString('userName', account.username);
     void prefs.setString('dependentsFrom', '');

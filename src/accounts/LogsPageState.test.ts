@@ -311,6 +311,20 @@ describe('Send Log', () => {
     expect(f.alerts).toEqual([]);
   });
 
+  it.each([
+    ['downloaded', 'The log file has been downloaded. Please attach it to the e-mail.'],
+    ['composer', null],
+    ['shared', null],
+    ['dismissed', null],
+  ] as const)('a mail that leaves the app %s leaves the notice %j', async (outcome, notice) => {
+    const f = await fixture();
+    f.p.mail.outcome = outcome;
+    const run = await withList(f);
+    expect(await f.state.downloadOrSendSavedLog(run)).toBe('mailedNew');
+    expect(f.state.noticeText).toBe(notice);
+    expect(f.alerts).toEqual([]);
+  });
+
   it.each(['', 'x'])('a run with log text %j gets the note file (folder made first) and no mail; the next tap mails it', async (logText) => {
     const f = await fixture();
     f.text = ok(logTextBody(logText));

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import { LogData, LogFrequency, type LogResponse } from '../models/LogData';
 import type { MailPort } from '../platform/mail';
 import type { FilesPort, HostLookupPort, HttpPort } from '../platform/ports';
+import { LOG_FILES_FOLDER, mailCopyPath } from '../services/logFiles';
 import type { Preferences } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS, serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../services/request';
 import type { AppDialogs } from '../ui/appDialogs';
@@ -17,8 +18,7 @@ export const TREATMENT_LOG_PATH = '/api_ci/index.php/Api_controller/treatment_lo
 export const TREATMENT_LOG_CACHE_KEY = 'treatmentLog';
 /** Preference key prefix of a run's log text ("logData" + id). */
 export const LOG_DATA_PREFIX = 'logData';
-/** Folder of the log files under the documents directory. */
-export const LOG_FILES_FOLDER = 'files/logFiles';
+export { LOG_FILES_FOLDER };
 /** What the log file of a run without log text holds. */
 export const NO_LOG_DATA_TEXT = 'No log data for this treatment';
 export const LOG_MAIL_SUBJECT = 'Log file';
@@ -32,6 +32,8 @@ export const logsTexts = {
   userPrefix: 'User: ',
   quickTreatment: 'Quick Treatment',
   publicTreatment: 'Public Treatment',
+  /** Send Log in a browser that saved the file and opened the mail app without it. */
+  attachDownloadedFile: 'The log file has been downloaded. Please attach it to the e-mail.',
 } as const;
 
 const SAFE_ID = /^[A-Za-z0-9_-]+$/;
@@ -157,6 +159,8 @@ export class LogsPageState extends ScreenState {
   appBarTitle: 'translated' | 'searchField' | 'plain' = 'translated';
   /** The search field's text. */
   searchText = '';
+  /** The short notice at the bottom of the page (English, shown translated), or null. */
+  noticeText: string | null = null;
   readonly loadingKey = newLoaderKey('TreatmentLogs');
 
   constructor(private readonly deps: LogsPageDeps) {
@@ -357,7 +361,7 @@ export class LogsPageState extends ScreenState {
   private async mailLog(record: LogResponse, logFile: string, to: readonly string[]): Promise<void> {
     const files = this.deps.ports.files;
     const name = mailCopyName(record.treatment_name);
-    const copy = `${await files.temporaryDirectory()}/${name}`;
+    const copy = await mailCopyPath(files, name);
     await files.writeBytes(copy, await files.readBytes(logFile));
     const mail = this.deps.ports.mail;
     if (!mail) {
@@ -365,7 +369,7 @@ export class LogsPageState extends ScreenState {
       return;
     }
     try {
-      await mail.compose({
+      const outcome = await mail.compose({
         to: [...to],
         cc: [],
         bcc: [],
@@ -374,9 +378,24 @@ export class LogsPageState extends ScreenState {
         isHtml: true,
         attachments: [{ path: copy, name, mimeType: 'text/plain' }],
       });
+      // The mail app opened without the file (a desktop browser saved it as a download): say what to do.
+      if (outcome === 'downloaded') this.showNotice(logsTexts.attachDownloadedFile);
     } catch (e) {
       logger.warn('e-mail composer failed', e);
     }
+  }
+
+  private showNotice(text: string): void {
+    this.setState(() => {
+      this.noticeText = text;
+    });
+  }
+
+  closeNotice(): void {
+    if (this.noticeText === null) return;
+    this.setState(() => {
+      this.noticeText = null;
+    });
   }
 
   /** Fetches a run's log text and stores it under "logData" + id; completes with the parsed reply. */

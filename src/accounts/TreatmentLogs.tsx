@@ -15,6 +15,7 @@ import { useAppEnv } from '../ui/AppEnv';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
+import { NoticeBar } from '../ui/NoticeBar';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { LogsPageState, logsTexts } from './LogsPageState';
@@ -179,6 +180,7 @@ export function TreatmentLogs(): ReactNode {
             <NavigatorHost navigator={inner} />
           </div>
         </ThemeProvider>
+        <NoticeBar text={state.noticeText} onClose={() => state.closeNotice()} />
       </LogsContext.Provider>
     </Box>
   );

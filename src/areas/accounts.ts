@@ -9,3 +9,5 @@ export { Settings } from '../accounts/Settings';
 export { VisualFlashRate } from '../accounts/VisualFlashRate';
 export { TreatmentLogs } from '../accounts/TreatmentLogs';
 export { CreateDependent } from '../accounts/CreateDependent';
+export { TermsConditions } from '../accounts/TermsConditions';
+export { PrivacyPolicy } from '../accounts/PrivacyPolicy';

@@ -10,3 +10,8 @@ export { Hydration } from '../guidance/Hydration';
 export { Tessel } from '../guidance/Tessel';
 export { AnalyzerScreen } from '../guidance/AnalyzerScreen';
 export { UnitTestOptions } from '../guidance/UnitTestOptions';
+export { TutorialVideos } from '../guidance/TutorialVideos';
+export { VideosListing } from '../guidance/VideosListing';
+export { MeridianVideos } from '../guidance/MeridianVideos';
+export { YoutubePlayerWithId } from '../guidance/YoutubePlayerWithId';
+export { WhyDoAlighment } from '../guidance/WhyDoAlighment';

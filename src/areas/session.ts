@@ -3,3 +3,4 @@
 export { OrvellaOptions } from '../session/OrvellaOptions';
 export { OrvellaRunUpdate } from '../session/OrvellaRunUpdate';
 export { OrvellaRunTest } from '../session/OrvellaRunTest';
+export { OrvellaScreen } from '../session/OrvellaScreen';

@@ -11,6 +11,7 @@
 import type { FrameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
+import { checkedListReply } from '../models/listReply';
 import { PublicTreatmentModel } from '../models/PublicTreatmentModel';
 import { TreatmentDetailsData } from '../models/TreatmentData';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
@@ -213,7 +214,7 @@ export class GroupingListScreenState extends FramedScreenState {
     const result = await serviceRequest(this.requestScreen(), {
       url: catalogueUrl(),
       form: catalogueForm(request.operation, request.fields),
-      decode: (json) => PublicTreatmentModel.fromJson(json),
+      decode: (json) => checkedListReply(PublicTreatmentModel.fromJson(json), 'PublicTreatmentModel'),
       apply: (model) => this.applyGroupings(model),
       offlineAlert: alerts.offline,
       catchAllAlert: alerts.catchAll,
@@ -416,7 +417,8 @@ export class GroupingListScreenState extends FramedScreenState {
     const result = await serviceRequest(this.requestScreen(), {
       url: catalogueUrl(),
       form: catalogueForm('get_treatments', [['group_ids', groupIds]]),
-      decode: (json) => TreatmentDetailsData.fromJson(json),
+      // A grouping's treatments are its run: a reply without any is an error reply.
+      decode: (json) => checkedListReply(TreatmentDetailsData.fromJson(json), 'TreatmentDetailsData', { nonEmpty: true }),
       apply: (details, source) => {
         this.attach(groupId, details);
         if (source === 'cache') {

@@ -51,13 +51,14 @@ export function PrivateTreatmentsScreen(): ReactNode {
   const shown = state.selectedDependent === null ? -1 : items.indexOf(state.selectedDependent);
 
   return (
-    <ScreenFrame state={state} title={<Tr text={UiTexts.txtPersonalGrouping} />}>
+    <ScreenFrame
+      state={state}
+      title={<Tr text={UiTexts.txtPersonalGrouping} />}
+      // The background fills the whole body, however short the column on it.
+      bodySx={{ bgcolor: 'common.white', backgroundImage: 'url(images/bottom_background.png)', backgroundSize: '100% 100%' }}
+    >
       <Box
         sx={{
-          minHeight: '100%',
-          bgcolor: 'common.white',
-          backgroundImage: 'url(images/bottom_background.png)',
-          backgroundSize: '100% 100%',
           display: 'flex',
           flexDirection: 'column',
           gap: 2,

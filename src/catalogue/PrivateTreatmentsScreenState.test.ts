@@ -130,6 +130,25 @@ describe('loading the dependents', () => {
     expect(kit.prefs.getString(DEPENDENTS_CACHE_KEY)).toContain('"Ben"');
   });
 
+  // One rule for the list's "data": a list (empty or not) is the list; anything else is an error reply.
+  it.each([
+    ['null', { data: null }, false],
+    ['absent', {}, false],
+    ['a text', { data: 'none' }, false],
+    ['an object', { data: {} }, false],
+    ['an empty list', { data: [] }, true],
+  ] as const)('a fresh reply whose "data" is %s replaces the cached dependents only when it is a list', async (_label, data, replaces) => {
+    const cached = JSON.stringify(reply(['Tom', 'Anna']));
+    const body = JSON.stringify({ status: true, status_message: 'ok', ...data });
+    const { kit, state } = await openHub({ stored: { [DEPENDENTS_CACHE_KEY]: cached }, answer: { body } });
+    await kit.settle();
+    expect(kit.prefs.getString(DEPENDENTS_CACHE_KEY)).toBe(replaces ? body : cached);
+    // The next visit shows what is stored.
+    state.stop();
+    const next = await openHub({ stored: { [DEPENDENTS_CACHE_KEY]: kit.prefs.getString(DEPENDENTS_CACHE_KEY)! }, answer: 'hang' });
+    expect(names(next.state)).toEqual(replaces ? ['Select User', 'Add New'] : ['Select User', 'Anna', 'Tom', 'Add New']);
+  });
+
   it('a fresh reply without the dependent shown goes back to "Select User"', async () => {
     const fresh = deferredAnswer();
     const { kit, state } = await openHub({ stored: { [DEPENDENTS_CACHE_KEY]: JSON.stringify(reply(['Tom'])) }, answer: fresh.answer });

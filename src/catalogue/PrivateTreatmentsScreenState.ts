@@ -2,6 +2,7 @@ import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
 import { DependentData, DependentItem } from '../models/DependentData';
+import { checkedListReply } from '../models/listReply';
 import type { Platform } from '../platform/ports';
 import { catalogueForm, serviceRequest, serviceUrl, type RequestOutcome, type RequestScreen } from '../services/request';
 import { SingleTone } from '../singleton';
@@ -139,7 +140,7 @@ export class PrivatePageState extends FramedScreenState {
     const result = await serviceRequest<DependentData>(this.requestScreen(), {
       url: serviceUrl(DEPENDENTS_PATH),
       form: catalogueForm('dependent', [['user_id', String(userId)]]),
-      decode: (json) => DependentData.fromJson(json),
+      decode: (json) => checkedListReply(DependentData.fromJson(json), 'DependentData'),
       apply: (model) => this.fillPicker(model),
       statusFalseAlert: null,
       cacheKey: DEPENDENTS_CACHE_KEY,

@@ -157,6 +157,7 @@ describe('public list and its cache', () => {
     ['"status" false', { body: envelope([], false) }, true, [SOME_ERROR], false],
     ['a time-out', 'hang', true, [NO_NET], true],
     ['an unreadable reply', { body: '<html>' }, true, [NO_NET], false],
+    ['a success without its list', { body: { status: true, status_message: 'Success', data: null } }, true, [NO_NET], false],
   ] as const)('without a cache, %s', async (_label, list, online, shownAlerts, warning) => {
     await open({ list, online });
     await kit.settle(REQUEST_TIMEOUT_MS);
@@ -164,6 +165,23 @@ describe('public list and its cache', () => {
     expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
     expect(state.groupings).toEqual([]);
     expect(loading()).toBe(false);
+    expect(kit.prefs.containsKey(PUBLIC_LIST_KEY)).toBe(false);
+  });
+
+  // One rule for the list's "data": a list (empty or not) is the list; anything else is an error reply.
+  it.each([
+    ['null', { data: null }, false],
+    ['absent', {}, false],
+    ['a text', { data: 'none' }, false],
+    ['an object', { data: {} }, false],
+    ['an empty list', { data: [] }, true],
+  ] as const)('a silent refresh whose "data" is %s replaces the cached list only when it is a list', async (_label, data, replaces) => {
+    const body = JSON.stringify({ status: true, status_message: 'Success', ...data });
+    await open({ stored: { [PUBLIC_LIST_KEY]: JSON.stringify(LIST) }, list: { body } });
+    expect(kit.prefs.getString(PUBLIC_LIST_KEY)).toBe(replaces ? body : JSON.stringify(LIST));
+    state.onSearchTextChanged('');
+    expect(shown()).toEqual(replaces ? [] : SORTED);
+    expect(alerts).toEqual([]);
   });
 
   it('a silent refresh answered with an error status shows the error alert and keeps the cached list', async () => {
@@ -221,6 +239,9 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     ['"status" false', 'absent', { body: envelope([], false) }, true, [SOME_ERROR], false],
     ['a time-out', 'absent', 'hang', true, [SOME_ERROR], true],
     ['an unreadable reply', 'absent', { body: '{"status":' }, true, [SOME_ERROR], false],
+    ['a success without treatments ("data" null)', 'absent', { body: { status: true, status_message: 'Success', data: null } }, true, [SOME_ERROR], false],
+    ['a success without treatments ("data" empty)', 'absent', { body: envelope([]) }, true, [SOME_ERROR], false],
+    ['a success without treatments ("data" absent)', 'absent', { body: { status: true, status_message: 'Success' } }, true, [SOME_ERROR], false],
     ['an unreadable reply, short cache', 'short', { body: '{"status":' }, true, [NO_NET], false],
     ['a time-out, short cache', 'short', 'hang', true, [NO_NET], true],
   ] as const)('details fail (%s)', async (_label, cache, details, online, shownAlerts, warning) => {
@@ -250,6 +271,21 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     state.onTick(alpha, true);
     await kit.settle();
     expect(alerts).toEqual([SOME_ERROR]);
+    expect(alpha.selected).toBe(true);
+    expect(SingleTone.instance.selectedTreatments.get(2)?.freqData?.data?.[0]?.name).toBe('From cache');
+    expect(kit.prefs.getString('treatmentDetails1002')).toBe(cached);
+  });
+
+  it.each([
+    ['null', { data: null }],
+    ['empty', { data: [] }],
+    ['a text', { data: 'none' }],
+  ] as const)('with cached details attached, a refresh whose "data" is %s keeps them, ticked and stored', async (_l, data) => {
+    const cached = JSON.stringify(envelope([treatmentJson(1002, 'From cache')]));
+    await open({ stored: { treatmentDetails1002: cached }, details: { body: { status: true, status_message: 'Success', ...data } } });
+    const alpha = card('Alpha');
+    state.onTick(alpha, true);
+    await kit.settle();
     expect(alpha.selected).toBe(true);
     expect(SingleTone.instance.selectedTreatments.get(2)?.freqData?.data?.[0]?.name).toBe('From cache');
     expect(kit.prefs.getString('treatmentDetails1002')).toBe(cached);

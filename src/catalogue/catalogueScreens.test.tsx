@@ -172,7 +172,15 @@ describe('treatments hub page', () => {
       void env.nav.push(pageRoute(() => <TreatmentsScreen />));
     });
     await userEvent.click(screen.getByRole('button', { name: 'How-To videos' }));
-    const rows = await screen.findByRole('list', { name: 'Help videos handed over' });
-    expect(within(rows).getAllByRole('listitem')).toHaveLength(31);
+    // The videos page is on top with the hub's table; its Troubleshooting card lists the three rows of it.
+    await waitFor(() => expect(document.querySelector('[data-screen="SolandraAppVideos"]')).not.toBeNull());
+    expect(SingleTone.instance.videoList).toHaveLength(31);
+    await userEvent.click(screen.getByRole('button', { name: 'Troubleshooting' }));
+    const rows = await screen.findByRole('list', { name: 'Videos' });
+    expect(
+      within(rows)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Test your phone compatibility', 'Send Log File', 'Connection error']);
   });
 });

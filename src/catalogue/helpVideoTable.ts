@@ -51,12 +51,20 @@ export interface ClipHosts {
   training: string;
 }
 
-/** Appends the table's 31 rows to `rows`, each a new map with the five keys, in table order. */
+/** Id of the app's introduction clip, the one row whose title differs between the hub and the category page. */
+const INTRO_ID = 'solandra_intro';
+
+/**
+ * Appends the table's 31 rows to `rows`, each a new map with the five keys, in table order. `introTitle`
+ * replaces the hub's title of the app's introduction clip (row 25).
+ */
 export function appendHubVideoRows(
   rows: HelpVideoEntry[],
   hosts: ClipHosts = { download: settings().downloadHost, training: settings().trainingVideoHost },
+  introTitle?: string,
 ): void {
   for (const [title, host, path, id, category, number] of ROWS) {
-    rows.push({ title, url: secureAddress(host === 'D' ? hosts.download : hosts.training, path), id, category, number });
+    const shown = id === INTRO_ID && introTitle !== undefined ? introTitle : title;
+    rows.push({ title: shown, url: secureAddress(host === 'D' ? hosts.download : hosts.training, path), id, category, number });
   }
 }

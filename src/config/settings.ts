@@ -51,6 +51,10 @@ export interface Settings {
   clipPlayer: 'fake' | 'iframe';
   /** The https host of the outside video service's iframe player API. */
   clipPlayerHost: string;
+  /** Scheme and host of the outside video service's short links (a help row may carry one). */
+  clipShortLinkHost: string;
+  /** The home page of the advice and information site (the information menu opens it). */
+  adviceSiteUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -97,6 +101,8 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     newAccountPassword: text(env, 'NEW_ACCOUNT_PASSWORD', ''),
     clipPlayer: text(env, 'CLIP_PLAYER', 'fake') === 'iframe' ? 'iframe' : 'fake',
     clipPlayerHost: text(env, 'CLIP_PLAYER_HOST', 'https://www.youtube.com'),
+    clipShortLinkHost: text(env, 'CLIP_SHORT_LINK_HOST', service),
+    adviceSiteUrl: text(env, 'ADVICE_SITE_URL', `${service}/advice/`),
   };
 }
 

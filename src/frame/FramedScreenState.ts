@@ -1,7 +1,6 @@
-import type { OrientationPort } from '../platform/ports';
+import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import type { AlertOptions, AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { withName, type Navigator } from '../ui/navigator';
@@ -12,6 +11,7 @@ import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { actionNumberOf, drawerEntryCount } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
+import { helpVideoEntry, playRow } from '../guidance/helpVideos';
 import { helpClipUrl } from './helpClip';
 import { logOut } from './logout';
 import { TourController, TourKey } from './tour';
@@ -30,12 +30,20 @@ export interface FrameDeps {
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
   share?: SharePort;
+  /** The file store; Logout removes the account's run-log files from it. */
+  files?: FilesPort;
   screens: FrameScreens;
   /** The alert box and the dialogs of the screen's requests. */
   dialogs: AppDialogs;
   /** Translation of tour tips (the UI-text engine by default). */
   translate?: (text: string) => Promise<string>;
 }
+
+/** The frame's own notices. */
+export const frameTexts = {
+  /** Share where the platform has no share sheet: the text went to the clipboard. */
+  copiedToClipboard: 'Copied to the clipboard',
+} as const;
 
 /** Orientations of the portrait lock. */
 export const portraitOnly = ['portraitUp', 'portraitDown'] as const;
@@ -56,6 +64,8 @@ export class FramedScreenState extends ScreenState {
   storedUserName = '';
   /** Whether the side menu is open. */
   menuOpen = false;
+  /** The short notice at the bottom of the page (English, shown translated), or null. */
+  noticeText: string | null = null;
   /** One key per tour step. */
   readonly tourKeys: readonly TourKey[];
   /** The steps' tip texts: English until their translations have all arrived. */
@@ -200,12 +210,31 @@ export class FramedScreenState extends ScreenState {
       logger.warn('share: this platform has no share sheet');
       return;
     }
-    share.share({ text: UiTexts.txtShareApp }).catch((e: unknown) => logger.warn('share sheet failed', e));
+    share.share({ text: UiTexts.txtShareApp }).then(
+      (outcome) => {
+        if (outcome === 'copied' && this.mounted) this.showNotice(frameTexts.copiedToClipboard);
+      },
+      (e: unknown) => logger.warn('share sheet failed', e),
+    );
+  }
+
+  /** Shows a short notice at the bottom of the page. */
+  showNotice(text: string): void {
+    this.setState(() => {
+      this.noticeText = text;
+    });
+  }
+
+  closeNotice(): void {
+    if (this.noticeText === null) return;
+    this.setState(() => {
+      this.noticeText = null;
+    });
   }
 
   /** Log-out, then the welcome page as the only page. */
   protected signOut(): void {
-    void logOut(this.frame.prefs);
+    void logOut(this.frame.prefs, this.frame.files);
     void this.frame.navigator.pushAndRemoveUntil(pageRoute(this.frame.screens.Welcome), () => false);
   }
 
@@ -238,10 +267,7 @@ export class FramedScreenState extends ScreenState {
   playHelpVideo(): void {
     const clip = this.config.helpClip;
     if (!clip) return;
-    const url = helpClipUrl(clip);
-    SingleTone.instance.videoUrl = url;
-    logger.debug(`url to play is : ${url}`);
-    this.pushPage(this.frame.screens.NewPlayer);
+    playRow(helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'), this.frame.navigator, this.frame.screens.NewPlayer);
   }
 
   /** The round back button: closes the top page of the app's root navigator. */

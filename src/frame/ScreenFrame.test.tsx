@@ -147,6 +147,15 @@ describe('screen frame controls', () => {
     expect(within(menu).getByRole('button', { name: 'Protocols Logs' })).toBeInTheDocument();
   });
 
+  it('Share that went to the clipboard says so in a notice at the bottom', async () => {
+    const { platform } = await carrierOnTop({ userName: 'Ada' });
+    platform.share.outcome = 'copied';
+    const menu = await openMenu();
+    await userEvent.click(within(menu).getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Copied to the clipboard')).toBeInTheDocument();
+    expect(platform.share.shared).toHaveLength(1);
+  });
+
   it('Help Video opens the player on the page clip; Back closes the screen', async () => {
     const { nav } = await carrierOnTop({ userName: 'Ada' });
     await userEvent.click(screen.getByRole('button', { name: 'Help Video' }));

@@ -4,9 +4,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { AppRoute } from '../ui/navigator';
+import { NoticeBar } from '../ui/NoticeBar';
 import { useRoute } from '../ui/NavigatorHost';
 import { buildDrawerItems, type DrawerItem } from './DrawerItem';
 import type { FramedScreenState } from './FramedScreenState';
@@ -39,13 +41,15 @@ export interface ScreenFrameProps {
   wrapMenuRow?: (index: number, row: ReactNode) => ReactNode;
   /** The page body, below the help bar. */
   children: ReactNode;
+  /** Styles of the body's area, which reaches from the help bar to the bottom of the page (a background). */
+  bodySx?: SxProps<Theme>;
 }
 
 /**
  * The shared frame of a screen: black app bar with the menu button, the side menu, the help bar, the
  * page inside its tour host, and the round back button, each as the screen's `config` says.
  */
-export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wrapMenuButton, wrapMenuRow, children }: ScreenFrameProps): ReactNode {
+export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wrapMenuButton, wrapMenuRow, children, bodySx }: ScreenFrameProps): ReactNode {
   const config = state.config;
   // The entries' labels are those of the moment the screen is made.
   const [items] = useState(() => drawerItems ?? (config.sideMenu ? buildDrawerItems(config.logsSuffix) : []));
@@ -72,10 +76,11 @@ export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wr
           </Toolbar>
         </AppBar>
         {config.helpClip !== undefined ? <HelpBar onPageHelp={() => state.startPageHelp()} onHelpVideo={() => state.playHelpVideo()} /> : null}
-        <Box component="main" sx={{ flex: 1, pb: config.backButton ? 10 : 0 }}>
+        <Box component="main" sx={[{ flex: 1, pb: config.backButton ? 10 : 0 }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>
           {children}
         </Box>
         {config.backButton ? <RoundBackButton onClick={() => state.goBack()} /> : null}
+        <NoticeBar text={state.noticeText} onClose={() => state.closeNotice()} />
       </Box>
       {config.sideMenu ? (
         <SwipeableDrawer

@@ -5,7 +5,7 @@ import { Preferences } from '../services/Preferences';
 import { logOut } from './logout';
 
 describe('log-out', () => {
-  it('leaves a guest: the account, its push token and its cached lists are gone; device settings and pending run logs stay', async () => {
+  it('leaves a guest: the account, its push token, cached lists and resumable runs are gone; device settings and pending run logs stay', async () => {
     const platform = createMemoryPlatform();
     const prefs = await Preferences.open(platform.keyValue);
     const account = [
@@ -18,15 +18,18 @@ describe('log-out', () => {
       'privateTreatmentData4',
       'instantGroupDataNew',
       'audioTreatmentData',
+      'videoTreatmentData',
+      'resumeTreatmentz',
     ];
     const kept = [
       'MyLang',
       'appLanguage_',
       'saveLog',
-      'resumeTreatmentz',
       'defaultAmplitude',
       'treatmentDetails5',
       'audiosIndividuals9',
+      'inOutFiles1',
+      'allVisuals451,452',
       'Hello_de',
       'isVideoToolTips',
     ];
@@ -44,6 +47,27 @@ describe('log-out', () => {
     expect(reopened.getInt('userId')).toBeNull();
     for (const k of account) expect(reopened.containsKey(k), k).toBe(false);
     for (const k of kept) expect(reopened.getString(k), k).toBe(`value of ${k}`);
+  });
+
+  it('removes the log files Send Log made and their mail copies; downloaded media and other files stay', async () => {
+    const platform = createMemoryPlatform();
+    const { files } = platform;
+    const prefs = await Preferences.open(platform.keyValue);
+    const gone = ['/documents/files/logFiles/logData12.txt', '/documents/files/logFiles/logData13.txt', '/tmp/Sleep Support.txt', '/tmp/Calm & co.TXT'];
+    const kept = [
+      '/documents/audios/audios/ocean-0123456789ab.mp3',
+      '/documents/files/files/visual-1.mp4',
+      '/tmp/media-downloads/a.mp3.1.part',
+      '/tmp/notes.json',
+    ];
+    for (const path of [...gone, ...kept]) await files.writeText(path, 'x');
+
+    await logOut(prefs, files);
+
+    for (const path of gone) expect(await files.exists(path), path).toBe(false);
+    for (const path of kept) expect(await files.exists(path), path).toBe(true);
+    // Nothing to remove the next time is no failure.
+    await expect(logOut(prefs, files)).resolves.toBeUndefined();
   });
 
   it('works on a store that holds no account', async () => {

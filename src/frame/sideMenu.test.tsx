@@ -9,7 +9,11 @@ import { pageRoute } from '../ui/dialogs';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { actionNumberOf, buildDrawerItems } from './DrawerItem';
 import { frameConfig, type FrameConfig } from './FrameConfig';
-import { FramedScreenState } from './FramedScreenState';
+import { FramedScreenState, type FrameDeps } from './FramedScreenState';
+import { AnalyzerScreenState } from '../guidance/AnalyzerScreenState';
+import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsState } from '../guidance/FeaturePageState';
+import { OrvellaOptionsState } from '../session/OrvellaOptionsState';
+import { OrvellaPageState, type OrvellaDialogs } from '../session/OrvellaPageState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 
 function Carrier(): ReactNode {
@@ -34,7 +38,34 @@ const carriers: Record<string, FrameConfig> = {
   TreatmentsScreen: frameConfig({ screenName: 'TreatmentsScreen', shareResetsHighlight: true, helpClip: 'instructionpage.mp4', backButton: true }),
   PublicTreatmentsScreen: frameConfig({ screenName: 'PublicTreatmentsScreen', helpClip: 'publicgrouping.mp4', backButton: true }),
   InstantGroupScreen: frameConfig({ screenName: 'InstantGroupScreen' }),
-  UnitTestOptions: frameConfig({ screenName: 'UnitTestOptions', logsSuffix: ' logs' }),
+};
+
+const noSessionDialogs: OrvellaDialogs = {
+  chooseAudioSide: async () => undefined,
+  chooseAudioList: async () => undefined,
+  chooseVisualSide: async () => undefined,
+  chooseVisualList: async () => undefined,
+  preview: () => undefined,
+  redownload: async () => false,
+};
+
+/** Carriers whose own state classes run the menu (they may do more when they open). */
+type MakeCarrier = (deps: FrameDeps) => FramedScreenState;
+const featurePages = { prerun: appScreens.PrerunSelectionScreen, player: appScreens.NewPlayer, spinePage: appScreens.WhyDoAlighment };
+const stateCarriers: Record<string, MakeCarrier> = {
+  Tessel: (d) => new TesselState(d, featurePages),
+  Hydration: (d) => new HydrationState(d, featurePages),
+  DurevuzUzeriScreen: (d) => new DurevuzUzeriScreenState(d, featurePages),
+  UnitTestOptions: (d) => new UnitTestOptionsState(d, featurePages),
+  AnalyzerScreen: (d) => new AnalyzerScreenState(d, { player: appScreens.NewPlayer }),
+  OrvellaOptions: (d) =>
+    new OrvellaOptionsState({
+      frame: d,
+      platform: createMemoryPlatform(),
+      pages: { orvellaScreen: appScreens.OrvellaScreen, newPlayer: appScreens.NewPlayer },
+    }),
+  OrvellaScreen: (d) =>
+    new OrvellaPageState({ frame: d, platform: createMemoryPlatform(), pages: { bluetoothSearch: appScreens.BluetoothSearch }, dialogs: noSessionDialogs }),
 };
 
 interface Fixture {
@@ -44,7 +75,7 @@ interface Fixture {
   state: FramedScreenState;
 }
 
-async function open(config: FrameConfig, userName: string | null): Promise<Fixture> {
+async function open(carrier: FrameConfig | MakeCarrier, userName: string | null): Promise<Fixture> {
   const platform = createMemoryPlatform();
   const seed: Record<string, unknown> = { userId: 7, isLogin: true, MyLang: true, dependentsFrom: '[{"id":1}]' };
   if (userName !== null) seed.userName = userName;
@@ -55,10 +86,16 @@ async function open(config: FrameConfig, userName: string | null): Promise<Fixtu
   // After the splash: a home screen, and the carrier pushed over it.
   void nav.push(pageRoute(appScreens.HomeScreen));
   void nav.push(pageRoute(() => <Carrier />));
-  const state = new FramedScreenState(
-    { navigator: nav, prefs, orientation: platform.orientation, share: platform.share, screens: appScreens, dialogs: testDialogs, translate: async (t) => t },
-    config,
-  );
+  const deps: FrameDeps = {
+    navigator: nav,
+    prefs,
+    orientation: platform.orientation,
+    share: platform.share,
+    screens: appScreens,
+    dialogs: testDialogs,
+    translate: async (t) => t,
+  };
+  const state = typeof carrier === 'function' ? carrier(deps) : new FramedScreenState(deps, carrier);
   state.start();
   return { platform, prefs, nav, state };
 }
@@ -89,15 +126,14 @@ function expected(index: number, guest: boolean, config: FrameConfig): Expect {
   }
 }
 
-const table = Object.keys(carriers).flatMap((carrier) =>
+const table = [...Object.keys(carriers), ...Object.keys(stateCarriers)].flatMap((carrier) =>
   [0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap((index) => [true, false].map((guest) => [carrier, index, guest] as const)),
 );
 
 describe('side menu: entry × guest × carrier', () => {
   it.each(table)('%s, entry %i, guest %s', async (carrier, index, guest) => {
-    const config = carriers[carrier]!;
-    const f = await open(config, guest ? null : 'Ada');
-    const want = expected(index, guest, config);
+    const f = await open(carriers[carrier] ?? stateCarriers[carrier]!, guest ? null : 'Ada');
+    const want = expected(index, guest, f.state.config);
     f.state.openMenu();
 
     const done = f.state._onSelectItem(index);
@@ -150,6 +186,18 @@ describe('side menu details', () => {
     expect(f.state.selectedDrawerIndex).toBe(6);
   });
 
+  it.each([
+    ['copied', 'Copied to the clipboard'],
+    ['shared', null],
+    ['dismissed', null],
+  ] as const)('a share that ends %s leaves the notice %j', async (outcome, notice) => {
+    const f = await open(carriers.InstantGroupScreen!, 'Ada');
+    f.platform.share.outcome = outcome;
+    await f.state._onSelectItem(6);
+    await Promise.resolve();
+    expect(f.state.noticeText).toBe(notice);
+  });
+
   it('a failing share sheet is not reported and leaves the screen usable', async () => {
     const f = await open(carriers.TreatmentsScreen!, 'Ada');
     f.platform.share.fail = true;
@@ -174,6 +222,17 @@ describe('side menu details', () => {
       ['Logout', 'exit_to_app'],
     ]);
     expect(buildDrawerItems(' logs')[3]!.title).toBe(`${scriptName()} logs`);
+    // Only the unit-test page writes its logs entry so.
+    const suffixes = Object.entries(stateCarriers).map(([name, make]) => [name, make({} as FrameDeps).config.logsSuffix]);
+    expect(suffixes).toEqual([
+      ['Tessel', ' Logs'],
+      ['Hydration', ' Logs'],
+      ['DurevuzUzeriScreen', ' Logs'],
+      ['UnitTestOptions', ' logs'],
+      ['AnalyzerScreen', ' Logs'],
+      ['OrvellaOptions', ' Logs'],
+      ['OrvellaScreen', ' Logs'],
+    ]);
   });
 
   it('opening the screen reads the stored user name and locks portrait', async () => {

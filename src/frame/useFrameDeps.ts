@@ -6,5 +6,5 @@ import type { FrameDeps } from './FramedScreenState';
 export function useFrameDeps(): FrameDeps {
   const { platform, prefs, screens, dialogs } = useAppEnv();
   const navigator = useNavigator();
-  return { navigator, prefs, orientation: platform.orientation, share: platform.share, screens, dialogs };
+  return { navigator, prefs, orientation: platform.orientation, share: platform.share, files: platform.files, screens, dialogs };
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { FeaturePage } from './FeaturePage';
+import { DurevuzUzeriScreenState } from './FeaturePageState';
 
 /** The Dornel spine-alignment page with its one-step preset program. */
 export function DurevuzUzeriScreen(): ReactNode {
-  return <NotBuiltYet name="DurevuzUzeriScreen" />;
+  return <FeaturePage create={(frame, pages) => new DurevuzUzeriScreenState(frame, pages)} />;
 }

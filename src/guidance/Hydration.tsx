@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { FeaturePage } from './FeaturePage';
+import { HydrationState } from './FeaturePageState';
 
 /** The Fluvan hydration page with its one-step preset program. */
 export function Hydration(): ReactNode {
-  return <NotBuiltYet name="Hydration" />;
+  return <FeaturePage create={(frame, pages) => new HydrationState(frame, pages)} />;
 }

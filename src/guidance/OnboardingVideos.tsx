@@ -1,7 +1,41 @@
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { scriptName } from '../appGlobals';
+import { NestedAppFrame } from '../frame/NestedAppFrame';
+import { useAppEnv } from '../ui/AppEnv';
+import { useNavigator } from '../ui/NavigatorHost';
+import { useScreenState } from '../ui/screenStateHook';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { PageBar, VideoRows } from './guidanceParts';
+import { guidanceTexts } from './guidanceTexts';
+import { displayTitle } from './helpVideos';
+import { OnboardingVideosState } from './OnboardingVideosState';
 
-/** The onboarding video list. */
+const looks = {
+  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' },
+  list: { flex: 1, minHeight: 0, overflowY: 'auto' },
+} as const;
+
+function OnboardingList(): ReactNode {
+  const { platform, screens } = useAppEnv();
+  const navigator = useNavigator();
+  const state = useScreenState(() => new OnboardingVideosState(navigator, platform.orientation, { player: screens.NewPlayer }));
+  return (
+    <Box data-screen="OnboardingVideos" sx={looks.page}>
+      <PageBar title={<Tr text={guidanceTexts.onboardingTitle} />} onBack={() => state.goBack()} />
+      <Box component="main" sx={looks.list}>
+        <VideoRows
+          rows={state.videoRows}
+          title={(row) => displayTitle(row.title ?? '', scriptName())}
+          onPlay={(i) => state.play(i)}
+          label="Onboarding videos"
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The onboarding video list, on an app frame of its own. */
 export function OnboardingVideos(): ReactNode {
-  return <NotBuiltYet name="OnboardingVideos" />;
+  return <NestedAppFrame home={() => <OnboardingList />} />;
 }

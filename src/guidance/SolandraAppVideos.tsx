@@ -1,32 +1,32 @@
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
+import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import { SingleTone } from '../singleton';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
-import { ScreenState } from '../ui/ScreenState';
+import { useAppEnv } from '../ui/AppEnv';
+import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { guidanceLooks, PageBar } from './guidanceParts';
+import { SolandraAppVideosState } from './VideoListsState';
 
-/** State of the "How-To videos" page: the rows handed over in `SingleTone.videoList` when it was made. */
-export class SolandraAppVideosState extends ScreenState {
-  readonly rows: readonly HelpVideoEntry[] = SingleTone.instance.videoList;
-}
+const looks = {
+  page: { minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' },
+  card: { ...guidanceLooks.rowButton, boxShadow: 1 },
+} as const;
 
-/** The "How-To videos" page (placeholder until the guidance pages are built): it shows the rows it was given. */
+/** The "How-To videos" page: the troubleshooting clips of the rows it was given. */
 export function SolandraAppVideos(): ReactNode {
-  const state = useScreenState(() => new SolandraAppVideosState());
+  const { screens } = useAppEnv();
+  const navigator = useNavigator();
+  const state = useScreenState(() => new SolandraAppVideosState(navigator, { listing: screens.VideosListing }));
   return (
-    <Box data-screen="SolandraAppVideos">
-      <NotBuiltYet name="SolandraAppVideos" />
-      <List dense aria-label="Help videos handed over">
-        {state.rows.map((row, i) => (
-          <ListItem key={`${i}-${row.id ?? ''}`} data-video-category={row.category ?? ''}>
-            <ListItemText primary={row.title ?? ''} secondary={`${row.category ?? ''} · ${row.url ?? ''}`} />
-          </ListItem>
-        ))}
-      </List>
+    <Box data-screen="SolandraAppVideos" sx={looks.page}>
+      <PageBar title={<Tr text={SelectLanguage.txtHowToVideo} />} onBack={() => state.goBack()} />
+      <Box component="main" sx={{ p: 0 }}>
+        <Button fullWidth variant="contained" color="white" sx={looks.card} onClick={() => state.troubleshooting()}>
+          <Tr text={SelectLanguage.txtTroubleshooting} />
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { FeaturePage } from './FeaturePage';
+import { TesselState } from './FeaturePageState';
 
 /** The Tessel acupoint page with its one-step preset program. */
 export function Tessel(): ReactNode {
-  return <NotBuiltYet name="Tessel" />;
+  return <FeaturePage create={(frame, pages) => new TesselState(frame, pages)} />;
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { FeaturePage } from './FeaturePage';
+import { UnitTestOptionsState } from './FeaturePageState';
 
 /** The unit-test page with its own test program. */
 export function UnitTestOptions(): ReactNode {
-  return <NotBuiltYet name="UnitTestOptions" />;
+  return <FeaturePage create={(frame, pages) => new UnitTestOptionsState(frame, pages)} />;
 }

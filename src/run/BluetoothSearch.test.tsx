@@ -116,7 +116,9 @@ describe('device search page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await advance(platform, 100);
     const nested = () =>
-      [...document.querySelectorAll('.bf-nested-frame > .bf-navigator > .bf-page')].map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'));
+      [...document.querySelectorAll('[data-screen="BluetoothSearch"] > .bf-nested-frame > .bf-navigator > .bf-page')].map((el) =>
+        el.querySelector('[data-screen]')?.getAttribute('data-screen'),
+      );
     await waitFor(() => expect(nested()).toEqual(['FindDevicesScreen', 'OrvellaRunUpdate']));
     expect(rootScreens()).toEqual(['Base', 'BluetoothSearch']);
   });

@@ -1,4 +1,15 @@
-import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragEndEvent,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -17,12 +28,13 @@ import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import { useAppEnv } from '../ui/AppEnv';
+import { useOverflowing } from '../ui/useOverflowing';
 import { useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import type { AudioMode } from './backgroundAudio';
 import { prerunDialogs } from './PrerunSelectionScreenDialogs';
-import { PrerunSelectionScreenState, PrerunStep } from './PrerunSelectionScreenState';
+import { PrerunSelectionScreenState, PrerunStep, REORDER_INSTRUCTIONS, type ReorderEvent } from './PrerunSelectionScreenState';
 
 const buttonText = { fontSize: 16, textTransform: 'none' } as const;
 
@@ -34,13 +46,14 @@ function Step({ state, step, children }: { state: PrerunSelectionScreenState; st
   );
 }
 
-function ModeButton({ chosen, onClick, text }: { chosen: boolean; onClick: () => void; text: string }): ReactNode {
+function ModeButton({ chosen, onClick, text, disabled = false }: { chosen: boolean; onClick: () => void; text: string; disabled?: boolean }): ReactNode {
   return (
     <Button
       variant="contained"
       color={chosen ? 'black' : 'white'}
       disableElevation
       aria-pressed={chosen}
+      disabled={disabled}
       sx={{ ...buttonText, ...(chosen ? {} : { border: '1px solid currentColor' }), minWidth: 96 }}
       onClick={onClick}
     >
@@ -53,6 +66,9 @@ function Row({ group, onDelete }: { group: TreatmentGroup; onDelete: () => void 
   const id = String(group.ID);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const name = group.name ?? '';
+  const [nameRef, nameCut] = useOverflowing<HTMLElement>();
+  // A name too long for the row fades out at the right; one that fits shows plainly.
+  const fade = nameCut ? 'linear-gradient(to right, #000 85%, transparent)' : 'none';
   return (
     <Box
       ref={setNodeRef}
@@ -82,13 +98,14 @@ function Row({ group, onDelete }: { group: TreatmentGroup; onDelete: () => void 
       >
         <DragIndicatorIcon aria-hidden sx={{ color: '#9e9e9e', flexShrink: 0 }} />
         <Typography
+          ref={nameRef}
           noWrap={false}
           color="ink"
           sx={{
             whiteSpace: 'nowrap',
             overflow: 'hidden',
-            maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-            WebkitMaskImage: 'linear-gradient(to right, #000 85%, transparent)',
+            maskImage: fade,
+            WebkitMaskImage: fade,
           }}
         >
           <Tr text={name} />
@@ -119,8 +136,21 @@ function Rows({ state }: { state: PrerunSelectionScreenState }): ReactNode {
     if (!over || active.id === over.id) return;
     state.moveRow(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
   };
+  const told = (event: ReorderEvent) => (active: UniqueIdentifier, over: UniqueIdentifier | null) =>
+    state.reorderAnnouncement(event, String(active), over === null ? null : String(over));
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => told('start')(active.id, null),
+    onDragOver: ({ active, over }) => told('over')(active.id, over?.id ?? null),
+    onDragEnd: ({ active, over }) => told('end')(active.id, over?.id ?? null),
+    onDragCancel: ({ active }) => told('cancel')(active.id, null),
+  };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragEnd={onDragEnd}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: REORDER_INSTRUCTIONS } }}
+    >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <Box component="ul" aria-label="Run order" sx={{ m: 0, p: 0 }}>
           {state.rows.map((group) => (
@@ -240,10 +270,10 @@ export function PrerunSelectionScreen(): ReactNode {
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'center' }} role="group" aria-label={UiTexts.txtAudio}>
           <Step state={state} step={PrerunStep.audioRunOnce}>
-            <ModeButton chosen={audio.audioMode === 1} onClick={() => setAudio(1)} text={UiTexts.txtRunOnce} />
+            <ModeButton chosen={audio.audioMode === 1} disabled={audio.audioUnavailable} onClick={() => setAudio(1)} text={UiTexts.txtRunOnce} />
           </Step>
           <Step state={state} step={PrerunStep.audioLoop}>
-            <ModeButton chosen={audio.audioMode === 2} onClick={() => setAudio(2)} text={UiTexts.txtLoop} />
+            <ModeButton chosen={audio.audioMode === 2} disabled={audio.audioUnavailable} onClick={() => setAudio(2)} text={UiTexts.txtLoop} />
           </Step>
           <Step state={state} step={PrerunStep.audioNo}>
             <ModeButton chosen={audio.audioMode === 3} onClick={() => setAudio(3)} text={UiTexts.txtNo} />

@@ -77,6 +77,25 @@ describe('reorder and removal change the selection', () => {
     expect(ids()).toEqual(order);
   });
 
+  // Screen readers hear the treatment's name and the places, never the rows' inner ids.
+  it.each([
+    ['start', '3', null, 'G3 picked up, position 3 of 3'],
+    ['over', '3', '2', 'G3 over position 2 of 3'],
+    ['over', '3', null, 'G3 is over no position'],
+    ['end', '1', '1', 'G1 moved to position 1'],
+    ['end', '2', null, 'G2 went back to position 2'],
+    ['cancel', '1', null, 'G1 went back to position 1'],
+  ] as const)('a row move (%s, row %s over %s) is announced as %j', async (event, active, over, text) => {
+    const { state } = await prerunKit({ selection: threeItems() });
+    expect(state.reorderAnnouncement(event, active, over)).toBe(text);
+  });
+
+  it('the end of a move, announced once the list has taken the drop, names the new place', async () => {
+    const { state } = await prerunKit({ selection: threeItems() });
+    state.moveRow(2, 0);
+    expect(state.reorderAnnouncement('end', '3', '1')).toBe('G3 moved to position 1');
+  });
+
   it.each([
     [2, [1, 3], 17, ['11', '12']],
     [1, [2, 3], 12, ['21']],

@@ -12,6 +12,7 @@ import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
+import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { BackgroundAudio, type AudioMode } from './backgroundAudio';
 import { getAllTreatmentJsonArray, postInstantGroup } from './instantGroup';
 
@@ -56,6 +57,13 @@ export const REVIEW_CAME_FROM_KEY = '_reviewCameFrom_';
 
 export type CatalogueChoice = 'public' | 'private' | 'quick';
 export type AudioSide = 'public' | 'private';
+
+/** The moments of a row's move that a screen reader is told of. */
+export type ReorderEvent = 'start' | 'over' | 'end' | 'cancel';
+
+/** How the run-order list is used without a pointer. */
+export const REORDER_INSTRUCTIONS =
+  'To pick up a treatment, press the space bar. While dragging, use the arrow keys to move it. Press space again to drop it in its new place, or press escape to cancel.';
 
 /** The page's dialogs; each resolves with the user's choice, or undefined when it was closed without one. */
 export interface PrerunDialogs {
@@ -272,6 +280,31 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   moveRow(from: number, to: number): void {
     if (from === to) return;
     this._onReorder(from, from < to ? to + 1 : to);
+  }
+
+  /**
+   * What a screen reader hears while a row is moved: the treatment's name as shown and the positions
+   * (from 1) in the list, e.g. "Sleep Support moved to position 2". `overId` is the row the moved one is
+   * over (null when over none). At 'end' the drop has been applied already (the list's own handler runs
+   * before the announcement), so the row's place in the list is where it went.
+   */
+  reorderAnnouncement(event: ReorderEvent, activeId: string, overId: string | null): string {
+    const ids = this.rows.map((g) => String(g.ID));
+    const row = this.rows[ids.indexOf(activeId)];
+    const name = row ? (AutoLocalization.cached(row.name ?? '') ?? row.name ?? '') : '';
+    const from = ids.indexOf(activeId) + 1;
+    const to = overId === null ? 0 : ids.indexOf(overId) + 1;
+    const count = ids.length;
+    switch (event) {
+      case 'start':
+        return `${name} picked up, position ${from} of ${count}`;
+      case 'over':
+        return to > 0 ? `${name} over position ${to} of ${count}` : `${name} is over no position`;
+      case 'end':
+        return overId !== null ? `${name} moved to position ${from}` : `${name} went back to position ${from}`;
+      case 'cancel':
+        return `${name} went back to position ${from}`;
+    }
   }
 
   // ---- program mode -------------------------------------------------------------------------------------

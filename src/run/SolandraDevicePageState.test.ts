@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { keepAwakeHolds } from '../services/keepAwakeHolds';
 import { mediaFileName } from '../services/mediaFiles';
 import { SingleTone } from '../singleton';
 import { openRunPage, P, playScenario, type GroupSpec, type RunFixture, type Scenario } from '../test/runPageKit';
@@ -181,5 +182,20 @@ describe('run page behaviour', () => {
     f.platform.lifecycle.emit('paused');
     await f.advance(0);
     expect(f.platform.keyValue.data.get('saveLog') ?? '').toContain('marker before the app is hidden');
+  });
+});
+
+describe('keep-awake', () => {
+  it('the run page holds the screen on while it is open; the screen sleeps only once no other page holds it either', async () => {
+    const f = await openRunPage({ groups: oneItem });
+    await f.advance(0);
+    expect(f.platform.keepAwake.awake).toBe(true);
+    const otherPage = keepAwakeHolds(f.platform.keepAwake).take();
+    f.state.stop();
+    await f.advance(0);
+    expect(f.platform.keepAwake.awake).toBe(true);
+    otherPage.giveBack();
+    await f.advance(0);
+    expect(f.platform.keepAwake.awake).toBe(false);
   });
 });

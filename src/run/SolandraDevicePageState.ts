@@ -10,6 +10,7 @@ import type { LocalAudioPlayer } from '../platform/audio';
 import type { BleCharacteristic, BleConnectionState, BleDevice, BleService } from '../platform/ble';
 import type { Platform } from '../platform/ports';
 import type { ComplexTimer } from '../services/ComplexTimer';
+import { keepAwakeHolds, type KeepAwakeHold } from '../services/keepAwakeHolds';
 import type { Preferences } from '../services/Preferences';
 import type { SingleTone } from '../singleton';
 import type { Navigator } from '../ui/navigator';
@@ -70,6 +71,8 @@ export class SolandraDevicePageState extends ScreenState {
   private disposedFlag = false;
   private readonly unsubscribers: Array<() => void> = [];
   private brightnessBefore: Promise<number | null> | null = null;
+  /** The page's wish to keep the screen on, from page start to page end. */
+  private keepAwakeHold: KeepAwakeHold | null = null;
   private brightnessChain: Promise<unknown> = Promise.resolve();
 
   private readonly platform: Platform;
@@ -172,7 +175,7 @@ export class SolandraDevicePageState extends ScreenState {
     this.link.startTicking();
     void this.platform.orientation.setPreferred(['portraitUp', 'portraitDown']).catch(() => undefined);
     this.engine.resetRing();
-    void this.platform.keepAwake?.keepAwake().catch((e: unknown) => logger.warn('keep-awake refused', e));
+    this.keepAwakeHold = keepAwakeHolds(this.platform.keepAwake).take();
     void this.translateTooltipAndShow();
     // The connection indicator follows the device's state from the first build on.
     this.link.watchDevice();
@@ -197,7 +200,7 @@ export class SolandraDevicePageState extends ScreenState {
     this.engine.close();
     this.log(' All info saved and Disposed');
     for (const u of this.unsubscribers.splice(0)) u();
-    void this.platform.keepAwake?.allowSleep().catch((e: unknown) => logger.warn('keep-awake release failed', e));
+    this.keepAwakeHold?.giveBack();
     this.restoreBrightness();
     void this.runLog.closeAndUpload().catch((e: unknown) => logger.warn('run log upload failed', e));
   }

@@ -16,7 +16,7 @@ import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { CustomTimerPainter, RING_BACKGROUND, RING_COLOR } from './CustomTimerPainter';
-import { defaultRunPageUi } from './runDialogs';
+import { runPageUi } from './runDialogs';
 import { SolandraDevicePageState } from './SolandraDevicePageState';
 
 /** Redraws the page while it is open, so the times and the ring move (every frame while the ring runs). */
@@ -85,10 +85,10 @@ function ConnectionIndicator({ state }: { state: SolandraDevicePageState }): Rea
 
 /** The run page of the unit: it runs the selection in `SingleTone` on `SingleTone.connectedDevice`. */
 export function TestingNewSolandraDevice(): ReactNode {
-  const { platform, prefs, rootNavigator } = useAppEnv();
+  const { platform, prefs, rootNavigator, screens } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new SolandraDevicePageState({ platform, prefs, app: SingleTone.instance, rootNavigator, navigator, ui: defaultRunPageUi }),
+    () => new SolandraDevicePageState({ platform, prefs, app: SingleTone.instance, rootNavigator, navigator, ui: runPageUi(screens.NewPlayer) }),
   );
   useFrameTicker(state);
 

@@ -250,6 +250,51 @@ describe('downloads', () => {
     expect([...kit.platform.files.files.keys()]).toEqual([]);
   });
 
+  it('however many files of a list fail, one alert says so; the list then gives no audio until another is chosen', async () => {
+    const kit = await prerunKit({ service: { download: 'networkError' } });
+    const audio = kit.state.audio;
+    kit.state.setAudioMode(2);
+    audio.chooseList(audioList('32', 'Sleep', '304,307'));
+    await kit.settle();
+    expect(kit.service.of('download')).toHaveLength(2);
+    expect(kit.alerts).toEqual(['File not available to download']);
+    expect(kit.dialogs.downloadOpen).toBe(false);
+    expect([audio.audioMode, audio.audioUnavailable]).toEqual([3, true]);
+    for (const mode of [1, 2] as const) {
+      kit.state.setAudioMode(mode);
+      expect(audio.audioMode).toBe(3);
+    }
+    expect(audio.audioForRun()).toEqual([]);
+    expect(kit.service.of('audio_list')).toHaveLength(1);
+
+    // Another list whose files arrive can be played again.
+    kit.service.download = { body: 'ID3' };
+    audio.chooseList(audioList('33', 'Nature', '302'));
+    await kit.settle();
+    kit.state.setAudioMode(2);
+    expect([audio.audioMode, audio.audioUnavailable]).toEqual([2, false]);
+    expect(audio.audioForRun().map((f) => f.ID)).toEqual(['302']);
+    expect(kit.alerts).toEqual(['File not available to download']);
+  });
+
+  it('a failure among the files of a list the user has since left alerts but keeps the new choice', async () => {
+    const kit = await prerunKit();
+    const plain = kit.platform.http.handler;
+    let fail: (() => void) | undefined;
+    kit.platform.http.handler = (req) =>
+      req.url.endsWith('a304.mp3') ? new Promise<HttpResponse>((_resolve, reject) => (fail = () => reject(new Error('reset')))) : plain(req);
+    const audio = kit.state.audio;
+    audio.chooseList(audioList('32', 'Sleep', '304'));
+    await kit.settle();
+    audio.chooseList(audioList('33', 'Nature', '302'));
+    await kit.settle();
+    fail!();
+    await kit.settle();
+    expect(kit.alerts).toEqual(['File not available to download']);
+    kit.state.setAudioMode(1);
+    expect([audio.audioMode, audio.audioUnavailable]).toEqual([1, false]);
+  });
+
   it('an address that is not https after the upgrade is not fetched', async () => {
     const kit = await prerunKit({
       service: {

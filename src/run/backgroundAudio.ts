@@ -67,6 +67,11 @@ export class BackgroundAudio {
   /** Files of the last audio-file reply (with status true) for the list in choice. */
   chosenAudioFiles: AudioData[] = [];
   downloadsRunning = 0;
+  /**
+   * True once a file of the chosen list could not be downloaded: the choice is dropped (no audio, and Run
+   * Once and Loop cannot be picked) until a list is chosen again.
+   */
+  audioUnavailable = false;
   /** Group ids of the latest audio-file request: replies for any other ids come too late and are dropped. */
   private wantedGroupIds: string | null = null;
 
@@ -133,7 +138,27 @@ export class BackgroundAudio {
     }
     const files = model.data ?? [];
     this.chosenAudioFiles = files;
-    if (download) for (const file of files) void this.downloadAudioWithUrl(file);
+    if (download) void this.downloadAll(groupIds, files);
+  }
+
+  /**
+   * Downloads the files of one reply side by side. However many of them fail, one alert says so when
+   * the last has ended, and when they are still the chosen list's files the choice is dropped.
+   */
+  private async downloadAll(groupIds: string, files: readonly AudioData[]): Promise<void> {
+    const done = await Promise.all(files.map((file) => this.fetchAudio(file)));
+    if (done.every(Boolean)) return;
+    if (this.host.isMounted()) this.host.alert(UiTexts.txtFileNotAvailableToDownload);
+    if (groupIds === this.wantedGroupIds) this.dropChoice();
+  }
+
+  /** The chosen list cannot play: no audio, and none can be picked for it. */
+  private dropChoice(): void {
+    this.host.redraw(() => {
+      this.audioUnavailable = true;
+      this.audioMode = 3;
+    });
+    SingleTone.instance.audioFiles = [];
   }
 
   /**
@@ -178,17 +203,22 @@ export class BackgroundAudio {
     });
   }
 
-  /** Downloads one audio file into the shared audio folder, unless it is there already. */
+  /** Downloads one audio file into the shared audio folder, unless it is there already; a failure alerts. */
   async downloadAudioWithUrl(file: AudioData): Promise<void> {
+    if (!(await this.fetchAudio(file)) && this.host.isMounted()) this.host.alert(UiTexts.txtFileNotAvailableToDownload);
+  }
+
+  /** The download of one file under the page's one dialog; true when the file is there afterwards. */
+  private async fetchAudio(file: AudioData): Promise<boolean> {
     const { files, http } = this.host;
     const url = file.fileUrl ?? '';
     let path: string;
     try {
       path = await mediaFilePath(files, AUDIO_FOLDER, url);
-      if (await files.exists(path)) return;
+      if (await files.exists(path)) return true;
     } catch (e) {
       logger.warn('audio file check failed', e);
-      return;
+      return true;
     }
     this.downloadsRunning += 1;
     if (this.downloadsRunning <= 1) this.host.downloadDialog.show();
@@ -202,7 +232,7 @@ export class BackgroundAudio {
       this.downloadsRunning -= 1;
       if (this.downloadsRunning === 0) this.host.downloadDialog.close();
     }
-    if (failed && this.host.isMounted()) this.host.alert(UiTexts.txtFileNotAvailableToDownload);
+    return !failed;
   }
 
   // ---- the user's choices -------------------------------------------------------------------------------
@@ -211,6 +241,7 @@ export class BackgroundAudio {
   chooseList(list: UserAudioList): void {
     void this.getIndividualAudio(list.audioListOrder ?? '');
     this.host.redraw(() => {
+      this.audioUnavailable = false;
       const id = Number.parseInt(list.ID ?? '', 10);
       if (Number.isSafeInteger(id)) this.audioListId = id;
       this.audioListName = list.name ?? '';
@@ -230,7 +261,9 @@ export class BackgroundAudio {
     return known?.audioListOrder ?? id;
   }
 
+  /** A mode button; Run Once and Loop do nothing while the chosen list's files could not be downloaded. */
   setAudioMode(mode: AudioMode): void {
+    if (mode !== 3 && this.audioUnavailable) return;
     this.host.redraw(() => {
       this.audioMode = mode;
     });

@@ -3,10 +3,10 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { NewPlayer } from '../guidance/NewPlayer';
 import { AlertDialog } from '../ui/alertDialog';
 import { pageRoute, showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
+import type { ScreenBuilder } from '../ui/screens';
 import { useRoute } from '../ui/NavigatorHost';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
@@ -62,10 +62,7 @@ export function showRunLogNotSaved(context: Navigator): void {
   });
 }
 
-/** Opens the video player page on top of the page (it plays `SingleTone.videoUrl`). */
-export function openVideoPlayer(context: Navigator): void {
-  void context.push(pageRoute(() => <NewPlayer />));
+/** The run page's dialogs, and `player` (the registry's video player page, playing `SingleTone.videoUrl`) pushed over the page. */
+export function runPageUi(player: ScreenBuilder): RunPageUi {
+  return { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer: (context) => void context.push(pageRoute(player)), showRunLogNotSaved };
 }
-
-/** The run page's dialogs and video player as the screen shows them (the view hands it to the state). */
-export const defaultRunPageUi: RunPageUi = { showKeepConnectedDialog, showAmplitudeDialog, openVideoPlayer, showRunLogNotSaved };

@@ -18,6 +18,24 @@ describe('secureMediaUrl', () => {
     expect(secureMediaUrl(input)).toBe(fetched);
   });
 
+  // Loopback hosts, which browsers count as secure over plain http, keep it; every other host is upgraded.
+  it.each([
+    ['http://127.0.0.1:8787/media/audio/ocean.mp3', 'http://127.0.0.1:8787/media/audio/ocean.mp3'],
+    ['http://127.45.0.9/a.mp3', 'http://127.45.0.9/a.mp3'],
+    ['http://localhost:8787/a.mp3#t=1', 'http://localhost:8787/a.mp3'],
+    ['http://LOCALHOST./a.mp3', 'http://localhost./a.mp3'],
+    ['http://[::1]:8787/a.mp3', 'http://[::1]:8787/a.mp3'],
+    ['https://127.0.0.1:8788/a.mp3', 'https://127.0.0.1:8788/a.mp3'],
+    ['http://128.0.0.1/a.mp3', 'https://128.0.0.1/a.mp3'],
+    ['http://10.0.0.2:8787/a.mp3', 'https://10.0.0.2:8787/a.mp3'],
+    ['http://127.0.0.1.example.com/a.mp3', 'https://127.0.0.1.example.com/a.mp3'],
+    ['http://localhost.example.com/a.mp3', 'https://localhost.example.com/a.mp3'],
+    ['http://[::2]/a.mp3', 'https://[::2]/a.mp3'],
+    ['http://[::ffff:7f00:1]/a.mp3', 'https://[::ffff:7f00:1]/a.mp3'],
+  ])('%s is fetched as %s', (input, fetched) => {
+    expect(secureMediaUrl(input)).toBe(fetched);
+  });
+
   it.each(['ftp://media.example.com/a.mp3', 'file:///etc/passwd', 'javascript:alert(1)', 'media/a.mp3', '', 'https://', 'data:audio/mpeg;base64,AAAA'])(
     '%j is not fetched',
     (input) => {
@@ -58,6 +76,8 @@ describe('mediaFileName', () => {
     expect(mediaFileName('https://m.example.com/one/ocean.mp3')).toBe(a);
     // The http form of the same address fetches the same file, so it finds the same copy.
     expect(mediaFileName('http://m.example.com/one/ocean.mp3')).toBe(a);
+    // On a loopback host too, though the http form is fetched as it is there.
+    expect(mediaFileName('http://127.0.0.1:8787/one/ocean.mp3')).toBe(mediaFileName('https://127.0.0.1:8787/one/ocean.mp3'));
   });
 
   it('keeps the path inside the media folder', async () => {

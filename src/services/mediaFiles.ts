@@ -13,20 +13,43 @@ export const SESSION_FILES_FOLDER = 'files/files';
 export type MediaFolder = typeof AUDIO_FOLDER | typeof SESSION_FILES_FOLDER;
 
 /**
- * The address to fetch for a media address: an "http" scheme becomes "https" (the scheme only, nothing
- * else of the address changes); null when the address cannot be read or is not https after that.
+ * Whether a host name is a loopback address: 127.0.0.0/8, "localhost" or [::1]. Browsers treat these as
+ * secure origins over plain http (nothing leaves the machine), and a local service there, such as the
+ * stand-in under `npm start`, has no certificate a stock browser would accept.
  */
-export function secureMediaUrl(fileUrl: string): string | null {
-  let url: URL;
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  if (host === 'localhost' || host === '[::1]') return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return v4 !== null && v4[1] === '127' && v4.slice(2).every((part) => Number(part) <= 255);
+}
+
+function parsed(fileUrl: string): URL | null {
   try {
-    url = new URL(fileUrl.trim());
+    const url = new URL(fileUrl.trim());
+    url.hash = '';
+    return url;
   } catch {
     return null;
   }
-  if (url.protocol === 'http:') url = new URL(`https:${url.href.slice('http:'.length)}`);
-  if (url.protocol !== 'https:' || url.hostname === '') return null;
-  url.hash = '';
-  return url.href;
+}
+
+/** The address with an "http" scheme made "https" (the scheme only, nothing else of the address changes). */
+function upgraded(url: URL): URL {
+  return url.protocol === 'http:' ? new URL(`https:${url.href.slice('http:'.length)}`) : url;
+}
+
+/**
+ * The address to fetch for a media address: an "http" scheme becomes "https" (the scheme only, nothing
+ * else of the address changes), except on a loopback host (see `isLoopbackHost`), which keeps plain http;
+ * null when the address cannot be read or is neither https nor loopback http after that.
+ */
+export function secureMediaUrl(fileUrl: string): string | null {
+  const url = parsed(fileUrl);
+  if (url === null || url.hostname === '') return null;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return url.href;
+  const secure = upgraded(url);
+  return secure.protocol === 'https:' ? secure.href : null;
 }
 
 const NOT_SAFE = /[^A-Za-z0-9._-]/g;
@@ -68,7 +91,10 @@ export function mediaFileName(fileUrl: string): string {
       .slice(0, safe.length - ext.length)
       .replace(/^[.]+/, '')
       .slice(0, MAX_STEM) || 'media';
-  return `${stem}-${shortHash(secureMediaUrl(fileUrl) ?? fileUrl.trim())}${ext.toLowerCase()}`;
+  // The hash is taken over the https form on every host, so that the http and https forms share a copy.
+  const url = parsed(fileUrl);
+  const secure = url === null || url.hostname === '' ? null : upgraded(url);
+  return `${stem}-${shortHash(secure?.protocol === 'https:' ? secure.href : fileUrl.trim())}${ext.toLowerCase()}`;
 }
 
 /** Absolute path of the local copy of a media address in one of the media folders. */
@@ -100,7 +126,7 @@ let tempCounter = 0;
 /**
  * Fetches a media address into `path`. The bytes go to a temporary file first, renamed to `path` only
  * when the transfer is complete, so a broken download never leaves a file that counts as present.
- * Addresses that are not https (after the upgrade) are refused without a request. Fails with
+ * Addresses that `secureMediaUrl` refuses are refused without a request. Fails with
  * `MediaDownloadError`; nothing is left at `path` then.
  */
 export async function downloadMediaFile(
@@ -110,7 +136,7 @@ export async function downloadMediaFile(
   opts: { timeoutMs?: number } = {},
 ): Promise<void> {
   const url = secureMediaUrl(fileUrl);
-  if (url === null) throw new MediaDownloadError('not an https address', 'refused');
+  if (url === null) throw new MediaDownloadError('not a secure address', 'refused');
   const temp = `${await deps.files.temporaryDirectory()}/media-downloads/${path.slice(path.lastIndexOf('/') + 1)}.${++tempCounter}.${Date.now().toString(36)}.part`;
   try {
     let result;

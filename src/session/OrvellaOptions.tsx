@@ -1,7 +1,60 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { scriptName } from '../appGlobals';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import { useFrameDeps } from '../frame/useFrameDeps';
+import { useAppEnv } from '../ui/AppEnv';
+import { useScreenState } from '../ui/screenStateHook';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { OrvellaOptionsState } from './OrvellaOptionsState';
 
-/** The audio-visual session's options page. */
+const look = {
+  page: {
+    minHeight: '100%',
+    backgroundImage: 'url(images/bottom_background.png)',
+    backgroundSize: '100% 100%',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1.5,
+    px: 2,
+    pt: 2,
+  },
+  card: {
+    bgcolor: 'common.black',
+    color: 'common.white',
+    fontWeight: 700,
+    fontSize: 18,
+    textTransform: 'none',
+    textAlign: 'center',
+    lineHeight: 1.2,
+    '&:hover': { bgcolor: 'grey.900' },
+  },
+} as const;
+
+function OptionCard({ text, onTap, grows = false }: { text: string; onTap: () => void; grows?: boolean }): ReactNode {
+  return (
+    <Button variant="contained" onClick={onTap} sx={{ ...look.card, ...(grows ? { minHeight: 40 } : { height: 40 }) }}>
+      <Tr text={text} />
+    </Button>
+  );
+}
+
+/** The entry page of the audio-visual session: the set-up card and the two introduction-clip cards. */
 export function OrvellaOptions(): ReactNode {
-  return <NotBuiltYet name="OrvellaOptions" />;
+  const frame = useFrameDeps();
+  const { platform, screens } = useAppEnv();
+  const state = useScreenState(
+    () => new OrvellaOptionsState({ frame, platform, pages: { orvellaScreen: screens.OrvellaScreen, newPlayer: screens.NewPlayer } }),
+  );
+  return (
+    <ScreenFrame state={state} title={<Tr text={SelectLanguage.txtOrvella} />}>
+      <Box sx={look.page}>
+        <OptionCard text={scriptName()} onTap={() => state.openSetup()} />
+        <OptionCard text={SelectLanguage.txtWhyNeuroPathway} onTap={() => state.playIntroduction()} grows />
+        <OptionCard text={SelectLanguage.txtHowToInstruction} onTap={() => state.playIntroduction()} />
+      </Box>
+    </ScreenFrame>
+  );
 }

@@ -31,6 +31,8 @@ export interface AppScreens {
   VisualFlashRate: ScreenBuilder;
   TreatmentLogs: ScreenBuilder;
   CreateDependent: ScreenBuilder;
+  TermsConditions: ScreenBuilder;
+  PrivacyPolicy: ScreenBuilder;
   // Catalogues
   HomeScreen: ScreenBuilder;
   TreatmentsScreen: ScreenBuilder;
@@ -46,6 +48,7 @@ export interface AppScreens {
   ResumeTreatment: ScreenBuilder;
   // Audio-visual sessions
   OrvellaOptions: ScreenBuilder;
+  OrvellaScreen: ScreenBuilder;
   OrvellaRunUpdate: ScreenBuilder;
   OrvellaRunTest: ScreenBuilder;
   // Guidance
@@ -59,6 +62,11 @@ export interface AppScreens {
   Tessel: ScreenBuilder;
   AnalyzerScreen: ScreenBuilder;
   UnitTestOptions: ScreenBuilder;
+  TutorialVideos: ScreenBuilder;
+  VideosListing: ScreenBuilder;
+  MeridianVideos: ScreenBuilder;
+  YoutubePlayerWithId: ScreenBuilder;
+  WhyDoAlighment: ScreenBuilder;
 }
 
 /** The names of the registry's screens. */

@@ -355,6 +355,14 @@ function makeGroup([id, name, intent, ids]: GroupRow, treatments: TreatmentData[
 
 // ---- media ------------------------------------------------------------------------------------
 
+/** Folder of the real media fixtures under /media/ (see routes/session.ts); other media names are generated stubs. */
+export const SESSION_MEDIA = 'session/';
+
+/** A seeded media address: a fixture under /media/session/, any other name under /media/<kind>/. */
+function mediaUrl(base: string, kind: string, file: string): string {
+  return file.startsWith(SESSION_MEDIA) ? `${base}/media/${file}` : `${base}/media/${kind}/${file}`;
+}
+
 function hms(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
@@ -370,10 +378,19 @@ const AUDIO_ROWS: Array<[id: number, name: string, intent: string, seconds: numb
   [307, 'Night Crickets', 'Sleep', 540, 'night-crickets.mp3'],
   [308, 'Heartbeat Calm', 'Coherence', 180, 'heartbeat-calm.wav'],
   [309, 'Neuro Pathway Tones', 'Neuroplasticity', 360, 'neuro-pathway-tones.mp3'],
+  // Real recordings (fixtures), for the session set-up and player.
+  [310, 'Neuro Pathway Opening', 'Neuroplasticity', 12, `${SESSION_MEDIA}audio-12s.mp3`],
+  [311, 'Neuro Pathway Closing', 'Neuroplasticity', 8, `${SESSION_MEDIA}audio-8s.mp3`],
+  [312, 'Neuro Pathway Journey', 'Neuroplasticity', 20, `${SESSION_MEDIA}audio-20s.mp3`],
 ];
 
 const AUDIO_LIST_ROWS: Array<[id: number, name: string, intention: string, files: number[], owner: string | null]> = [
-  [31, 'Orvella neuroplasticity', 'Neuro pathway training', [309, 303, 305], null],
+  [183, 'Orvella neuroplasticity', 'Neuro pathway training', [310, 311], null],
+  [184, 'Beta', 'Neuro pathway training, second stage', [309, 303, 305], null],
+  [185, 'alpha', 'Neuro pathway training, first stage', [309, 302], null],
+  // One-recording sessions (fixtures), a short and a longer one.
+  [186, 'Neuro Quick Start', 'Neuro pathway training, short form', [310], null],
+  [187, 'Neuro Deep Session', 'Neuro pathway training, long form', [312], null],
   [32, 'Sleep Sounds', 'Falling asleep', [304, 307, 301], null],
   [33, 'Nature Walk', 'Fresh air indoors', [302, 301], null],
   [34, 'My Favourites', 'Personal mix', [306, 308], '42'],
@@ -390,10 +407,18 @@ const VISUAL_ROWS: Array<[id: number, name: string, intent: string, size: string
   [407, 'Flower of Life', 'Geometry', '18 KB', false, 'flower-of-life.png'],
   [408, 'Spiral Motion', 'Geometry', '1.8 MB', true, 'spiral-motion.mp4'],
   [409, 'Garden Party', 'Personal', '35 KB', false, 'garden-party.jpg'],
+  // Real images and clips (fixtures), for the session set-up and player.
+  [451, 'Morning Light', 'Lifestyle', '1 KB', false, `${SESSION_MEDIA}image-1.png`],
+  [452, 'Sunrise Walk', 'Lifestyle', '9 KB', true, `${SESSION_MEDIA}visual-1.mp4`],
+  [453, 'Open Field', 'Lifestyle', '1 KB', false, `${SESSION_MEDIA}image-2.png`],
+  [454, 'Quiet Lake', 'Lifestyle', '1 KB', false, `${SESSION_MEDIA}image-3.png`],
+  [455, 'Evening Waves', 'Lifestyle', '9 KB', true, `${SESSION_MEDIA}visual-2.mp4`],
 ];
 
 const VISUAL_LIST_ROWS: Array<[id: number, name: string, intention: string, files: number[], inOut: string, owner: string | null]> = [
-  [41, 'Lifestyle', 'Everyday wellbeing', [401, 402, 403, 404], '1', null],
+  [344, 'Lifestyle', 'Everyday wellbeing', [451, 452, 453, 454, 455], '1', null],
+  [345, 'Beta', 'Calm through nature, second stage', [405, 406], '2', null],
+  [346, 'alpha', 'Everyday wellbeing, first stage', [401, 402, 404], '2', null],
   [42, 'Nature Calm', 'Calm through nature', [405, 406, 402], '2', null],
   [43, 'Sacred Geometry', 'Focus and symmetry', [407, 408], '1', null],
   [44, 'My Family Photos', 'Happy memories', [409, 403], '2', '42'],
@@ -497,7 +522,7 @@ export function createSeed(origin: string): SeedData {
     name,
     intent,
     time: hms(seconds),
-    file_url: `${base}/media/audio/${file}`,
+    file_url: mediaUrl(base, 'audio', file),
   }));
   const audioList = ([id, name, intention, files]: (typeof AUDIO_LIST_ROWS)[number]): UserAudioList => ({
     ID: String(id),
@@ -513,7 +538,7 @@ export function createSeed(origin: string): SeedData {
     intent,
     size,
     is_video: video ? '1' : '0',
-    file_url: `${base}/media/visual/${file}`,
+    file_url: mediaUrl(base, 'visual', file),
   }));
   const visualList = ([id, name, intention, files, inOut]: (typeof VISUAL_LIST_ROWS)[number]): UserVisualList => ({
     ID: String(id),
@@ -558,7 +583,12 @@ export function createSeed(origin: string): SeedData {
     visualLists: splitByOwner(VISUAL_LIST_ROWS, (row) => row[5], visualList),
     visualFiles,
     inOutFiles: [
-      { ID: '1', name: 'Standard intro and outro', file_in: `${base}/media/inout/intro-standard.mp4`, file_out: `${base}/media/inout/outro-standard.mp4` },
+      {
+        ID: '1',
+        name: 'Standard intro and outro',
+        file_in: mediaUrl(base, 'inout', `${SESSION_MEDIA}intro-3s.mp4`),
+        file_out: mediaUrl(base, 'inout', `${SESSION_MEDIA}outro-4s.mp4`),
+      },
       { ID: '2', name: 'Gentle intro and outro', file_in: `${base}/media/inout/intro-gentle.mp4`, file_out: `${base}/media/inout/outro-gentle.mp4` },
     ],
     instantGroups: [

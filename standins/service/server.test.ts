@@ -194,6 +194,21 @@ describe('translation', () => {
       expect(await res.json()).toMatchObject({ error: { code: 403, status: 'PERMISSION_DENIED' } });
     }
   });
+
+  it.each([
+    [KEY, 200],
+    ['nope', 403],
+  ])('takes the key %j from the X-Goog-Api-Key header (%i), which a browser may send after asking', async (key, status) => {
+    const path = '/language/translate/v2?target=de&q=Settings';
+    const pre = await fetch(url(path), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-goog-api-key' },
+    });
+    expect(pre.headers.get('access-control-allow-headers')).toBe('x-goog-api-key');
+    const res = await fetch(url(path), { headers: { 'X-Goog-Api-Key': key } });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.json()).toEqual({ data: { translations: [{ translatedText: 'Einstellungen', detectedSourceLanguage: 'en' }] } });
+  });
 });
 
 describe('remote database', () => {
@@ -235,8 +250,9 @@ describe('CORS', () => {
 describe('media', () => {
   it.each([
     ['/media/audio/ocean-waves.mp3', 'audio/mpeg', [0xff, 0xfb]],
-    ['/slapp/help/Intro%20Clip.mp4', 'video/mp4', [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]],
-    ['/SLvideos/setup.3gp', 'video/3gpp', [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]],
+    // Help clips are the playable fixture clip, whose first box is 32 bytes long.
+    ['/slapp/help/Intro%20Clip.mp4', 'video/mp4', [0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70]],
+    ['/SLvideos/setup.3gp', 'video/3gpp', [0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70]],
     ['/media/visual/golden-field.jpg', 'image/jpeg', [0xff, 0xd8, 0xff]],
     ['/media/visual/family-walk.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['/download/readme.txt', 'text/plain; charset=utf-8', [...Buffer.from('Brightfield')]],

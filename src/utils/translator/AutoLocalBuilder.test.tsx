@@ -84,7 +84,7 @@ describe('AutoLocalBuilder', () => {
     expect(kit.prefs.containsKey('Reason_de')).toBe(false);
     expect(lines.filter(([level]) => level !== 'debug')).toEqual([['warn', 'translation failed, text left in English: TranslationError: Error 500: down']]);
     expect(lines.some(([, line]) => line.includes(settings().translateKey))).toBe(false);
-    expect(lines.some(([level, line]) => level === 'debug' && line.includes('/language/translate/v2?target=…&key=…&q=…'))).toBe(true);
+    expect(lines.some(([level, line]) => level === 'debug' && line.includes('/language/translate/v2?target=…&q=…'))).toBe(true);
   });
 
   it.each([

@@ -20,19 +20,20 @@ function setUp() {
 
 describe('the service call', () => {
   it.each(['Settings', 'Videos & Tutorials', 'a+b=c#d?e', '  Time : ', 'Zeile 1\nZeile 2 – ü'])(
-    'sends target, key and q in this order, with %j reaching the service whole',
+    'sends target and q in this order, the key in its header and never in the address, with %j reaching the service whole',
     async (text) => {
       const { http, translator } = setUp();
       const result = await translator.translate(text, 'en', 'de');
       expect(result.text).toBe(`de:${text}`);
       const req = http.requests[0]!;
       expect(req.method).toBe('GET');
-      expect(req.url.startsWith('https://translation.example/language/translate/v2?target=de&key=')).toBe(true);
+      expect(req.url.startsWith('https://translation.example/language/translate/v2?target=de&q=')).toBe(true);
       expect(queryOf(req)).toEqual([
         ['target', 'de'],
-        ['key', key],
         ['q', text],
       ]);
+      expect(req.headers).toEqual({ 'X-Goog-Api-Key': key });
+      expect(req.url).not.toContain(key);
       // Each value is percent-encoded: nothing of the text is left to split the query.
       expect(req.url.slice(req.url.indexOf('&q=') + 3)).toBe(encodeURIComponent(text));
     },
@@ -111,9 +112,9 @@ describe('translateQueryToEnglish', () => {
     await expect(translateQueryToEnglish('Kopf & Schmerz', http)).resolves.toBe('en:Kopf & Schmerz');
     expect(queryOf(http.requests[0]!)).toEqual([
       ['target', 'en'],
-      ['key', key],
       ['q', 'Kopf & Schmerz'],
     ]);
+    expect(http.requests[0]!.headers).toEqual({ 'X-Goog-Api-Key': key });
   });
 });
 

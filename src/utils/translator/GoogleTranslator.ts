@@ -45,20 +45,23 @@ export function describeTranslationError(e: unknown): string {
   return key.length >= 4 ? raw.split(key).join('…') : raw;
 }
 
+/** The header that carries the API key, as Google's REST APIs take it in place of the "key" parameter. */
+export const API_KEY_HEADER = 'X-Goog-Api-Key';
+
 /**
- * One GET of the translation service: target, key and q in this order, each percent-encoded, no source
- * language (the service detects it). Yields the first translation of the reply.
+ * One GET of the translation service: target and q in this order, each percent-encoded, no source
+ * language (the service detects it). The API key goes in the `X-Goog-Api-Key` header, never in the
+ * address, so no address (which browsers print in their own console lines when a request fails) carries
+ * it. Yields the first translation of the reply.
  */
 export async function callTranslationService(http: HttpPort, target: string, q: string): Promise<string> {
   const { translateUrl, translateKey } = settings();
   const sep = translateUrl.includes('?') ? '&' : '?';
-  const url =
-    `${translateUrl}${sep}target=${encodeURIComponent(target)}` +
-    `&key=${encodeURIComponent(translateKey)}&q=${encodeURIComponent(q)}`;
+  const url = `${translateUrl}${sep}target=${encodeURIComponent(target)}&q=${encodeURIComponent(q)}`;
   logger.debug(`translation request ${redactUrl(url)}`);
   let res;
   try {
-    res = await http.request({ method: 'GET', url, timeoutMs: translateTimeoutMs });
+    res = await http.request({ method: 'GET', url, headers: { [API_KEY_HEADER]: translateKey }, timeoutMs: translateTimeoutMs });
   } catch (e) {
     // Transport errors may carry the address (and with it the key): never pass them on.
     if (e instanceof HttpTimeoutError) throw new TranslationError('Error: the translation request timed out');

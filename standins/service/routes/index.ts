@@ -13,9 +13,28 @@ import * as privateCatalogue from './private';
 import * as push from './push';
 import * as remoteDb from './remoteDb';
 import * as runlog from './runlog';
+import * as session from './session';
 import * as translate from './translate';
+import * as webPages from './webPages';
 
-const modules: Array<{ register(app: StandinApp): void }> = [ping, translate, remoteDb, media, push, runlog, logs, accounts, audio, instantGroups, notifications, home, privateCatalogue, catalogue];
+const modules: Array<{ register(app: StandinApp): void }> = [
+  ping,
+  translate,
+  remoteDb,
+  media,
+  push,
+  runlog,
+  logs,
+  accounts,
+  audio,
+  instantGroups,
+  notifications,
+  home,
+  privateCatalogue,
+  catalogue,
+  session,
+  webPages,
+];
 
 export function registerRoutes(app: StandinApp): void {
   for (const module of modules) module.register(app);

@@ -7,7 +7,7 @@ import { buildRunLogUpload, readSavedLogs, uploadSavedLogs } from '../../../src/
 import { LogResponse } from '../../../src/models/LogData';
 import { Preferences } from '../../../src/services/Preferences';
 import { startStandin, type StandinHandle } from '../server';
-import { RUN_LOG_CREATE_PATH, RUN_LOG_UPLOAD_FIELDS, acceptedRunLogs, loseRunLogAnswers, repeatedRunLogs } from './runlog';
+import { RUN_LOG_CREATE_PATH, RUN_LOG_UPLOAD_FIELDS, acceptedRunLogs, failRunLogUpload, loseRunLogAnswers, repeatedRunLogs } from './runlog';
 
 let standin: StandinHandle;
 
@@ -71,6 +71,18 @@ describe('run-log upload route', () => {
     expect(readSavedLogs(prefs).map((r) => r.treatment_name)).toEqual(['A\n']);
     expect(await upload(prefs)).toEqual({ sent: 1, failed: 0, kept: 0 });
     expect(acceptedRunLogs(standin.state).map((a) => a.fields.find(([k]) => k === 'treatment_name')?.[1])).toEqual(['B\n', 'A\n']);
+  });
+
+  it.each(['http500', 'hang'] as const)('the n-th upload answers %s: only that record stays, the others are taken in order', async (failure) => {
+    const prefs = await storeWith([record('A', 'a\n'), record('B', 'b\n'), record('C', 'c\n')]);
+    failRunLogUpload(standin.state, 2, failure);
+    expect(await upload(prefs, 300)).toEqual({ sent: 2, failed: 1, kept: 0 });
+    const names = (list: Array<{ fields: Array<[string, string]> }>) => list.map((a) => a.fields.find(([k]) => k === 'treatment_name')?.[1]);
+    expect(names(standin.state.requestsTo(RUN_LOG_CREATE_PATH))).toEqual(['A\n', 'B\n', 'C\n']);
+    expect(names(acceptedRunLogs(standin.state))).toEqual(['A\n', 'C\n']);
+    expect(readSavedLogs(prefs).map((r) => r.treatment_name)).toEqual(['B\n']);
+    // Counted since the last reset: the next upload is the fourth and goes through.
+    expect(await upload(prefs)).toEqual({ sent: 1, failed: 0, kept: 0 });
   });
 
   it.each([

@@ -3,7 +3,8 @@
 // earlier upload already brought is a repeat (the app sends a record again when the answer to its first
 // upload was lost): it is answered as a success and not stored again. Faults (500, hang, dropped
 // connection, ...) come from the common fault state and store nothing; `loseRunLogAnswers` makes the
-// route store a record and then cut the connection instead of answering.
+// route store a record and then cut the connection instead of answering; `failRunLogUpload` makes the
+// n-th upload since the last reset answer 500 or never answer, storing nothing.
 import type { StandinApp, StandinRequest } from '../app';
 import type { LogResponse, SeedData } from '../seed';
 import type { StandinState } from '../state';
@@ -53,7 +54,13 @@ interface RouteState {
   repeats: AcceptedRunLog[];
   /** Accepted uploads still to be answered by a cut connection. */
   loseAnswers: number;
+  /** Uploads received since the last reset. */
+  received: number;
+  /** How the n-th upload (1-based, since the last reset) fails. */
+  failures: Map<number, RunLogUploadFailure>;
 }
+
+export type RunLogUploadFailure = 'http500' | 'hang';
 
 // Keyed by the seed data object, so that a reset of the stand-in forgets them with the seeded logs.
 const routeStates = new WeakMap<SeedData, RouteState>();
@@ -61,7 +68,7 @@ const routeStates = new WeakMap<SeedData, RouteState>();
 function routeState(state: StandinState): RouteState {
   let s = routeStates.get(state.data);
   if (!s) {
-    s = { accepted: [], byUid: new Map(), repeats: [], loseAnswers: 0 };
+    s = { accepted: [], byUid: new Map(), repeats: [], loseAnswers: 0, received: 0, failures: new Map() };
     routeStates.set(state.data, s);
   }
   return s;
@@ -82,6 +89,11 @@ export function loseRunLogAnswers(state: StandinState, times = 1): void {
   routeState(state).loseAnswers += times;
 }
 
+/** The n-th upload since the last reset (1 = the first) is answered with a 500, or never answered; it stores nothing. */
+export function failRunLogUpload(state: StandinState, nth: number, failure: RunLogUploadFailure): void {
+  routeState(state).failures.set(nth, failure);
+}
+
 function missingField(req: StandinRequest): string | undefined {
   return RUN_LOG_REQUIRED_FIELDS.find((name) => !req.form.has(name));
 }
@@ -98,6 +110,10 @@ export function register(app: StandinApp): void {
       return { status: 422, json: { status: false, status_message: `Missing field ${missing}` } };
     }
     const route = routeState(state);
+    route.received += 1;
+    const failure = route.failures.get(route.received);
+    if (failure === 'http500') return { status: 500, text: 'Internal Server Error' };
+    if (failure === 'hang') return { stream: () => undefined };
     const uid = req.form.get(RUN_LOG_UID_FIELD) ?? '';
     const known = uid === '' ? undefined : route.byUid.get(uid);
     let id: string;

@@ -89,7 +89,9 @@ function apiError(code: number, status: string, reason: string, message: string)
 export function register(app: StandinApp): void {
   app.any('/language/translate/v2', (req, state) => {
     const value = (name: string) => req.query.get(name) ?? req.form.get(name);
-    const key = value('key');
+    // The key as Google's REST APIs take it: the X-Goog-Api-Key header, or the "key" parameter.
+    const header = req.headers['x-goog-api-key'];
+    const key = (Array.isArray(header) ? header[0] : header) ?? value('key');
     if (key !== state.translateKey) {
       return apiError(403, 'PERMISSION_DENIED', 'forbidden', 'The request is missing a valid API key.');
     }

@@ -1,0 +1,54 @@
+import type { HelpVideoEntry } from '../models/HelpVideoEntry';
+import type { OrientationPort } from '../platform/ports';
+import type { Navigator } from '../ui/navigator';
+import type { ScreenBuilder } from '../ui/screens';
+import { ScreenState } from '../ui/ScreenState';
+import { logger } from '../utils/logger';
+import { appendRows, playRow, type RowSpec } from './helpVideos';
+
+/** The eight introduction clips on the service, in list order. */
+const ONBOARDING_ROWS: readonly RowSpec[] = [
+  ['Warm Welcome', 'service', '/slapp/videos/1warmwelcome.mp4', 'install_sl', 'onboarding', '1'],
+  ['Setup', 'service', '/slapp/videos/setupbytobiah.mp4', 'add_treatment', 'onboarding', '8'],
+  ['App Introduction', 'service', '/slapp/videos/2appintro.mp4', 'add_treatment', 'onboarding', '2'],
+  ['Analyzer', 'service', '/slapp/videos/3analyzer.mp4', 'add_treatment', 'onboarding', '3'],
+  ['Fluvan', 'service', '/slapp/videos/4fluvan.mp4', 'add_treatment', 'onboarding', '4'],
+  ['Orvella', 'service', '/slapp/videos/5orvella.mp4', 'add_treatment', 'onboarding', '5'],
+  ['Dornel', 'service', '/slapp/videos/6dornel.mp4', 'add_treatment', 'onboarding', '6'],
+  ['Tessel', 'service', '/slapp/videos/7tessel.mp4', 'add_treatment', 'onboarding', '7'],
+];
+
+/**
+ * The onboarding page: eight introduction clips on its own app frame. The player opens on that frame's
+ * navigator, so closing the player (a pop on the app's root navigator) closes this page too.
+ */
+export class OnboardingVideosState extends ScreenState {
+  readonly videoRows: HelpVideoEntry[] = [];
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly orientation: OrientationPort,
+    private readonly pages: { player: ScreenBuilder },
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.orientation.setPreferred(['portraitUp', 'portraitDown']).catch((e: unknown) => logger.warn('orientation lock failed', e));
+    this.getOnboardingVideos();
+  }
+
+  getOnboardingVideos(): void {
+    this.setState(() => appendRows(this.videoRows, ONBOARDING_ROWS));
+  }
+
+  play(i: number): void {
+    const row = this.videoRows[i];
+    if (row) playRow(row, this.navigator, this.pages.player);
+  }
+
+  /** The back arrow: closes the page (a pop on the app's root navigator). */
+  goBack(): void {
+    this.navigator.root.pop();
+  }
+}

@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { NestedAppFrame } from '../frame/NestedAppFrame';
+import { useAppEnv } from '../ui/AppEnv';
+import { useNavigator } from '../ui/NavigatorHost';
+import { useScreenState } from '../ui/screenStateHook';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { PageBar, VideoRows } from './guidanceParts';
+import { VideosListingState } from './VideoListsState';
+
+const looks = {
+  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' },
+  list: { flex: 1, minHeight: 0, overflowY: 'auto' },
+} as const;
+
+function VideoList(): ReactNode {
+  const { screens } = useAppEnv();
+  const navigator = useNavigator();
+  const state = useScreenState(() => new VideosListingState(navigator, { player: screens.NewPlayer }));
+  return (
+    <Box data-screen="VideosListing" sx={looks.page}>
+      <PageBar title={<Tr text={SelectLanguage.txtVideos} />} onBack={() => state.goBack()} />
+      <Box component="main" sx={looks.list}>
+        <VideoRows rows={state.videoRows} title={(row) => state.titleOf(row)} onPlay={(i) => state.play(i)} label="Videos" />
+      </Box>
+    </Box>
+  );
+}
+
+/** The video list page: the rows of the shared video list; a tap plays one. */
+export function VideosListing(): ReactNode {
+  return <NestedAppFrame home={() => <VideoList />} />;
+}

@@ -1,0 +1,151 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { UserVisualList } from '../models/MediaModels';
+import { showAudioListDialog, showAudioSideDialog } from '../run/backgroundAudioDialogs';
+import { showDialog } from '../ui/dialogs';
+import type { Navigator } from '../ui/navigator';
+import { useCloseDialog } from '../ui/NavigatorHost';
+import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { UiTexts } from '../utils/translator/UiTexts';
+import { REDOWNLOAD_TEXT, type ListSide, type OrvellaDialogs, type PreviewCard } from './OrvellaPageState';
+
+const look = {
+  title: { fontWeight: 700, fontSize: 22 },
+  option: { fontSize: 20, px: 3 },
+  rowName: { color: 'common.black', fontSize: 18 },
+  list: { height: 500, width: 300, maxWidth: '100%', overflowY: 'auto' },
+  previewList: {
+    width: 300,
+    maxWidth: '100%',
+    height: '100vh',
+    maxHeight: '100%',
+    overflowY: 'auto',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1.5,
+    p: 0.5,
+  },
+  image: { display: 'block', width: '100%', aspectRatio: '4 / 3', objectFit: 'cover', bgcolor: 'grey.200' },
+} as const;
+
+function VisualSideDialog(): ReactNode {
+  const close = useCloseDialog<ListSide>();
+  const entries: Array<[ListSide, string]> = [
+    ['public', UiTexts.txtPublicVisual],
+    ['private', UiTexts.txtPrivateVisuals],
+  ];
+  return (
+    <>
+      <DialogTitle sx={look.title}>
+        <Tr text={UiTexts.txtSelectVisuals} />
+      </DialogTitle>
+      <List sx={{ pt: 0, pb: 2 }}>
+        {entries.map(([side, text]) => (
+          <ListItemButton key={side} sx={look.option} onClick={() => close(side)}>
+            <Tr text={text} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}
+
+function VisualListDialog({ lists }: { lists: readonly UserVisualList[] }): ReactNode {
+  const close = useCloseDialog<UserVisualList>();
+  return (
+    <>
+      <DialogTitle>
+        <Tr text={UiTexts.txtSelectVisuals} />
+      </DialogTitle>
+      <DialogContent sx={{ px: 0 }}>
+        <List sx={look.list} aria-label={UiTexts.txtSelectVisuals}>
+          {lists.map((list, i) => (
+            <ListItemButton key={`${list.ID ?? ''}#${i}`} onClick={() => close(list)}>
+              <Typography sx={look.rowName}>
+                <Tr text={list.name ?? ''} />
+              </Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>
+          <Tr text={UiTexts.txtCancel} />
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function PreviewDialog({ cards }: { cards: readonly PreviewCard[] }): ReactNode {
+  const close = useCloseDialog();
+  return (
+    <>
+      <DialogTitle>
+        <Tr text={UiTexts.txtPreview} />
+      </DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <Box component="ul" aria-label={UiTexts.txtPreview} sx={{ ...look.previewList, m: 0, listStyle: 'none' }}>
+          {cards.map((card, i) => (
+            <Card key={`${card.imageUrl ?? ''}#${i}`} component="li" elevation={5}>
+              {card.imageUrl === null ? <Box sx={look.image} /> : <Box component="img" src={card.imageUrl} alt="" sx={look.image} />}
+              <Typography sx={{ px: 1.5, py: 1 }}>
+                <Tr text={card.name} />
+              </Typography>
+            </Card>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>
+          <Tr text={UiTexts.txtOk} />
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function RedownloadDialog(): ReactNode {
+  const close = useCloseDialog<boolean>();
+  return (
+    <>
+      <DialogTitle>
+        <Tr text={UiTexts.txtAlert} />
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: 'text.primary' }}>
+          <Tr text={REDOWNLOAD_TEXT} />
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>
+          <Tr text={UiTexts.txtClose} />
+        </Button>
+        <Button onClick={() => close(true)}>
+          <Tr text={UiTexts.txtOk} />
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The set-up screen's dialogs, over the given navigator (dialogs go on its root). */
+export function orvellaDialogs(nav: Navigator): OrvellaDialogs {
+  return {
+    chooseAudioSide: () => showAudioSideDialog(nav),
+    chooseAudioList: (lists) => showAudioListDialog(nav, lists),
+    chooseVisualSide: () => showDialog<ListSide>(nav, () => <VisualSideDialog />).closed,
+    chooseVisualList: (lists) => showDialog<UserVisualList>(nav, () => <VisualListDialog lists={lists} />).closed,
+    preview: (cards) => void showDialog(nav, () => <PreviewDialog cards={cards} />),
+    redownload: async () => (await showDialog<boolean>(nav, () => <RedownloadDialog />, { barrierDismissible: false }).closed) === true,
+  };
+}
