@@ -5,12 +5,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { UserVisualList } from '../models/MediaModels';
 import { showAudioListDialog, showAudioSideDialog } from '../run/backgroundAudioDialogs';
+import { showListChoice, showShortChoice, type Choice } from '../ui/choiceDialogs';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { useCloseDialog } from '../ui/NavigatorHost';
@@ -19,10 +18,6 @@ import { UiTexts } from '../utils/translator/UiTexts';
 import { REDOWNLOAD_TEXT, type ListSide, type OrvellaDialogs, type PreviewCard } from './OrvellaPageState';
 
 const look = {
-  title: { fontWeight: 700, fontSize: 22 },
-  option: { fontSize: 20, px: 3 },
-  rowName: { color: 'common.black', fontSize: 18 },
-  list: { height: 500, width: 300, maxWidth: '100%', overflowY: 'auto' },
   previewList: {
     width: 300,
     maxWidth: '100%',
@@ -37,53 +32,22 @@ const look = {
   image: { display: 'block', width: '100%', aspectRatio: '4 / 3', objectFit: 'cover', bgcolor: 'grey.200' },
 } as const;
 
-function VisualSideDialog(): ReactNode {
-  const close = useCloseDialog<ListSide>();
-  const entries: Array<[ListSide, string]> = [
-    ['public', UiTexts.txtPublicVisual],
-    ['private', UiTexts.txtPrivateVisuals],
-  ];
-  return (
-    <>
-      <DialogTitle sx={look.title}>
-        <Tr text={UiTexts.txtSelectVisuals} />
-      </DialogTitle>
-      <List sx={{ pt: 0, pb: 2 }}>
-        {entries.map(([side, text]) => (
-          <ListItemButton key={side} sx={look.option} onClick={() => close(side)}>
-            <Tr text={text} />
-          </ListItemButton>
-        ))}
-      </List>
-    </>
-  );
-}
+const VISUAL_SIDES: ReadonlyArray<Choice<ListSide>> = [
+  ['public', UiTexts.txtPublicVisual],
+  ['private', UiTexts.txtPrivateVisuals],
+];
 
-function VisualListDialog({ lists }: { lists: readonly UserVisualList[] }): ReactNode {
-  const close = useCloseDialog<UserVisualList>();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={UiTexts.txtSelectVisuals} />
-      </DialogTitle>
-      <DialogContent sx={{ px: 0 }}>
-        <List sx={look.list} aria-label={UiTexts.txtSelectVisuals}>
-          {lists.map((list, i) => (
-            <ListItemButton key={`${list.ID ?? ''}#${i}`} onClick={() => close(list)}>
-              <Typography sx={look.rowName}>
-                <Tr text={list.name ?? ''} />
-              </Typography>
-            </ListItemButton>
-          ))}
-        </List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>
-          <Tr text={UiTexts.txtCancel} />
-        </Button>
-      </DialogActions>
-    </>
-  );
+function chooseVisualList(nav: Navigator, lists: readonly UserVisualList[]): Promise<UserVisualList | undefined> {
+  return showListChoice(nav, {
+    title: UiTexts.txtSelectVisuals,
+    items: lists,
+    keyOf: (list, i) => `${list.ID ?? ''}#${i}`,
+    row: (list) => (
+      <Typography color="ink" sx={{ fontSize: 18 }}>
+        <Tr text={list.name ?? ''} />
+      </Typography>
+    ),
+  });
 }
 
 function PreviewDialog({ cards }: { cards: readonly PreviewCard[] }): ReactNode {
@@ -143,8 +107,8 @@ export function orvellaDialogs(nav: Navigator): OrvellaDialogs {
   return {
     chooseAudioSide: () => showAudioSideDialog(nav),
     chooseAudioList: (lists) => showAudioListDialog(nav, lists),
-    chooseVisualSide: () => showDialog<ListSide>(nav, () => <VisualSideDialog />).closed,
-    chooseVisualList: (lists) => showDialog<UserVisualList>(nav, () => <VisualListDialog lists={lists} />).closed,
+    chooseVisualSide: () => showShortChoice(nav, UiTexts.txtSelectVisuals, VISUAL_SIDES),
+    chooseVisualList: (lists) => chooseVisualList(nav, lists),
     preview: (cards) => void showDialog(nav, () => <PreviewDialog cards={cards} />),
     redownload: async () => (await showDialog<boolean>(nav, () => <RedownloadDialog />, { barrierDismissible: false }).closed) === true,
   };
