@@ -8,7 +8,7 @@ import { REQUEST_TIMEOUT_MS, serviceRequest, serviceUrl, usableCache, type Reque
 import type { AppDialogs } from '../ui/appDialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
-import { ScreenState } from '../ui/ScreenState';
+import { NoticeScreenState } from '../ui/NoticeScreenState';
 import { logger } from '../utils/logger';
 import { UiTexts } from '../utils/translator/UiTexts';
 
@@ -148,7 +148,7 @@ const FORM_JSON_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded',
  * The run-log list's logic: the list from the cache and the service, the search, and Send Log, which
  * fetches a run's log text once, keeps it in the store and in a file, and mails a copy of the file.
  */
-export class LogsPageState extends ScreenState {
+export class LogsPageState extends NoticeScreenState {
   allLogs: LogResponse[] = [];
   searchResults: LogResponse[] = [];
   /** The stored "userId" as decimal text; null for a guest. */
@@ -159,8 +159,6 @@ export class LogsPageState extends ScreenState {
   appBarTitle: 'translated' | 'searchField' | 'plain' = 'translated';
   /** The search field's text. */
   searchText = '';
-  /** The short notice at the bottom of the page (English, shown translated), or null. */
-  noticeText: string | null = null;
   readonly loadingKey = newLoaderKey('TreatmentLogs');
 
   constructor(private readonly deps: LogsPageDeps) {
@@ -383,19 +381,6 @@ export class LogsPageState extends ScreenState {
     } catch (e) {
       logger.warn('e-mail composer failed', e);
     }
-  }
-
-  private showNotice(text: string): void {
-    this.setState(() => {
-      this.noticeText = text;
-    });
-  }
-
-  closeNotice(): void {
-    if (this.noticeText === null) return;
-    this.setState(() => {
-      this.noticeText = null;
-    });
   }
 
   /** Fetches a run's log text and stores it under "logData" + id; completes with the parsed reply. */

@@ -5,7 +5,7 @@ import type { AlertOptions, AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { withName, type Navigator } from '../ui/navigator';
 import type { AppScreens, ScreenBuilder } from '../ui/screens';
-import { ScreenState } from '../ui/ScreenState';
+import { NoticeScreenState } from '../ui/NoticeScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
@@ -57,15 +57,13 @@ export const portraitOnly = ['portraitUp', 'portraitDown'] as const;
  * `initState` reads the user name, locks portrait and starts the tip translation, in that order; a
  * carrier that does more when it opens overrides `initState` and calls these steps itself.
  */
-export class FramedScreenState extends ScreenState {
+export class FramedScreenState extends NoticeScreenState {
   /** The highlighted side-menu entry. */
   selectedDrawerIndex = 0;
   /** The stored "userName" as read when the screen opened; empty for a guest. */
   storedUserName = '';
   /** Whether the side menu is open. */
   menuOpen = false;
-  /** The short notice at the bottom of the page (English, shown translated), or null. */
-  noticeText: string | null = null;
   /** One key per tour step. */
   readonly tourKeys: readonly TourKey[];
   /** The steps' tip texts: English until their translations have all arrived. */
@@ -216,20 +214,6 @@ export class FramedScreenState extends ScreenState {
       },
       (e: unknown) => logger.warn('share sheet failed', e),
     );
-  }
-
-  /** Shows a short notice at the bottom of the page. */
-  showNotice(text: string): void {
-    this.setState(() => {
-      this.noticeText = text;
-    });
-  }
-
-  closeNotice(): void {
-    if (this.noticeText === null) return;
-    this.setState(() => {
-      this.noticeText = null;
-    });
   }
 
   /** Log-out, then the welcome page as the only page. */
