@@ -4,7 +4,8 @@ import { AudioData } from '../models/MediaModels';
 import type { PermissionStatus } from '../platform/ports';
 import { SingleTone } from '../singleton';
 import { AppRoute } from '../ui/navigator';
-import { BLUETOOTH_DENIED_TEXT, decodedString } from './PrerunSelectionScreenState';
+import { BLUETOOTH_DENIED_TEXT } from './bluetoothPermissions';
+import { decodedString } from './PrerunSelectionScreenState';
 import { audioList, group, prerunKit, treatment } from '../test/prerunKit';
 
 const ids = () => [...SingleTone.instance.selectedTreatments.values()].map((g) => Number(g.ID));

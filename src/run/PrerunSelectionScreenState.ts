@@ -11,9 +11,9 @@ import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
-import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { BackgroundAudio, type AudioMode } from './backgroundAudio';
+import { checkBluetoothPermissions } from './bluetoothPermissions';
 import { getAllTreatmentJsonArray, postInstantGroup } from './instantGroup';
 
 /** Tour tips of the pre-run page, by step. */
@@ -51,7 +51,6 @@ export const prerunFrameConfig = frameConfig({
   backButton: true,
 });
 
-export const BLUETOOTH_DENIED_TEXT = 'Bluetooth connect permission is denied please go to app info and accept permission request';
 export const REVIEW_GIVEN_KEY = 'shareReview_';
 export const REVIEW_CAME_FROM_KEY = '_reviewCameFrom_';
 
@@ -406,20 +405,10 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   }
 
   /** Android: the Bluetooth connect and scan permissions, one after the other; a refused connect gets an alert. */
-  async checkForNewPermission(): Promise<void> {
-    const perms = this.deps.platform.blePermissions;
-    if (!perms) return;
-    let connect;
-    let scan;
-    try {
-      connect = await perms.requestBluetoothConnect();
-      scan = await perms.requestBluetoothScan();
-    } catch (e) {
-      logger.warn('Bluetooth permission request failed', e);
-      return;
-    }
-    if (connect === 'granted' || scan === 'granted') return;
-    if ((connect === 'denied' || connect === 'permanentlyDenied') && this.mounted) this.showDialogBox(BLUETOOTH_DENIED_TEXT);
+  checkForNewPermission(): Promise<void> {
+    return checkBluetoothPermissions(this.deps.platform.blePermissions, (text) => {
+      if (this.mounted) this.showDialogBox(text);
+    });
   }
 
   /** The tips are translated when the page opens (the frame's walk). */

@@ -3,8 +3,8 @@ import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { secureAddress } from '../frame/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import type { BluetoothPermissionsPort, Platform, PermissionStatus } from '../platform/ports';
-import { BLUETOOTH_DENIED_TEXT } from '../run/PrerunSelectionScreenState';
+import type { Platform } from '../platform/ports';
+import { checkBluetoothPermissions } from '../run/bluetoothPermissions';
 import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
@@ -16,33 +16,6 @@ export const ORVELLA_INTRO_PATH = '/download/SLtraining/OV.3gp';
 /** The page's help-video table: its one row, the introduction clip. */
 export function orvellaVideoRow(downloadHost: string = settings().downloadHost): HelpVideoEntry {
   return { title: 'Orvella Intro', url: secureAddress(downloadHost, ORVELLA_INTRO_PATH), id: 'orvella_intro', category: 'OrvellaTreatments', number: '25' };
-}
-
-/**
- * Asks for the Bluetooth connect permission, then the scan permission. When neither was granted and
- * connect was refused (for now or for good), the one informational alert; it neither asks again nor opens
- * the system settings.
- */
-export async function checkBluetoothPermissions(perms: BluetoothPermissionsPort | undefined, alert: (text: string) => void): Promise<void> {
-  if (!perms) return;
-  let connect: PermissionStatus;
-  let scan: PermissionStatus;
-  try {
-    connect = await perms.requestBluetoothConnect();
-    scan = await perms.requestBluetoothScan();
-  } catch (e) {
-    logger.warn('Bluetooth permission request failed', e);
-    return;
-  }
-  if (connect === 'granted' || scan === 'granted') {
-    logger.debug('Permission granted');
-  } else if (connect === 'denied') {
-    logger.debug('Permission denied. Show a dialog and again ask for the permission');
-    alert(BLUETOOTH_DENIED_TEXT);
-  } else if (connect === 'permanentlyDenied') {
-    alert(BLUETOOTH_DENIED_TEXT);
-    logger.debug('Take the user to the settings page.');
-  }
 }
 
 export const orvellaOptionsFrameConfig = frameConfig({ screenName: 'OrvellaOptions', backButton: true });

@@ -11,7 +11,7 @@ import { closeLoadingDialog, newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { checkBluetoothPermissions } from './OrvellaOptionsState';
+import { checkBluetoothPermissions } from '../run/bluetoothPermissions';
 import { SessionCatalogue } from './sessionCatalogue';
 import { SessionDownloads } from './sessionDownloads';
 
