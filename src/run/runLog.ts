@@ -2,18 +2,19 @@
  * The run log of the run page: one `LogResponse` record per run with its timestamped log text, stored in
  * the run-log outbox as it grows and uploaded when the page closes.
  *
- * The pieces live beside it: the line texts (runLogLines.ts), the outbox under "saveLog" (runLogOutbox.ts,
+ * The pieces live beside it: the record and its line rule shared with the session player's log
+ * (runLogBase.ts), the line texts (runLogLines.ts), the outbox under "saveLog" (runLogOutbox.ts,
  * with its stored form in runLogStored.ts and a running page's stored copy in runLogEntry.ts) and the
  * upload (runLogUpload.ts); their names are exported from here too.
  */
-import { LogResponse } from '../models/LogData';
+import type { LogResponse } from '../models/LogData';
 import type { LockManagerPort } from '../platform/locks';
 import type { AppInfoPort, Clock, HttpPort } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
-import { logger } from '../utils/logger';
-import { getCurrentDate, getCurrentDateOnly, getCurrentTime, getDurationBySeconds, phoneText } from './runLogLines';
+import { RunLogBase } from './runLogBase';
+import { getCurrentDateOnly, getCurrentTime, getDurationBySeconds } from './runLogLines';
 import { OutboxEntry } from './runLogEntry';
-import { newLogId, runLogOutbox } from './runLogOutbox';
+import { runLogOutbox } from './runLogOutbox';
 import { RUN_PAGE_UPLOAD_TIMEOUT_MS, uploadSavedLogs, type UploadSummary } from './runLogUpload';
 
 export * from './runLogLines';
@@ -74,42 +75,24 @@ export interface RunDetails {
  * (the page calls it when the app goes to the background); `closeAndUpload` ends the log and uploads
  * every stored record.
  */
-export class RunLog {
-  readonly logRecord: LogResponse;
-  logText = '';
-  lastLogLine: string | null = null;
-  /** Preference "userName" when the page opened. */
-  readonly storedUserName: string;
-  /** Preference "userId" as decimal text, "null" when absent. */
-  readonly storedUserId: string;
-  phoneInfo = '';
-  appVersionText = '';
+export class RunLog extends RunLogBase {
   private closed = false;
   private readonly entry: OutboxEntry;
   private readonly prefs: Preferences;
-  private readonly clock: Clock;
   private readonly secondsRun: () => number;
 
   constructor(private readonly deps: RunLogDeps) {
+    super(deps.prefs, deps.clock);
     this.prefs = deps.prefs;
-    this.clock = deps.clock;
     this.secondsRun = deps.secondsRun ?? (() => 0);
-    this.storedUserName = String(this.prefs.getString('userName'));
-    const userId = this.prefs.getInt('userId');
-    this.storedUserId = userId === null ? 'null' : String(userId);
-
-    const record = new LogResponse();
-    record.id = newLogId();
+    const record = this.logRecord;
     record.user_id = this.storedUserId;
-    record.deviceState = 'N/A';
     record.is_completed = 'No';
     record.loop_count = '0';
-    record.logStream = '';
     // Set again when the phone's details have come; a page closed before that still has its start.
     const now = this.clock.now();
     record.date = getCurrentDateOnly(now);
     record.time = getCurrentTime(now);
-    this.logRecord = record;
     this.entry = new OutboxEntry(runLogOutbox(this.prefs, deps.locks), record, {
       clock: this.clock,
       beforeStore: (r) => (r.duration_run = getDurationBySeconds(this.secondsRun())),
@@ -122,23 +105,8 @@ export class RunLog {
     return this.entry.storeFailed;
   }
 
-  /** The stamp of a line written now. */
-  getCurrentDate(): string {
-    return getCurrentDate(this.clock.now());
-  }
-
-  /** Logs a stamped line: the stamp directly followed by `text` (which usually starts with a blank). */
-  log(text: string): void {
-    this.saveLogStringToObject(this.getCurrentDate() + text);
-  }
-
-  /** Adds one line as it is; a line equal to the one before is dropped. */
-  saveLogStringToObject(line: string): void {
-    if (line === this.lastLogLine) return;
-    this.logText += line;
-    this.logRecord.logStream = this.logText;
+  protected lineAdded(line: string): void {
     this.entry.append(line);
-    this.lastLogLine = line;
     if (this.logRecord.treatment_name && !this.closed) this.entry.schedule();
   }
 
@@ -159,13 +127,7 @@ export class RunLog {
    */
   async setupLogRelatedThings(details: RunDetails): Promise<void> {
     const r = this.logRecord;
-    let phone = '';
-    try {
-      phone = phoneText(await this.deps.appInfo.deviceInfo());
-    } catch (e) {
-      logger.warn('phone details not available', e);
-    }
-    this.phoneInfo = phone;
+    const phone = await this.readPhoneInfo(this.deps.appInfo);
     r.android_version = phone;
     r.app_version = this.appVersionText;
     r.duration_run = getDurationBySeconds(this.secondsRun());
@@ -184,15 +146,7 @@ export class RunLog {
     r.mobile_model = phone;
     r.treatment_type = 'General';
     r.deviceState = 'justStarted';
-    this.log(` About phone : ${phone}\n`);
-    void this.deps.appInfo.packageInfo().then(
-      (pkg) => {
-        this.appVersionText = `version: ${pkg.version} & build: ${pkg.buildNumber}`;
-        r.app_version = this.appVersionText;
-        this.log(` About app : ${this.appVersionText}\n`);
-      },
-      (e: unknown) => logger.warn('package information not available', e),
-    );
+    this.logPhoneAndApp(this.deps.appInfo);
   }
 
   /**

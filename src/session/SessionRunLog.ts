@@ -3,20 +3,18 @@
  * outbox under "saveLog" as it grows (at most once a second, with a bounded part of its log), and at page
  * end stored once more and uploaded with every other record waiting there.
  *
- * Built on the run log's pieces (`runLog.ts`): the line stamps and time texts, the outbox's stored copy of
- * a running record (whose lock keeps every other uploader off it while the session plays) and the upload.
+ * Built on the run log's pieces: the record, its stamped lines and the phone's and app's details
+ * (`runLogBase.ts`), the time texts, the outbox's stored copy of a running record (whose lock keeps every
+ * other uploader off it while the session plays) and the upload (`runLog.ts`).
  */
-import { LogResponse } from '../models/LogData';
 import type { LockManagerPort } from '../platform/locks';
 import type { AppInfoPort, Clock, HttpPort } from '../platform/ports';
+import { RunLogBase } from '../run/runLogBase';
 import {
-  getCurrentDate,
   getCurrentDateOnly,
   getCurrentTime,
   GUEST_USER_ID,
-  newLogId,
   OutboxEntry,
-  phoneText,
   RUN_PAGE_UPLOAD_TIMEOUT_MS,
   runLogOutbox,
   uploadSavedLogs,
@@ -45,16 +43,7 @@ export interface SessionRunLogDeps {
   maxStoredLogChars?: number;
 }
 
-export class SessionRunLog implements SessionLogSeam {
-  readonly logRecord: LogResponse;
-  logText = '';
-  lastLogLine = '';
-  /** Preference "userId" as text ("null" when absent). */
-  readonly userIdText: string;
-  /** Preference "userName" as text ("null" when absent). */
-  readonly storedUserName: string;
-  phoneDescription = '';
-  appVersionText = '';
+export class SessionRunLog extends RunLogBase implements SessionLogSeam {
   startTime = '';
   endTime = '';
   /** The upload at page end, once it has started. */
@@ -65,14 +54,7 @@ export class SessionRunLog implements SessionLogSeam {
   private storedCopy: OutboxEntry | null = null;
 
   constructor(private readonly deps: SessionRunLogDeps) {
-    const userId = deps.prefs.getInt('userId');
-    this.userIdText = userId === null ? 'null' : String(userId);
-    this.storedUserName = String(deps.prefs.getString('userName'));
-    const record = new LogResponse();
-    record.id = newLogId();
-    record.deviceState = 'N/A';
-    record.logStream = '';
-    this.logRecord = record;
+    super(deps.prefs, deps.clock);
   }
 
   private get entry(): OutboxEntry {
@@ -88,35 +70,21 @@ export class SessionRunLog implements SessionLogSeam {
     return `${this.startTime} - ${this.endTime}`;
   }
 
-  /** The stamp of a line written now: "dd-MMM-yyyy – kk:mm:ss". */
-  getCurrentDate(): string {
-    return getCurrentDate(this.deps.clock.now());
-  }
-
   /** "hh:mm aa" now. */
   getCurrentTime(): string {
-    return getCurrentTime(this.deps.clock.now());
+    return getCurrentTime(this.clock.now());
   }
 
   /** "dd-MMM-yyyy" now. */
   getCurrentDateOnly(): string {
-    return getCurrentDateOnly(this.deps.clock.now());
-  }
-
-  /** A stamped line. */
-  log(text: string): void {
-    this.saveLogStringToObject(this.getCurrentDate() + text);
+    return getCurrentDateOnly(this.clock.now());
   }
 
   /**
-   * Adds a line as it is; one equal to the line before is dropped. Once the record has its session name
-   * the line is stored (with the lines of the next second). After page end lines stay in memory only.
+   * Once the record has its session name a line is stored (with the lines of the next second). After page
+   * end lines stay in memory only.
    */
-  saveLogStringToObject(line: string): void {
-    if (line === this.lastLogLine) return;
-    this.logText += line;
-    this.logRecord.logStream = this.logText;
-    this.lastLogLine = line;
+  protected lineAdded(line: string): void {
     if (this.closed) return;
     const entry = this.entry;
     entry.append(line);
@@ -132,18 +100,12 @@ export class SessionRunLog implements SessionLogSeam {
     const { prefs, appInfo } = this.deps;
     this.startTime = details.startTime;
     void prefs.setBool('_reviewCameFrom_', true);
-    let phone = '';
-    try {
-      phone = phoneText(await appInfo.deviceInfo());
-    } catch (e) {
-      logger.warn('phone details not available', e);
-    }
-    this.phoneDescription = phone;
+    const phone = await this.readPhoneInfo(appInfo);
     logger.debug(`phone: ${phone}`);
     const r = this.logRecord;
     r.android_version = phone;
     r.app_version = this.appVersionText;
-    r.user_id = this.userIdText;
+    r.user_id = this.storedUserId;
     r.duration_run = this.durationRun;
     r.date = this.getCurrentDateOnly();
     r.treatment_name = details.sessionName;
@@ -160,15 +122,7 @@ export class SessionRunLog implements SessionLogSeam {
     r.mobile_model = phone;
     r.treatment_type = 'General';
     r.deviceState = 'Just Started';
-    this.log(` About phone : ${phone}\n`);
-    void appInfo.packageInfo().then(
-      (pkg) => {
-        this.appVersionText = `version: ${pkg.version} & build: ${pkg.buildNumber}`;
-        r.app_version = this.appVersionText;
-        this.log(` About app : ${this.appVersionText}\n`);
-      },
-      (e: unknown) => logger.warn('package information not available', e),
-    );
+    this.logPhoneAndApp(appInfo);
   }
 
   close(end: { endTime: string }): void {
@@ -187,14 +141,14 @@ export class SessionRunLog implements SessionLogSeam {
     const entry = this.entry;
     this.closed = true;
     await entry.close();
-    if (this.userIdText === GUEST_USER_ID) {
+    if (this.storedUserId === GUEST_USER_ID) {
       logger.debug('stored user id is 1: no run log is sent');
       return { sent: 0, failed: 0, kept: 0 };
     }
     const ownId = this.logRecord.id;
     try {
       return await uploadSavedLogs(this.deps.prefs, this.deps.http, {
-        uploaderUserId: this.userIdText,
+        uploaderUserId: this.storedUserId,
         userNameFor: (record) => (record.id === ownId ? this.storedUserName + SESSION_USER_SUFFIX : (record.user_name ?? '')),
         timeoutMs: RUN_PAGE_UPLOAD_TIMEOUT_MS,
         ...(this.deps.locks ? { locks: this.deps.locks } : {}),
