@@ -1,54 +1,23 @@
 // Test kit of the catalogue screens: memory ports, a scriptable catalogue service, a navigator with the
 // screen's page on it, a box store on memory files, and the alerts the screen showed.
-import { vi } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import type { FrameDeps } from '../frame/FramedScreenState';
 import { initBoxStore } from '../models/boxSetup';
 import { BoxStore } from '../models/boxStore';
-import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
-import type { HttpRequest, HttpResponse } from '../platform/ports';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences, type PrefValue } from '../services/Preferences';
 import { isLoadingDialogOpen } from '../ui/loading';
-import { AppRoute, Navigator } from '../ui/navigator';
+import type { AppRoute, Navigator } from '../ui/navigator';
 import { frameDeps } from './testEnv';
 import { resetSingleTone } from './appState';
+import { fieldOf, keyedService, screenNavigator, settler, storePrefs, kitSettings, type FakeService } from './kitParts';
 
-export const SERVICE = 'https://svc.test';
-export const SECRET = 'Kit#secret1';
+export { captureAlerts, fieldOf, SECRET, SERVICE, type Answer, type FakeService } from './kitParts';
 export const NO_NET = 'Internet is not connected';
 export const SOME_ERROR = 'Some Error Occurred, Please try again.';
 
-/** How the fake service answers a request: a reply, a hang (until the time-out) or a network error. */
-export type Answer = { status?: number; body?: unknown } | 'hang' | 'networkError';
-
-export interface FakeService {
-  /** Answers by operation; a function answers from the request. */
-  answers: Record<string, Answer | ((req: HttpRequest) => Answer)>;
-  requests: HttpRequest[];
-  of(operation: string): HttpRequest[];
-}
-
-export function fieldOf(req: HttpRequest, name: string): string | undefined {
-  return req.form?.find(([k]) => k === name)?.[1];
-}
-
+/** The fake service, answering by the webservice's "request" field. */
 export function fakeService(platform: MemoryPlatform): FakeService {
-  const service: FakeService = {
-    answers: {},
-    requests: [],
-    of: (operation) => service.requests.filter((r) => fieldOf(r, 'request') === operation),
-  };
-  platform.http.handler = (req) => {
-    service.requests.push(req);
-    const op = fieldOf(req, 'request') ?? '?';
-    const given = service.answers[op];
-    const answer = typeof given === 'function' ? given(req) : (given ?? { status: 404, body: '' });
-    if (answer === 'hang') return new Promise<HttpResponse>(() => undefined);
-    if (answer === 'networkError') return Promise.reject(new Error('connection reset'));
-    const body = answer.body;
-    return { status: answer.status ?? 200, body: typeof body === 'string' ? body : JSON.stringify(body ?? null), headers: {} };
-  };
-  return service;
+  return keyedService(platform, (req) => fieldOf(req, 'request') ?? '?');
 }
 
 export interface CatalogueKit {
@@ -66,28 +35,16 @@ export interface CatalogueKit {
 }
 
 export async function catalogueKit(stored: Record<string, PrefValue> = {}): Promise<CatalogueKit> {
-  overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET, probeHosts: ['probe.test', 'probe2.test'] });
+  kitSettings();
   resetSingleTone();
   const platform = createMemoryPlatform();
   const service = fakeService(platform);
   const prefs = await Preferences.open(platform.keyValue);
-  for (const [key, value] of Object.entries(stored)) {
-    if (typeof value === 'string') await prefs.setString(key, value);
-    else if (typeof value === 'boolean') await prefs.setBool(key, value);
-    else if (typeof value === 'number') await prefs.setInt(key, value);
-  }
-  const nav = new Navigator();
-  void nav.push(new AppRoute(() => null, { kind: 'page' }));
-  const screenRoute = new AppRoute(() => null, { kind: 'page' });
-  void nav.push(screenRoute);
+  await storePrefs(prefs, stored);
+  const { nav, pushed } = screenNavigator();
   const boxes = new BoxStore();
   await initBoxStore(platform.files, '/documents', boxes);
   const frame: FrameDeps = frameDeps(nav, prefs, platform);
-  const settle = async (ms = 0) => {
-    await flushMicrotasks();
-    await platform.clock.advance(ms);
-    await flushMicrotasks();
-  };
   return {
     platform,
     prefs,
@@ -95,17 +52,10 @@ export async function catalogueKit(stored: Record<string, PrefValue> = {}): Prom
     frame,
     service,
     boxes,
-    pushed: () => nav.routes.slice(nav.routes.indexOf(screenRoute) + 1).filter((r) => r.kind === 'page'),
+    pushed,
     loadingOpen: (key) => isLoadingDialogOpen(nav, key),
-    settle,
+    settle: settler(platform),
   };
-}
-
-/** Collects a state's alerts instead of showing them. */
-export function captureAlerts(state: { showDialogBox(message: string): void }): string[] {
-  const alerts: string[] = [];
-  vi.spyOn(state, 'showDialogBox').mockImplementation((text: string) => void alerts.push(text));
-  return alerts;
 }
 
 export function treatmentJson(id: number | string, name: string, extra: Record<string, unknown> = {}) {

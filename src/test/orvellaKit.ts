@@ -1,9 +1,8 @@
 // Test kit of the session set-up screen: memory ports on the fake clock, a scriptable catalogue service
 // and media host, recorded alerts and loading dialogs (the loading dialogs are real popups on the
 // navigator, so an unclosed one shows on the stack), and set-up dialogs that answer as told.
-import { overrideSettings } from '../config/settings';
 import type { UserAudioList, UserVisualList } from '../models/MediaModels';
-import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
 import { SESSION_FILES_FOLDER, AUDIO_FOLDER, mediaFilePath, type MediaFolder } from '../services/mediaFiles';
 import { Preferences, type PrefValue } from '../services/Preferences';
@@ -11,10 +10,10 @@ import type { AppDialogs } from '../ui/appDialogs';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { OrvellaPageState, type ListSide, type OrvellaDialogs, type PreviewCard } from '../session/OrvellaPageState';
 import type { SessionOperation } from '../session/sessionCatalogue';
+import { fieldOf, replyOf, settler, storePrefs, kitSettings } from './kitParts';
 import { frameDeps, testDialogs } from './testEnv';
 
-export const SERVICE = 'https://svc.test';
-export const SECRET = 'Kit#secret1';
+export { SECRET, SERVICE } from './kitParts';
 export const MEDIA = 'http://media.test/m';
 
 export const INTRO_URL = `${MEDIA}/intro.mp4`;
@@ -79,17 +78,11 @@ export interface FakeSessionService {
   field(req: HttpRequest, name: string): string | undefined;
 }
 
-function fieldOf(req: HttpRequest, name: string): string | undefined {
-  return req.form?.find(([k]) => k === name)?.[1];
-}
-
 function answerWith(platform: MemoryPlatform, answer: Answer, good: unknown): Promise<HttpResponse> | HttpResponse {
-  if (answer === 'hang') return new Promise<HttpResponse>(() => undefined);
-  if (answer === 'networkError') return Promise.reject(new Error('connection reset'));
-  const body = answer.body === undefined ? good : answer.body;
-  const response = { status: answer.status ?? 200, body: typeof body === 'string' ? body : JSON.stringify(body), headers: {} };
-  if (answer.afterMs === undefined) return response;
-  return new Promise<HttpResponse>((resolve) => platform.clock.setTimeout(() => resolve(response), answer.afterMs!));
+  const response = replyOf(answer, good);
+  if (typeof answer === 'string' || answer.afterMs === undefined) return response;
+  const afterMs = answer.afterMs;
+  return new Promise<HttpResponse>((resolve) => platform.clock.setTimeout(() => resolve(response), afterMs));
 }
 
 export function fakeSessionService(platform: MemoryPlatform): FakeSessionService {
@@ -204,16 +197,12 @@ export interface OrvellaKitOptions {
 }
 
 export async function orvellaKit(opts: OrvellaKitOptions = {}): Promise<OrvellaKit> {
-  overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET, probeHosts: ['probe.test', 'probe2.test'] });
+  kitSettings();
   const platform = createMemoryPlatform();
   const service = fakeSessionService(platform);
   Object.assign(service.answers, opts.answers ?? {});
   const prefs = await Preferences.open(platform.keyValue);
-  for (const [key, value] of Object.entries(opts.stored ?? { userId: 42, userName: 'demo' })) {
-    if (typeof value === 'string') await prefs.setString(key, value);
-    else if (typeof value === 'boolean') await prefs.setBool(key, value);
-    else if (typeof value === 'number') await prefs.setInt(key, value);
-  }
+  await storePrefs(prefs, opts.stored ?? { userId: 42, userName: 'demo' });
   const nav = new Navigator();
   void nav.push(new AppRoute(() => null, { kind: 'page' }));
   void nav.push(new AppRoute(() => null, { kind: 'page' }));
@@ -226,11 +215,7 @@ export async function orvellaKit(opts: OrvellaKitOptions = {}): Promise<OrvellaK
     pages: { bluetoothSearch: searchPage },
     dialogs: setup,
   });
-  const settle = async (ms = 0) => {
-    await flushMicrotasks(300);
-    await platform.clock.advance(ms);
-    await flushMicrotasks(300);
-  };
+  const settle = settler(platform, 300);
   const kit: OrvellaKit = {
     platform,
     prefs,

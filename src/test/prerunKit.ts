@@ -1,23 +1,21 @@
 // Test kit of the pre-run screen: memory ports, a scriptable service, a navigator with the page on it,
 // dialogs that answer as told, and the alerts the page showed.
-import { vi } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { UserAudioList } from '../models/MediaModels';
 import { TreatmentData, TreatmentDetailsData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
-import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { HttpRequest, Platform } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
 import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import type { AudioSide, CatalogueChoice, PrerunDialogs } from '../run/PrerunSelectionScreenState';
 import { PrerunSelectionScreenState } from '../run/PrerunSelectionScreenState';
+import { captureAlerts, fieldOf, replyOf, settler, storePrefs, kitSettings, type Answer } from './kitParts';
 import { frameDeps } from './testEnv';
 
 const noPage = () => null;
 
-export const SERVICE = 'https://svc.test';
-export const SECRET = 'Kit#secret1';
+export { SECRET, SERVICE, type Answer } from './kitParts';
 
 export function treatment(id: number, minutes: number, description: string | null = null): TreatmentData {
   return new TreatmentData({
@@ -82,9 +80,6 @@ export function filesReply(ids: string[]): unknown {
   };
 }
 
-/** How the fake service answers one kind of request. */
-export type Answer = { status?: number; body?: unknown } | 'hang' | 'networkError';
-
 export interface FakeService {
   lists: Answer;
   files: Answer;
@@ -94,10 +89,6 @@ export interface FakeService {
   requests: HttpRequest[];
   /** Requests of one kind: a webservice operation, "download" or "save". */
   of(kind: string): HttpRequest[];
-}
-
-function fieldOf(req: HttpRequest, name: string): string | undefined {
-  return req.form?.find(([k]) => k === name)?.[1];
 }
 
 function kindOf(req: HttpRequest): string {
@@ -124,11 +115,8 @@ export function fakeService(platform: MemoryPlatform): FakeService {
     else if (kind === 'download') answer = service.download;
     else if (kind === 'save') answer = service.save;
     else answer = { status: 404, body: '' };
-    if (answer === 'hang') return new Promise<HttpResponse>(() => undefined);
-    if (answer === 'networkError') return Promise.reject(new Error('connection reset'));
-    let body = answer.body;
-    if (kind === 'audio_list' && body === undefined) body = filesReply((fieldOf(req, 'group_ids') ?? '').split(','));
-    return { status: answer.status ?? 200, body: typeof body === 'string' ? body : JSON.stringify(body ?? null), headers: {} };
+    // The files of the asked-for lists unless the test gave a body.
+    return replyOf(answer, kind === 'audio_list' ? filesReply((fieldOf(req, 'group_ids') ?? '').split(',')) : null);
   };
   return service;
 }
@@ -200,16 +188,12 @@ export interface KitOptions {
 }
 
 export async function prerunKit(opts: KitOptions = {}): Promise<PrerunKit> {
-  overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET, probeHosts: ['probe.test', 'probe2.test'] });
+  kitSettings();
   const platform = createMemoryPlatform();
   const service = fakeService(platform);
   Object.assign(service, opts.service ?? {});
   const prefs = await Preferences.open(platform.keyValue);
-  for (const [key, value] of Object.entries(opts.stored ?? {})) {
-    if (typeof value === 'string') await prefs.setString(key, value);
-    else if (typeof value === 'boolean') await prefs.setBool(key, value);
-    else if (typeof value === 'number') await prefs.setInt(key, value);
-  }
+  await storePrefs(prefs, opts.stored ?? {});
   const one = SingleTone.instance;
   one.selectedTreatments = new Map((opts.selection ?? []).map((g) => [Number(g.ID), g]));
   const nav = new Navigator();
@@ -228,13 +212,8 @@ export async function prerunKit(opts: KitOptions = {}): Promise<PrerunKit> {
     dialogs,
     route,
   });
-  const alerts: string[] = [];
-  vi.spyOn(state, 'showDialogBox').mockImplementation((text: string) => void alerts.push(text));
-  const settle = async (ms = 0) => {
-    await flushMicrotasks();
-    await platform.clock.advance(ms);
-    await flushMicrotasks();
-  };
+  const alerts = captureAlerts(state);
+  const settle = settler(platform);
   if (opts.start !== false) {
     state.start();
     await settle(10);
