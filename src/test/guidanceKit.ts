@@ -1,10 +1,11 @@
 // Test kit of the guidance pages: memory ports, an opened store, a root navigator with one page, and
 // pages that name themselves, so a test reads the stack as a list of names.
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { Preferences } from '../services/Preferences';
+import type { Preferences } from '../services/Preferences';
 import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
+import { openStore } from './kitParts';
 
 export interface GuidanceFixture {
   platform: MemoryPlatform;
@@ -16,11 +17,7 @@ export interface GuidanceFixture {
 /** Memory ports and a store holding `stored` (booleans, numbers and texts by type). */
 export async function guidanceFixture(stored: Record<string, boolean | number | string> = {}): Promise<GuidanceFixture> {
   const platform = createMemoryPlatform();
-  for (const [k, v] of Object.entries(stored)) {
-    const t = typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's';
-    platform.keyValue.data.set(k, JSON.stringify({ t, v }));
-  }
-  const prefs = await Preferences.open(platform.keyValue);
+  const prefs = await openStore(platform, stored);
   const nav = new Navigator();
   void nav.push(pageRoute(named('below')));
   return { platform, prefs, nav };

@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigationService } from '../appGlobals';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { Preferences } from '../services/Preferences';
 import { AppEnvContext, type AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
+import { openStore } from './kitParts';
 import { appScreens, testDialogs } from './testEnv';
 
 /**
@@ -17,11 +17,7 @@ export async function hostEnv(
   base: () => ReactNode = () => <div data-screen="Base" />,
 ): Promise<{ platform: MemoryPlatform; env: AppEnv; nav: Navigator }> {
   const platform = createMemoryPlatform();
-  for (const [k, v] of Object.entries(stored)) {
-    const t = typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's';
-    platform.keyValue.data.set(k, JSON.stringify({ t, v }));
-  }
-  const prefs = await Preferences.open(platform.keyValue);
+  const prefs = await openStore(platform, stored);
   const nav = new Navigator();
   nav.push(new AppRoute(base));
   NavigationService.navigatorKey.currentState = nav;

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
-import type { Preferences, PrefValue } from '../services/Preferences';
+import { Preferences, type PrefValue } from '../services/Preferences';
 import { AppRoute, Navigator } from '../ui/navigator';
 
 export const SERVICE = 'https://svc.test';
@@ -54,6 +54,15 @@ export function keyedService(platform: MemoryPlatform, keyOf: (req: HttpRequest)
     return answer instanceof Promise ? answer.then((a) => replyOf(a)) : replyOf(answer);
   };
   return service;
+}
+
+/** The store over the platform's key-value port, holding `stored` (booleans, numbers and texts by type) from the start. */
+export function openStore(platform: Pick<MemoryPlatform, 'keyValue'>, stored: Record<string, boolean | number | string>): Promise<Preferences> {
+  for (const [k, v] of Object.entries(stored)) {
+    const t = typeof v === 'boolean' ? 'b' : typeof v === 'number' ? 'i' : 's';
+    platform.keyValue.data.set(k, JSON.stringify({ t, v }));
+  }
+  return Preferences.open(platform.keyValue);
 }
 
 /** Stores each value under its key, by its type. */
