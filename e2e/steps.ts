@@ -12,7 +12,7 @@ import { APP_URL, control, openPhone, resetService, stack, type Session } from '
 export const WAIT = { timeout: 15_000 };
 
 /**
- * The spec's phone: a phone-sized Chromium opened before its tests and closed after them; with
+ * The test file's phone: a phone-sized Chromium opened before its tests and closed after them; with
  * `resetService`, the stand-in is reset before each test. Its fields can be read once the tests run.
  */
 export function usePhone(opts: { args?: string[]; resetService?: boolean } = {}): Session {

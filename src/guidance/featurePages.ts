@@ -136,18 +136,18 @@ export const FEATURES: Readonly<Record<FeatureName, FeatureSpec>> = {
 };
 
 /** The preset's treatment, selected. */
-export function presetTreatment(spec: PresetSpec): TreatmentData {
+export function presetTreatment(preset: PresetSpec): TreatmentData {
   const treatment = new TreatmentData({
-    iD: spec.id,
-    name: spec.name,
-    fsetTime: spec.fsetTime,
-    fundamental: spec.fundamental === 'unitTestAudio' ? `${settings().serviceBaseUrl}/sltp/audio/1000` : '',
-    freq: spec.freq,
-    area: spec.area,
-    reason: spec.reason,
-    source: spec.source,
+    iD: preset.id,
+    name: preset.name,
+    fsetTime: preset.fsetTime,
+    fundamental: preset.fundamental === 'unitTestAudio' ? `${settings().serviceBaseUrl}/sltp/audio/1000` : '',
+    freq: preset.freq,
+    area: preset.area,
+    reason: preset.reason,
+    source: preset.source,
     description: 'Description',
-    searchWord: spec.searchWord,
+    searchWord: preset.searchWord,
   });
   treatment.selected = true;
   return treatment;
