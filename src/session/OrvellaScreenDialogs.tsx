@@ -3,12 +3,12 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { UserVisualList } from '../models/MediaModels';
 import { showAudioListDialog, showAudioSideDialog } from '../run/backgroundAudioDialogs';
+import { MessageDialog } from '../ui/alertDialog';
 import { showListChoice, showShortChoice, type Choice } from '../ui/choiceDialogs';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
@@ -78,29 +78,10 @@ function PreviewDialog({ cards }: { cards: readonly PreviewCard[] }): ReactNode 
   );
 }
 
-function RedownloadDialog(): ReactNode {
-  const close = useCloseDialog<boolean>();
-  return (
-    <>
-      <DialogTitle>
-        <Tr text={UiTexts.txtAlert} />
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: 'text.primary' }}>
-          <Tr text={REDOWNLOAD_TEXT} />
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>
-          <Tr text={UiTexts.txtClose} />
-        </Button>
-        <Button onClick={() => close(true)}>
-          <Tr text={UiTexts.txtOk} />
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+const REDOWNLOAD_BUTTONS = [
+  [UiTexts.txtClose, false],
+  [UiTexts.txtOk, true],
+] as const;
 
 /** The set-up screen's dialogs, over the given navigator (dialogs go on its root). */
 export function orvellaDialogs(nav: Navigator): OrvellaDialogs {
@@ -110,6 +91,9 @@ export function orvellaDialogs(nav: Navigator): OrvellaDialogs {
     chooseVisualSide: () => showShortChoice(nav, UiTexts.txtSelectVisuals, VISUAL_SIDES),
     chooseVisualList: (lists) => chooseVisualList(nav, lists),
     preview: (cards) => void showDialog(nav, () => <PreviewDialog cards={cards} />),
-    redownload: async () => (await showDialog<boolean>(nav, () => <RedownloadDialog />, { barrierDismissible: false }).closed) === true,
+    redownload: async () =>
+      (await showDialog<boolean>(nav, () => <MessageDialog title={UiTexts.txtAlert} text={REDOWNLOAD_TEXT} buttons={REDOWNLOAD_BUTTONS} />, {
+        barrierDismissible: false,
+      }).closed) === true,
   };
 }

@@ -1,38 +1,7 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import type { ReactNode } from 'react';
+import { MessageDialog } from '../ui/alertDialog';
 import { showDialog } from '../ui/dialogs';
 import type { AppRoute, Navigator } from '../ui/navigator';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
 import type { SessionAlert, SessionAlertHandle, SessionDialogs } from './sessionSeams';
-
-function AlertContent({ alert, route }: { alert: SessionAlert; route: () => AppRoute<number> }): ReactNode {
-  const shown = (t: string): ReactNode => (alert.translate ? <Tr text={t} /> : t);
-  return (
-    <>
-      <DialogTitle>{shown(alert.title)}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line', color: 'text.primary' }}>{shown(alert.text)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {alert.buttons.map((label, i) => (
-          <Button
-            key={label}
-            onClick={() => {
-              if (alert.onPress?.(i) === true) return;
-              route().navigator?.removeRoute(route(), i);
-            }}
-          >
-            {shown(label)}
-          </Button>
-        ))}
-      </DialogActions>
-    </>
-  );
-}
 
 /** The player's dialogs, on the app's root navigator; the page closes the ones still open when it closes. */
 export class SessionDialogHost implements SessionDialogs {
@@ -41,12 +10,13 @@ export class SessionDialogHost implements SessionDialogs {
   constructor(private readonly navigator: Navigator) {}
 
   alert(alert: SessionAlert): SessionAlertHandle {
-    let route: AppRoute<number> | null = null;
-    const shown = showDialog<number>(this.navigator, () => <AlertContent alert={alert} route={() => route!} />, {
-      barrierDismissible: alert.barrierDismissible ?? true,
-    });
-    route = shown.route;
-    this.open.add(route);
+    const buttons = alert.buttons.map((label, i) => [label, i] as const);
+    const shown = showDialog<number>(
+      this.navigator,
+      () => <MessageDialog title={alert.title} text={alert.text} buttons={buttons} translate={alert.translate} onPress={alert.onPress} />,
+      { barrierDismissible: alert.barrierDismissible ?? true },
+    );
+    this.open.add(shown.route);
     const closed = shown.closed.then((i) => {
       this.open.delete(shown.route);
       return typeof i === 'number' ? i : null;
