@@ -224,11 +224,46 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
   );
 }
 
+/**
+ * Runs `task` once the next frame is drawn: a keystroke's frame shows the typed letter first, and the
+ * search it starts runs after that frame. A later call before then replaces the waiting task.
+ */
+function useAfterNextFrame(): (task: () => void) => void {
+  const waiting = useRef<{ task: () => void } | null>(null);
+  useEffect(
+    () => () => {
+      waiting.current = null;
+    },
+    [],
+  );
+  return useCallback((task: () => void) => {
+    const pending = waiting.current;
+    waiting.current = { task };
+    if (pending) return;
+    const run = () => {
+      const next = waiting.current;
+      waiting.current = null;
+      next?.task();
+    };
+    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return void setTimeout(run, 0);
+    // A message posted from the frame's callback arrives after that frame is painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        run();
+      };
+      channel.port2.postMessage(null);
+    });
+  }, []);
+}
+
 /** The quick-search catalogue: find treatments by name in the whole catalogue and tick them for the next run. */
 export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } = {}): ReactNode {
   const frame = useFrameDeps();
   const { platform, screens } = useAppEnv();
   const state = useScreenState(() => new QuickTreatmentsScreenState({ frame, platform, pages: { prerun: screens.PrerunSelectionScreen } }));
+  const afterNextFrame = useAfterNextFrame();
   return (
     <ScreenFrame
       state={state}
@@ -237,7 +272,10 @@ export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } 
           searching={state.searching}
           title={<Tr text={UiTexts.txtQuickSearch} />}
           value={state.searchText}
-          onChange={(text) => state.searchOperation(text)}
+          onChange={(text) => {
+            state.search.keep(text);
+            afterNextFrame(() => state.searchOperation(state.searchText));
+          }}
           onSubmit={(text) => void state.searchOperationViaButton(text)}
         />
       }
