@@ -8,8 +8,8 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../e2e/find-chromium.mjs';
+import { buildBenchEntry } from './buildEntry';
 import type { SessionFigures } from './sessionBrowserEntry';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,31 +17,13 @@ const outDir = join(root, '.e2e-artifacts', 'bench-session');
 const ORIGIN = 'http://bench.local';
 const IMAGES = ['image-1.png', 'image-2.png', 'image-3.png'].map((name) => join(root, 'standins/service/fixtures/media', name));
 
-async function buildEntry(): Promise<void> {
-  // An earlier build in this process may have left another mode in the environment; JSX follows it.
-  process.env.NODE_ENV = 'production';
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: true,
-      lib: { entry: join(root, 'bench/sessionBrowserEntry.tsx'), formats: ['es'], fileName: () => 'entry.js' },
-    },
-  });
-}
-
 const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css' };
 
 /** The figures, or null when no Chromium is installed. */
 export async function runSessionInChromium(measureMs = 60_000): Promise<SessionFigures | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
-  await buildEntry();
+  await buildBenchEntry('bench/sessionBrowserEntry.tsx', outDir);
   const images = await Promise.all(IMAGES.map(async (path) => (await readFile(path)).toString('base64')));
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
   try {

@@ -8,8 +8,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../e2e/find-chromium.mjs';
+import { buildBenchEntry } from './buildEntry';
 import type { RunLogFigures } from './runlogWorkload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,28 +17,11 @@ const outDir = join(root, '.e2e-artifacts', 'bench-runlog');
 // A secure context (as localhost is), so that the page has Web Locks.
 const ORIGIN = 'http://localhost:5999';
 
-async function buildEntry(): Promise<void> {
-  process.env.NODE_ENV = 'production';
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    mode: 'production',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: true,
-      lib: { entry: join(root, 'bench/runlogBrowserEntry.ts'), formats: ['es'], fileName: () => 'entry.js' },
-    },
-  });
-}
-
 /** The figures (one per count of waiting records), or null when no Chromium is installed. */
 export async function runLogInChromium(): Promise<{ figures: RunLogFigures[]; webLocks: boolean } | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
-  await buildEntry();
+  await buildBenchEntry('bench/runlogBrowserEntry.ts', outDir);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();
