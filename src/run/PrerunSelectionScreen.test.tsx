@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setScriptName } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
 import { SingleTone } from '../singleton';
 import { advance } from '../test/startApp';
@@ -8,6 +9,7 @@ import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { PrerunSelectionScreen } from './PrerunSelectionScreen';
 import { fakeService, group, SERVICE, treatment } from '../test/prerunKit';
+import { bindEngine, fakeTranslationService } from '../test/translationKit';
 
 async function openPage() {
   overrideSettings({ serviceBaseUrl: SERVICE });
@@ -77,5 +79,30 @@ describe('pre-run page', () => {
     // The device search (its page marks itself by the screen it shows).
     expect(['BluetoothSearch', 'FindDevicesScreen']).toContain(screens().at(-1));
     expect([SingleTone.instance.runOrigin, SingleTone.instance.runMode]).toEqual([1, 2]);
+  });
+
+  describe('in German', () => {
+    afterEach(() => setScriptName('Instructions'));
+
+    // The language screen sets the word from the stored "myScript"; with none stored it is "Instructions".
+    it.each([
+      ['none stored', null, 'Instructions'],
+      ['a stored word', 'Protocols', 'Protocols'],
+    ])('the script word beside Preview and Add is translated (%s)', async (_, stored, word) => {
+      if (stored) setScriptName(stored);
+      SingleTone.instance.selectedTreatments = new Map([[1, group(1, '10', [treatment(11, 10)])]]);
+      const { platform, nav } = await hostEnv({ userName: 'demo', userId: 42, MyLang: true, appLanguage_: 'de' });
+      await bindEngine({ platform, target: 'de' });
+      fakeService(platform);
+      const service = platform.http.handler;
+      platform.http.handler = (req) => (new URL(req.url).pathname.includes('/translate/') ? fakeTranslationService(req) : service(req));
+      await act(async () => {
+        void nav.push(pageRoute(() => <PrerunSelectionScreen />));
+      });
+      await advance(platform, 1000);
+      expect(await screen.findByRole('heading', { name: `de:${word}` })).toBeInTheDocument();
+      expect(await screen.findByText(`de:${word} :`)).toBeInTheDocument();
+      expect(screen.getByTestId('audio-list-name')).toHaveTextContent(`de:${word}:`);
+    });
   });
 });

@@ -199,7 +199,7 @@ export function PrerunSelectionScreen(): ReactNode {
             <span />
           )}
           <Typography component="h2" color="ink" sx={{ fontWeight: 700, fontSize: 17 }}>
-            {word}
+            <Tr text={word} />
           </Typography>
           <Step state={state} step={PrerunStep.change}>
             <Button variant="contained" color="black" disableElevation sx={buttonText} onClick={() => state.changeProgram()}>
@@ -208,7 +208,9 @@ export function PrerunSelectionScreen(): ReactNode {
           </Step>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography color="ink" sx={{ fontSize: 18 }}>{`${word} :`}</Typography>
+          <Typography color="ink" sx={{ fontSize: 18 }}>
+            <Tr text={`${word} :`} />
+          </Typography>
           <Step state={state} step={PrerunStep.add}>
             <Button variant="contained" color="black" disableElevation sx={buttonText} onClick={() => void state._showDialogToSelectCategory()}>
               <Tr text={UiTexts.txtAdd} />

@@ -167,7 +167,7 @@ type Step = [freqs: number[], seconds: number];
 type TreatmentRow = [name: string, area: string, reason: string, source: string, words: string, steps?: Step[]];
 
 const TREATMENT_ROWS: TreatmentRow[] = [
-  ['Quick Check', 'General', 'Unit check', 'Brightfield Lab', 'test, check, short', [[[528], 10]]],
+  ['Quick Check', 'General', 'Unit check', 'Brightfield Lab', 'test, check, short', [[[528], 60]]],
   [
     'Two-Step Sampler',
     'General',
@@ -175,8 +175,8 @@ const TREATMENT_ROWS: TreatmentRow[] = [
     'Brightfield Lab',
     'demo, sample',
     [
-      [[432], 15],
-      [[528, 639], 10],
+      [[432], 30],
+      [[528, 639], 15],
     ],
   ],
   ['Sleep Support', 'Head', 'Restful sleep', 'Sorensen Institute', 'sleep, insomnia, night'],

@@ -2,6 +2,8 @@
 import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WEBSERVICE_PATH, requireSecret } from './app';
+import { programStringsOf, runSeconds } from '../../src/run/programSteps';
+import { catalogueOf } from './catalogue';
 import { programMinutes } from './seed';
 import { startStandin, type StandinHandle } from './server';
 import type { FaultSpec } from './state';
@@ -344,6 +346,20 @@ describe('seed', () => {
     const family = dependents['42'] ?? [];
     expect(family).toHaveLength(3);
     for (const d of family) expect(personalGroups[d.id]?.length).toBeGreaterThan(0);
+  });
+
+  // The listed minutes of every treatment and grouping are what its program runs, by the app's own step rule.
+  it('lists each program for the time it runs', () => {
+    const { treatments, publicGroups, personalGroups } = standin.state.data;
+    const seconds = (t: { freq: string }) => runSeconds(programStringsOf(t.freq));
+    const wrong = catalogueOf(treatments)
+      .filter((t) => Number(t.fset_time) * 60 !== seconds(t))
+      .map((t) => `${t.name}: ${t.fset_time} min, runs ${seconds(t)} s`);
+    for (const g of [...publicGroups, ...Object.values(personalGroups).flat()]) {
+      const run = g.t_group_ids.split(',').reduce((sum, id) => sum + seconds(treatments.find((t) => t.ID === id) ?? { freq: '' }), 0);
+      if (Number(g.run_time) * 60 !== run) wrong.push(`${g.name}: ${g.run_time} min, runs ${run} s`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('comes back unchanged after reset', () => {
