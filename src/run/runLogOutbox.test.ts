@@ -133,6 +133,30 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'storage full after the record was stored, its page-end upload answered 500: the next upload sends it once, later ones never',
+    requests: 2,
+    async play(w, a) {
+      logger.setSink(() => undefined);
+      onTestFinished(() => logger.setSink(null));
+      const [log] = await runLines(w, [{ tab: a, name: 'R' }], 2, 1_000);
+      await log!.flush();
+      w.store.failWrites = true;
+      await w.p.clock.advance(1_000);
+      log!.log(' line while storage is full \n');
+      w.service.plan = (i) => (i === 0 ? 'http500' : 'ok');
+      await drive(log!.closeAndUpload(), w.p.clock);
+      // The 200 of the first upload cannot remove the stored copy: storage is still full.
+      for (let i = 0; i < 2; i++) await drive(home(a), w.p.clock);
+      expect(w.service.received.map((r) => r.outcome)).toEqual(['http500', 'ok']);
+      expect(storedOnDisk(w.store.data).map((r) => r.treatment_name)).toEqual(['R\n']);
+      // Once storage takes writes again, the copy left behind goes without being sent.
+      w.store.failWrites = false;
+      await drive(home(a), w.p.clock);
+      expect(storedOnDisk(w.store.data)).toEqual([]);
+      return [['R\n', log!.logText]];
+    },
+  },
+  {
     name: 'a page closed without a flush: every line older than a second survives, and goes up',
     async play(w, a, b) {
       const log = await openRun(a, details('Closed\n'));

@@ -18,7 +18,9 @@
  * (`recordLock(id)`) while it runs (its stored copy, runLogEntry.ts), and an upload sends a record only
  * while holding that lock, so no running record is sent and no record goes up from two uploads at once.
  * A record that cannot be stored (storage full) is kept in memory and goes up with the next upload of
- * this app instance.
+ * this app instance. Once the service has taken a record, its copy in memory goes whatever storage says;
+ * a stored copy that could not be removed then is only removed by the later uploads of this instance,
+ * never sent again by it.
  */
 import type { LogResponse } from '../models/LogData';
 import { defaultLocks, type LockManagerPort } from '../platform/locks';
@@ -71,6 +73,11 @@ export class RunLogOutbox {
    * stored copy is bounded. An upload sends this copy.
    */
   private readonly inMemory = new Map<string, LogResponse>();
+  /**
+   * Records the service has taken (HTTP 200) from this instance whose stored copy could not be removed
+   * yet (storage full), by id: never sent again by this instance, only removed.
+   */
+  private readonly sent = new Set<string>();
   private readonly work = new Set<Promise<unknown>>();
   private rewriting: Promise<boolean> | null = null;
 
@@ -120,6 +127,27 @@ export class RunLogOutbox {
   /** Removes the record with this id, waiting for its lock (a running page keeps it until it closes). */
   remove(id: string): Promise<boolean> {
     return this.locks.request(recordLock(id), () => this.track(this.removeLocked(id)));
+  }
+
+  /**
+   * The service has taken the record with this id: its copy in memory goes at once, and its stored copy
+   * is removed; a stored copy that cannot be removed now is not sent again by this instance, and goes
+   * with a later upload. The caller holds the record's lock.
+   */
+  sentLocked(id: string): Promise<boolean> {
+    this.sent.add(id);
+    this.inMemory.delete(id);
+    const removed = this.removeLocked(id);
+    void removed.then(
+      (ok) => ok && this.sent.delete(id),
+      () => undefined,
+    );
+    return removed;
+  }
+
+  /** Whether the service has taken this record from this instance while its stored copy stayed. */
+  wasSent(id: string): boolean {
+    return this.sent.has(id);
   }
 
   /** Removes the record with this id; the caller holds the record's lock. */

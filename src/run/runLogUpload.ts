@@ -126,6 +126,11 @@ export async function uploadSavedLogs(prefs: Preferences, http: HttpPort, option
       recordLock(id),
       async (held) => {
         if (!held) return;
+        // Taken by the service already, its stored copy left behind (storage full): only removed.
+        if (outbox.wasSent(id)) {
+          await outbox.sentLocked(id);
+          return;
+        }
         // Read under the lock: another upload may have sent it since this one began.
         const record = await outbox.readForUpload(id);
         if (!record) return;
@@ -141,7 +146,7 @@ export async function uploadSavedLogs(prefs: Preferences, http: HttpPort, option
         });
         if (await postRunLog(http, form, options.timeoutMs)) {
           summary.sent += 1;
-          await outbox.removeLocked(id);
+          await outbox.sentLocked(id);
         } else {
           summary.failed += 1;
         }

@@ -10,6 +10,7 @@ import { getCurrentTime } from '../run/runLog';
 import { keepAwakeHolds, type KeepAwakeHold } from '../services/keepAwakeHolds';
 import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER, type MediaFolder } from '../services/mediaFiles';
 import { logger } from '../utils/logger';
+import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { audioTimeSeconds, durationText, mediaNameOf, sessionProgram } from './sessionMedia';
 import type { SessionPlayerDeps } from './sessionPlayerBase';
 import { SessionVisualCycle } from './sessionVisualCycle';
@@ -64,8 +65,25 @@ export class CountDownTimerUpdateState extends SessionVisualCycle {
     if (!this.isSession) return;
     this.link?.open(this.linkHost);
     this.after(UNIT_START_MS, () => this.link?.start());
-    this.sessionLog?.setUp({ sessionName: app.sessionName, dependentName: app.dependentName, loopEnabled: app.loopEnabled, startTime: this.startTime });
+    this.sessionLog?.setUp(
+      { sessionName: app.sessionName, dependentName: app.dependentName, loopEnabled: app.loopEnabled, startTime: this.startTime },
+      { couldNotStore: () => this.showRunLogNotSaved() },
+    );
     this.every(this.interstitialPeriodSeconds * 1000, () => this.randomFunctionToRunOvVideo());
+  }
+
+  /**
+   * The session log could not be stored on this device (storage full): the alert over the player, which
+   * plays on. The log is kept in memory and still goes up at page end.
+   */
+  private showRunLogNotSaved(): void {
+    if (this.disposedFlag) return;
+    this.linkHost.dialogs.alert({
+      title: SelectLanguage.txtAlert,
+      text: SelectLanguage.txtRunLogNotSaved,
+      buttons: [SelectLanguage.txtClose],
+      translate: true,
+    });
   }
 
   /** The countdown: its full count for one frame, one second less at each whole second, then the session. */

@@ -1,12 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { AudioData, VisualsData } from '../models/MediaModels';
 import { flushMicrotasks } from '../platform/memory';
 import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER } from '../services/mediaFiles';
 import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
 import { appRouter } from '../test/testEnv';
+import { logger } from '../utils/logger';
 
 async function openPlayer(name: '/OrvellaRun' | '/OrvellaRunTest', images: string[] = []) {
   const host = await hostEnv();
@@ -85,5 +86,24 @@ describe('session player screen', () => {
     expect(nav.routes).toHaveLength(1);
     expect(within(document.body).queryByRole('button', { name: 'Stop' })).toBeNull();
     expect(platform.systemBars.hidden).toBe(false);
+  });
+});
+
+describe('session player with full storage', () => {
+  it('shows the alert over the playing session; Close leaves the session playing', async () => {
+    logger.setSink(() => undefined);
+    onTestFinished(() => logger.setSink(null));
+    const user = userEvent.setup({ delay: null });
+    SingleTone.instance.sessionName = 'Evening calm';
+    const { platform, advance } = await openPlayer('/OrvellaRun', ['sun.png', 'moon.png']);
+    await advance(32_000);
+    platform.keyValue.failWrites = true;
+    await advance(5_000);
+    const dialog = await screen.findByRole('dialog', { name: 'Alert!' });
+    expect(dialog).toHaveTextContent('The run log could not be saved on this device.');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await advance(5_000);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
   });
 });

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { uploadSavedLogs } from '../run/runLog';
 import { storedOnDisk } from '../test/runLogKit';
 import { openLinkedSession, pendingRecord, type LinkedSession, type LinkedSetup } from '../test/sessionLinkKit';
 import type { Outcome } from '../test/runLogKit';
+import { logger } from '../utils/logger';
 
 const AUDIO = [{ name: 'calm.mp3', time: '00:18:00' }];
 const PHONE = 'Android 14 (SDK unknown), Google Pixel 7';
@@ -107,6 +108,32 @@ describe('session run log record', () => {
     await f.at(30_000);
     expect(f.log.logText).toMatch(/Sending s\n.*Audio play complete\n$/s);
     expect(JSON.stringify(stored(f))).toBe(left);
+  });
+
+  it('storage full from minute 1: the player tells the user once and plays on; the record goes up whole at page end', async () => {
+    logger.setSink(() => undefined);
+    onTestFinished(() => logger.setSink(null));
+    const f = await openLinkedSession({ audio: AUDIO, images: ['red.png', 'green.png'] });
+    const shown: Array<[string, string, readonly string[]]> = [];
+    const alert = f.dialogs.alert.bind(f.dialogs);
+    f.dialogs.alert = (a) => (shown.push([a.title, a.text, a.buttons]), alert(a));
+    await f.at(60_000);
+    f.platform.keyValue.failWrites = true;
+    await f.at(65_000);
+    expect(shown).toEqual([['Alert!', 'The run log could not be saved on this device.', ['Close']]]);
+    expect(f.pages()).toEqual(['player', 'Alert!']);
+    expect(f.state.playing).toBe(true);
+    f.dialogs.press('Alert!', 'Close');
+    await f.at(120_000);
+    expect(f.pages()).toEqual(['player']);
+    expect(f.state.playing).toBe(true);
+    f.leave();
+    await f.at(121_000);
+    expect(shown).toHaveLength(1);
+    const forms = f.service.received.filter((r) => r.fields.get('log_uid') === f.log.logRecord.id);
+    expect(forms).toHaveLength(1);
+    const log = f.log.logText;
+    expect(forms[0]?.fields.get('log_stream')).toBe(log.slice(0, log.indexOf('onDispose Called\n') + 17));
   });
 
   it('keeps a bounded part of a long log in storage; the upload carries every line', async () => {

@@ -22,7 +22,7 @@ import {
 } from '../run/runLog';
 import type { Preferences } from '../services/Preferences';
 import { logger } from '../utils/logger';
-import type { SessionLogDetails, SessionLogSeam } from './sessionSeams';
+import type { SessionLogDetails, SessionLogHost, SessionLogSeam } from './sessionSeams';
 
 /**
  * Most characters of the session's log kept in its stored copy (its first part and the newest text). The
@@ -52,6 +52,8 @@ export class SessionRunLog extends RunLogBase implements SessionLogSeam {
   private closed = false;
   /** Made at the first use, so that a page state made and never started holds no record lock. */
   private storedCopy: OutboxEntry | null = null;
+  /** The player, from `setUp` on: told when the record could not be stored. */
+  private host: SessionLogHost | null = null;
 
   constructor(private readonly deps: SessionRunLogDeps) {
     super(deps.prefs, deps.clock);
@@ -62,6 +64,7 @@ export class SessionRunLog extends RunLogBase implements SessionLogSeam {
       clock: this.deps.clock,
       maxStoredLogChars: this.deps.maxStoredLogChars ?? SESSION_STORED_LOG_CHARS,
       beforeStore: (r) => (r.duration_run = this.durationRun),
+      onStoreFailed: () => this.host?.couldNotStore(),
     });
     return this.storedCopy;
   }
@@ -91,7 +94,8 @@ export class SessionRunLog extends RunLogBase implements SessionLogSeam {
     if (this.logRecord.treatment_name) entry.schedule();
   }
 
-  setUp(details: SessionLogDetails): void {
+  setUp(details: SessionLogDetails, host: SessionLogHost): void {
+    this.host = host;
     void this.setupLogRelatedThings(details);
   }
 

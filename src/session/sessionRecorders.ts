@@ -3,7 +3,7 @@
  * the clock's time, and talk to no unit and store nothing. Stop closes the page at once.
  */
 import type { Clock } from '../platform/ports';
-import type { SessionLinkHost, SessionLinkSeam, SessionLogDetails, SessionLogSeam } from './sessionSeams';
+import type { SessionLinkHost, SessionLinkSeam, SessionLogDetails, SessionLogHost, SessionLogSeam } from './sessionSeams';
 
 export type LinkCall = { at: number; call: 'open' | 'start' | 'stop' | 'close' } | { at: number; call: 'handOver'; command: string | null };
 
@@ -40,13 +40,16 @@ export class RecordingSessionLink implements SessionLinkSeam {
 export class RecordingSessionLog implements SessionLogSeam {
   readonly lines: string[] = [];
   details: SessionLogDetails | null = null;
+  /** What the player handed over at `setUp`. */
+  host: SessionLogHost | null = null;
   endTime: string | null = null;
 
   log(text: string): void {
     this.lines.push(text);
   }
-  setUp(details: SessionLogDetails): void {
+  setUp(details: SessionLogDetails, host: SessionLogHost): void {
     this.details = details;
+    this.host = host;
   }
   close(end: { endTime: string }): void {
     this.endTime = end.endTime;

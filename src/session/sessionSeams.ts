@@ -84,6 +84,15 @@ export interface SessionLogDetails {
   startTime: string;
 }
 
+/** What the session log may tell the player. */
+export interface SessionLogHost {
+  /**
+   * The record could not be stored on this device (storage full): called once a session, the first time.
+   * The record is kept in memory and still uploaded at page end.
+   */
+  couldNotStore(): void;
+}
+
 /**
  * The session log. `log` may be called from page start on, before `setUp`: lines given before it wait
  * and are stored with later ones. `setUp` runs once at page start (not awaited by the page); `close` once
@@ -92,7 +101,7 @@ export interface SessionLogDetails {
 export interface SessionLogSeam {
   /** One line, without its stamp ("Audio play complete\n"); the log puts the stamp in front. */
   log(text: string): void;
-  setUp(details: SessionLogDetails): void;
+  setUp(details: SessionLogDetails, host: SessionLogHost): void;
   /** Page end: the record gets its end time and every stored record is uploaded. */
   close(end: { endTime: string }): void;
 }
