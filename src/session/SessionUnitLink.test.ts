@@ -31,6 +31,9 @@ const press = (title: string, label: string) => (f: LinkedSession) => f.dialogs.
 const audioEnds = (f: LinkedSession) => f.platform.audio.players[0]!.emitComplete();
 const expectPages = (pages: string[]) => (f: LinkedSession) => expect(f.pages()).toEqual(pages);
 
+const sending = (ms: number, command: string): [number, string] => [ms, `Sending ${command}\n`];
+const ack = (ms: number): [number, string] => [ms, 'BLE returning k\n'];
+
 /** The chain with every "k" answered: "f" 1.5 s after the link start, each next 1.5 s after the "k" before. */
 const CHAIN_WRITES: Array<[number, string]> = [
   [1_535, 'f'],
@@ -162,6 +165,75 @@ const rows: Row[] = [
     until: 15_000,
     writes: [...CHAIN_WRITES.slice(0, 2), [9_575, 'T'], [11_115, PROGRAM]],
     lines: [...CHAIN_LINES.slice(0, 3), [9_075, 'Sending T\n'], [9_615, 'BLE returning k\n'], [10_615, `Sending ${PROGRAM}\n`], [11_155, 'BLE returning k\n']],
+    pages: ['player'],
+  },
+  {
+    name: 'the "k" of f 6 s late, while its repeat waits to be written: the repeat is dropped, then T and the program once',
+    setup: { audio: AUDIO_18_MIN, faults: { lateAcks: [{ nth: [1], extraMs: 6_000 }] } },
+    until: 20_000,
+    writes: [
+      [1_535, 'f'],
+      [9_075, 'T'],
+      [10_615, PROGRAM],
+    ],
+    lines: [sending(1_035, 'f'), sending(7_535, 'f'), ack(7_575), sending(8_575, 'T'), ack(9_115), sending(10_115, PROGRAM), ack(10_655)],
+    pages: ['player'],
+  },
+  {
+    name: 'the "k" of T 6 s late, while its repeat waits to be written: the repeat is dropped, then the program once',
+    setup: { audio: AUDIO_18_MIN, faults: { lateAcks: [{ nth: [2], extraMs: 6_000 }] } },
+    until: 20_000,
+    writes: [
+      [1_535, 'f'],
+      [3_075, 'T'],
+      [10_615, PROGRAM],
+    ],
+    lines: [...CHAIN_LINES.slice(0, 3), sending(9_075, 'T'), ack(9_115), sending(10_115, PROGRAM), ack(10_655)],
+    pages: ['player'],
+  },
+  {
+    name: 'the "k" of f 8 s late, after its repeat was written: the repeat\'s "k" goes on, the late one changes nothing',
+    setup: { audio: AUDIO_18_MIN, faults: { lateAcks: [{ nth: [1], extraMs: 8_000 }] } },
+    until: 20_000,
+    writes: [
+      [1_535, 'f'],
+      [8_035, 'f'],
+      [9_575, 'T'],
+      [11_115, PROGRAM],
+    ],
+    lines: [sending(1_035, 'f'), sending(7_535, 'f'), ack(8_075), sending(9_075, 'T'), ack(9_575), ack(9_615), sending(10_615, PROGRAM), ack(11_155)],
+    pages: ['player'],
+  },
+  {
+    name: 'a unit that answers every write twice, nothing repeated: each "k" to f or T hands the next command over',
+    setup: { audio: AUDIO_18_MIN, faults: { repeatAcks: [{ afterMs: 20 }] } },
+    until: 20_000,
+    writes: [
+      [1_535, 'f'],
+      [3_075, 'T'],
+      [3_095, 'T'],
+      [4_615, PROGRAM],
+      [4_635, PROGRAM],
+      [4_635, PROGRAM],
+      [4_655, PROGRAM],
+    ],
+    lines: [
+      sending(1_035, 'f'),
+      ack(1_575),
+      ack(1_595),
+      sending(2_575, 'T'),
+      sending(2_595, 'T'),
+      ack(3_115),
+      ack(3_135),
+      ack(3_135),
+      ack(3_155),
+      sending(4_115, PROGRAM),
+      sending(4_135, PROGRAM),
+      sending(4_135, PROGRAM),
+      sending(4_155, PROGRAM),
+      ack(4_655),
+      ...[4_675, 4_675, 4_675, 4_695, 4_695, 4_695, 4_715].map(ack),
+    ],
     pages: ['player'],
   },
   {

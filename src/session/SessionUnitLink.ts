@@ -2,6 +2,10 @@
  * The session player's link to the unit: one discovery of the command characteristic, its notifications,
  * the command chain "f", "T" and the program (each after the unit's "k" to the one before), the program
  * again at each loop restart, and "s" from the stop dialog, at the end of the audio and at page end.
+ * A command of the chain left without its "k" is repeated; the repeat never runs the chain twice: a late
+ * "k" that comes while the repeat waits drops it, and after a written repeat the first "k" goes on while
+ * a further one to that command is ignored. A unit that answers a single write twice still gets the
+ * next command twice.
  * UI-free: it runs on the BLE port and the clock, and opens its dialogs through the player's host.
  *
  * The channel itself (lookup, listening, writing, reading a reply) is the run page's (`UnitLink.ts`);
@@ -26,6 +30,13 @@ export const MAX_REPEATS = 3;
 export const STOP_DIALOG = { title: 'Alert!', text: 'Do you want to exit Orvella?', ok: 'OK', cancel: 'Cancel' } as const;
 export const CONNECTION_ERROR_TEXT = 'Connection error occurred with solandra device, please retry';
 
+/** A command handed over again by the watch, until its write. */
+interface Repeat {
+  readonly command: string;
+  /** A "k" to the command came meanwhile: the repeat is not written. */
+  dropped: boolean;
+}
+
 export interface SessionUnitLinkDeps {
   ble: BlePort | null;
   clock: Clock;
@@ -48,6 +59,17 @@ export class SessionUnitLink implements SessionLinkSeam {
   private ackWatch: TimerHandle | null = null;
   /** Commands handed over again since the last "k". */
   private repeats = 0;
+  /** The repeat in its wait before the write. */
+  private repeatWaiting: Repeat | null = null;
+  /** Repeats written since the last "k": the "k" of each earlier write of the command may still come. */
+  private repeatsWritten = 0;
+  /**
+   * "k"s the earlier writes of the command just acknowledged may still send; until the next command is
+   * written, such a "k" is that command's and is ignored, so that a repeat never runs the chain twice.
+   */
+  private spareAcks = 0;
+  /** The command those "k"s belong to. */
+  private spareAcksOf: string | null = null;
 
   private readonly ble: BlePort | null;
   private readonly clock: Clock;
@@ -173,6 +195,20 @@ export class SessionUnitLink implements SessionLinkSeam {
     if (this.closed) return;
     this.log(`BLE returning ${reply}\n`);
     if (!isAcknowledgement(reply)) return;
+    if (this.spareAcks > 0) {
+      this.spareAcks -= 1;
+      logger.info(`session: a further "k" to the repeated ${this.spareAcksOf ?? ''} ignored`);
+      return;
+    }
+    // The "k" came late rather than never: the repeat still waiting is not written.
+    const repeat = this.repeatWaiting;
+    if (repeat && repeat.command === this.lastCommand) {
+      repeat.dropped = true;
+      this.repeatWaiting = null;
+    }
+    this.spareAcks = this.repeatsWritten;
+    this.spareAcksOf = this.lastCommand;
+    this.repeatsWritten = 0;
     this.cancelAckWatch();
     this.repeats = 0;
     switch (this.lastCommand) {
@@ -195,15 +231,21 @@ export class SessionUnitLink implements SessionLinkSeam {
   // ---------------------------------------------------------------------------------------------------
   // Sending
 
-  /** The send step: 1 s, the "Sending" line, `lastCommand`, 0.5 s, then the write. Calls run side by side. */
-  async _sendInstruction(command: string | null): Promise<void> {
+  /**
+   * The send step: 1 s, the "Sending" line, `lastCommand`, 0.5 s, then the write. Calls run side by side.
+   * A repeat from the watch ends where a "k" to its command has dropped it.
+   */
+  async _sendInstruction(command: string | null, repeat: Repeat | null = null): Promise<void> {
     if (this.stopSent) return;
     if (command === STOP_COMMAND) this.cancelAckWatch();
     await this.wait(HAND_OVER_DELAY_MS);
+    if (repeat?.dropped) return;
     this.log(`Sending ${command}\n`);
     if (!command) return;
     this.lastCommand = command;
     await this.wait(SEND_DELAY_MS);
+    if (repeat?.dropped) return;
+    if (this.repeatWaiting === repeat) this.repeatWaiting = null;
     if (this.disposed) return;
     const ch = this.unitCharacteristic;
     const ble = this.ble;
@@ -215,6 +257,7 @@ export class SessionUnitLink implements SessionLinkSeam {
     if (this.stopSent) return;
     try {
       await writeUnitCommand(ble, ch, command);
+      this.written(repeat !== null);
     } catch (e) {
       logger.warn('session: write to the unit failed', e instanceof Error ? e.message : e);
       if (command === STOP_COMMAND) this.stopDialog?.close();
@@ -240,10 +283,19 @@ export class SessionUnitLink implements SessionLinkSeam {
     if (!ch || !ble || this.stopSent) return Promise.resolve();
     this.cancelAckWatch();
     this.stopping = writeUnitCommand(ble, ch, STOP_COMMAND).then(
-      () => void (this.stopSent = true),
+      () => {
+        this.stopSent = true;
+        this.written(false);
+      },
       (e: unknown) => logger.warn('session: "s" could not be written', e instanceof Error ? e.message : e),
     );
     return this.stopping;
+  }
+
+  /** A write reached the unit: a "k" from now on answers this command, not the one before. */
+  private written(asRepeat: boolean): void {
+    this.spareAcks = 0;
+    this.repeatsWritten = asRepeat ? this.repeatsWritten + 1 : 0;
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -261,7 +313,9 @@ export class SessionUnitLink implements SessionLinkSeam {
         return;
       }
       this.repeats += 1;
-      this.handOver(command);
+      const repeat: Repeat = { command, dropped: false };
+      this.repeatWaiting = repeat;
+      void this._sendInstruction(command, repeat);
     }, ACK_WAIT_MS);
   }
 

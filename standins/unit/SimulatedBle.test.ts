@@ -83,16 +83,25 @@ describe('simulated unit over the simulated radio', () => {
     expect(await lost()).toBe(a);
   });
 
-  it('late acknowledgements, other reply texts and unsolicited replies', async () => {
+  it('late acknowledgements, repeated ones, other reply texts and unsolicited replies', async () => {
     const s = await linked();
     s.unit.faults.lateAcks.push({ nth: [1], extraMs: 1_000 });
     s.unit.faults.replyText.push({ nth: [2], text: 'ok' });
+    s.unit.faults.repeatAcks.push({ nth: [3], afterMs: 600 });
+    const start = s.clock.monotonic();
     await s.ble.writeWithoutResponse(s.ch, encodeText('f'));
     await s.ble.writeWithoutResponse(s.ch, encodeText('R'));
+    await s.ble.writeWithoutResponse(s.ch, encodeText('T'));
     s.unit.sendUnsolicited('k', 500);
     await s.clock.advance(2_000);
-    expect(s.replies).toEqual(['ok', 'k', 'k']);
-    expect(s.unit.replies.map((r) => r.toWrite)).toEqual([2, null, 1]);
+    expect(s.replies).toEqual(['ok', 'k', 'k', 'k', 'k']);
+    expect(s.unit.replies.map((r) => [r.at - start, r.toWrite])).toEqual([
+      [40, 2],
+      [40, 3],
+      [500, null],
+      [640, 3],
+      [1_040, 1],
+    ]);
   });
 
   it('a drop ends the link and its notifications; automatic reconnection brings it back until an explicit disconnect', async () => {

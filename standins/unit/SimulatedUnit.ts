@@ -34,6 +34,8 @@ export interface UnitFaults {
   loseAcks: WriteMatch[];
   /** The reply comes `extraMs` later than usual. */
   lateAcks: Array<WriteMatch & { extraMs: number }>;
+  /** The reply comes a second time, `afterMs` after the first (a unit that repeats itself). */
+  repeatAcks: Array<WriteMatch & { afterMs: number }>;
   /** The reply is this text instead of "k" (for example "ok", "K"). */
   replyText: Array<WriteMatch & { text: string }>;
   /** The write fails on the phone's side and never reaches the unit. */
@@ -98,7 +100,7 @@ export function programSeconds(step: string): number | null {
 }
 
 export function noFaults(): UnitFaults {
-  return { loseAcks: [], lateAcks: [], replyText: [], failWrites: [], failDiscoveries: 0, dropAfterWrite: [] };
+  return { loseAcks: [], lateAcks: [], repeatAcks: [], replyText: [], failWrites: [], failDiscoveries: 0, dropAfterWrite: [] };
 }
 
 export class SimulatedUnit {
@@ -185,8 +187,11 @@ export class SimulatedUnit {
     }
     const late = this.faults.lateAcks.find((m) => this.matches(m, kind, n));
     const other = this.faults.replyText.find((m) => this.matches(m, kind, n));
+    const repeat = this.faults.repeatAcks.find((m) => this.matches(m, kind, n));
     const reply = other ? other.text : 'k';
-    this.clock.setTimeout(() => this.reply(reply, n), this.ackDelayMs + (late?.extraMs ?? 0));
+    const delay = this.ackDelayMs + (late?.extraMs ?? 0);
+    this.clock.setTimeout(() => this.reply(reply, n), delay);
+    if (repeat) this.clock.setTimeout(() => this.reply(reply, n), delay + repeat.afterMs);
   }
 
   /** The unit sends a text nobody asked for. */
