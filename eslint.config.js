@@ -52,6 +52,17 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware checks on the app and its tests: a promise is awaited or deliberately voided, a callback
+    // slot that ignores results gets no async function, and a switch over a union handles every member.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
     // Layering: only start-up (and tests) may reach the adapters.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/index.tsx', 'src/startUp.tsx', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/dev/**'],

@@ -52,7 +52,9 @@ function vitest(name, config, reportFile, env = {}) {
   if (!ok) broken = true;
 }
 
-check('typecheck', ['node_modules/typescript/bin/tsc', '-p', '.', '--noEmit']);
+// Two TypeScript projects (tsconfig.json references both): the app against DOM and vite/client only, and the
+// Node side (tests, stand-ins, end-to-end, bench, scripts, config files).
+check('typecheck', ['node_modules/typescript/bin/tsc', '-b']);
 check('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
 check('import rules', ['node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vitest.config.ts', join(out, 'unit.json'));

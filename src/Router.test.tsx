@@ -31,9 +31,9 @@ describe('route table', () => {
   it('removing routes until "/" does not stop at a generated "/" page', () => {
     const nav = new Navigator(null, appRouter());
     const named = new AppRoute(() => null, { name: '/' });
-    nav.push(named);
-    nav.pushNamed('/');
-    nav.pushNamed('/Settings');
+    void nav.push(named);
+    void nav.pushNamed('/');
+    void nav.pushNamed('/Settings');
     act(() => nav.popUntil(withName('/')));
     expect(nav.routes).toEqual([named]);
   });

@@ -109,7 +109,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const dialogs = createAppDialogs();
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   NavigationService.navigatorKey.currentState = root;
-  root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
+  void root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
   const env: AppEnv = { platform, prefs, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {

@@ -9,7 +9,7 @@ import { resetSingleTone } from './test/appState';
 
 function host(): Navigator {
   const nav = new Navigator();
-  nav.push(new AppRoute(() => <p>page</p>));
+  void nav.push(new AppRoute(() => <p>page</p>));
   render(<NavigatorHost navigator={nav} />);
   return nav;
 }

@@ -14,9 +14,9 @@ let alerts: string[];
 
 async function loginPage(beneath: 'welcome' | 'home' = 'welcome'): Promise<LoginState> {
   kit.root.removeRoute(kit.root.routes[0]!);
-  kit.root.push(beneath === 'welcome' ? kit.root.generate('/Welcome') : kit.root.generate('/HomeScreen'));
+  void kit.root.push(beneath === 'welcome' ? kit.root.generate('/Welcome') : kit.root.generate('/HomeScreen'));
   const route = pageRoute(() => null);
-  kit.root.push(route);
+  void kit.root.push(route);
   const state = new LoginState(route, kit.root, kit.env, (t) => alerts.push(t)).start();
   return state;
 }
@@ -180,7 +180,7 @@ describe('the route of the page', () => {
     kit.answer(() => reply(200, { status: true, status_message: 'ok', data: { user_id: 43, username: 'maria' } }));
     kit.root.removeRoute(kit.root.routes[0]!);
     const route = new AppRoute(() => null);
-    kit.root.push(route);
+    void kit.root.push(route);
     const state = new LoginState(route, kit.root, kit.env, (t) => alerts.push(t)).start();
     fill(state, 'maria', 'maria2026');
     state.submit();

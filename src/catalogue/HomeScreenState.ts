@@ -437,7 +437,12 @@ export class HomeScreenState extends FramedScreenState {
         await this.getReviewDetails();
         return;
       }
-      default:
+      case 'onboarding':
+      case 'dornel':
+      case 'hydration':
+      case 'tessel':
+      case 'analyzer':
+      case 'unitTest':
         this.pushPage(pages[page]);
     }
   }

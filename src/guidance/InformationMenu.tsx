@@ -36,7 +36,7 @@ function MenuPage(): ReactNode {
         navigator,
         prefs,
         pages: { terms: screens.TermsConditions, privacy: screens.PrivacyPolicy },
-        openWebPage: openWebViewContainer,
+        openWebPage: (nav, url, title) => void openWebViewContainer(nav, url, title),
       }),
   );
   const web = webCards();

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { keepAwakeHolds } from '../services/keepAwakeHolds';

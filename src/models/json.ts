@@ -368,7 +368,9 @@ function write(value: unknown, out: string[], path: Set<object>): void {
       return;
     case 'object':
       break;
-    default:
+    case 'undefined':
+    case 'function':
+    case 'symbol':
       throw new TypeError(`JSON cannot hold a value of type ${typeof value}`);
   }
   if (value === null) {

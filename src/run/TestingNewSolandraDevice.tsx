@@ -74,7 +74,8 @@ function ConnectionIndicator({ state }: { state: SolandraDevicePageState }): Rea
           <Tr text={SelectLanguage.txtPair} />
         </Button>
       );
-    default:
+    case 'connecting':
+    case 'disconnecting':
       return (
         <Button disabled sx={{ '&.Mui-disabled': { color: '#bbb' } }}>
           {state.deviceState.toUpperCase()}

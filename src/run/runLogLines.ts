@@ -56,6 +56,7 @@ export function phoneText(info: PhoneDetails): string {
       return `Android ${info.osVersion} (SDK ${info.sdkVersion ?? 'unknown'}), ${info.manufacturer} ${info.model}`;
     case 'ios':
       return `${info.operatingSystem === 'ios' || !info.operatingSystem ? 'iOS' : info.operatingSystem} ${info.osVersion}, ${info.name ?? info.model} ${info.model}`;
+    case 'web':
     default:
       return `Web, ${info.model}`;
   }

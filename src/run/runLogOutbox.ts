@@ -95,7 +95,7 @@ export class RunLogOutbox {
   /** The stored records as this instance's memory has them, oldest first. Never change one: copy it. */
   list(): readonly LogResponse[] {
     const decoded = this.decoded();
-    if (decoded.needsRewrite) this.rewriteSoon();
+    if (decoded.needsRewrite) void this.rewriteSoon();
     return decoded.entries.map((entry) => this.recordOf(entry));
   }
 

@@ -47,7 +47,7 @@ async function fixture(stored: Record<string, string> = {}): Promise<Fixture> {
   for (const [k, v] of Object.entries(stored)) p.keyValue.data.set(k, JSON.stringify({ t: 's', v }));
   const prefs = await Preferences.open(p.keyValue);
   const nav = new Navigator();
-  nav.push(new AppRoute(() => null, { name: 'page' }));
+  void nav.push(new AppRoute(() => null, { name: 'page' }));
   const alerts: string[] = [];
   const onScreen = { value: true };
   const screen: RequestScreen = {

@@ -223,6 +223,7 @@ export class SessionUnitLink implements SessionLinkSeam {
         if (device && this.ble) void this.ble.disconnect(device).catch((e: unknown) => logger.debug('disconnect failed', e));
         break;
       }
+      case null:
       default:
         break;
     }

@@ -246,7 +246,7 @@ describe('forms, sorting and the silent refresh', () => {
     good.service.answers.all_visual_playlist = {
       body: { status: true, status_message: 'Success', data: { public_visual_list: [visualList('1', 'Only', '9')] } },
     };
-    good.prefs.remove('videoTreatmentData');
+    await good.prefs.remove('videoTreatmentData');
     await good.state.catalogue.getVideoTreatments();
     expect(good.state.catalogue.publicVisualLists.map((l) => l.name)).toEqual(['Only']);
     expect(good.state.catalogue.privateVisualLists.map((l) => l.name)).toEqual(['mine']);

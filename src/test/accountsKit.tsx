@@ -62,7 +62,7 @@ export async function accountsKit(opts: { stored?: Record<string, number | boole
   AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
   await AutoLocalization.init(opts.target ?? 'en');
   const root = new Navigator(null, appRouter());
-  root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
+  void root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
   const env: AppEnv = { platform, prefs, rootNavigator: root, screens: appScreens, dialogs: testDialogs };
   return {
     platform,

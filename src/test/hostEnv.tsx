@@ -19,7 +19,7 @@ export async function hostEnv(
   const platform = createMemoryPlatform();
   const prefs = await openStore(platform, stored);
   const nav = new Navigator();
-  nav.push(new AppRoute(base));
+  void nav.push(new AppRoute(base));
   NavigationService.navigatorKey.currentState = nav;
   const env: AppEnv = { platform, prefs, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
   await act(async () => {

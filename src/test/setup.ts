@@ -1,14 +1,17 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { preloadDialogViews } from '../ui/dialogViewsArea';
-import { preloadPopups } from '../ui/NavigatorHost';
 import { resetAppState } from './appState';
 
-// Popups and the generic dialogs load their code on demand; tests have it at hand from the start.
-await Promise.all([preloadPopups(), preloadDialogViews()]);
+// Component tests only (a test in Node draws nothing, so it skips the drawing code): popups and the generic
+// dialogs load their code on demand; tests have it at hand from the start.
+const drawing = typeof document !== 'undefined';
+const cleanup = drawing ? (await import('@testing-library/react')).cleanup : null;
+if (drawing) {
+  const [{ preloadPopups }, { preloadDialogViews }] = await Promise.all([import('../ui/NavigatorHost'), import('../ui/dialogViewsArea')]);
+  await Promise.all([preloadPopups(), preloadDialogViews()]);
+}
 
 afterEach(() => {
-  if (typeof document !== 'undefined') cleanup();
+  cleanup?.();
   resetAppState();
 });

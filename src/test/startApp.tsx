@@ -18,7 +18,11 @@ export async function startApp(
   tweak?.(platform);
   await loadAllScreens();
   let frame: ReactNode = null;
-  const env = await main(platform, { mount: (f) => (frame = f) });
+  const env = await main(platform, {
+    mount: (f) => {
+      frame = f;
+    },
+  });
   await act(async () => {
     render(<>{frame}</>);
   });

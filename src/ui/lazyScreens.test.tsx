@@ -76,7 +76,7 @@ describe('a page of an area drawn by the navigator host', () => {
   // (Suspending work is started in an awaited act, so that React resumes it when the code arrives.)
   async function host(builder: () => ReactNode): Promise<void> {
     const nav = new Navigator();
-    nav.push(new AppRoute(() => <p data-screen="Base">base</p>));
+    void nav.push(new AppRoute(() => <p data-screen="Base">base</p>));
     await act(async () => {
       render(<NavigatorHost navigator={nav} />);
       void nav.push(new AppRoute(builder));

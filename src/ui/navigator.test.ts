@@ -58,8 +58,8 @@ describe('route results and lifetime', () => {
     const { nav, r } = setup(['/', 'A', 'B']);
     const a = r.A!.popped;
     const b = r.B!.popped;
-    nav.pushReplacement(route('C'), 42);
-    nav.pushAndRemoveUntil(route('D'), withName('/'));
+    void nav.pushReplacement(route('C'), 42);
+    void nav.pushAndRemoveUntil(route('D'), withName('/'));
     await expect(b).resolves.toBe(42);
     await expect(a).resolves.toBeUndefined();
     expect(r.A!.isActive).toBe(false);
@@ -68,17 +68,17 @@ describe('route results and lifetime', () => {
   it('a route cannot sit on two stacks', () => {
     const { nav } = setup(['/']);
     const x = route('X');
-    nav.push(x);
+    void nav.push(x);
     expect(() => new Navigator().push(x)).toThrow();
   });
 
   it('covering follows opacity: a non-opaque page leaves the one below visible', () => {
     const { nav, r } = setup(['/', 'A']);
     const glass = route('glass', false);
-    nav.push(glass);
+    void nav.push(glass);
     expect(nav.isCovered(r.A!)).toBe(false);
     expect(nav.isCovered(r['/']!)).toBe(true);
-    nav.push(new AppRoute(() => null, { kind: 'popup' }));
+    void nav.push(new AppRoute(() => null, { kind: 'popup' }));
     expect(nav.isCovered(glass)).toBe(false);
   });
 
@@ -86,8 +86,8 @@ describe('route results and lifetime', () => {
     const { nav } = setup(['/']);
     const first = new AppRoute(() => null, { kind: 'popup', key: 'loader' });
     const second = new AppRoute(() => null, { kind: 'popup', key: 'loader' });
-    nav.push(first);
-    nav.push(second);
+    void nav.push(first);
+    void nav.push(second);
     expect(nav.findByKey('loader')).toBe(second);
     expect(nav.findByKey('none')).toBeUndefined();
   });
@@ -96,8 +96,8 @@ describe('route results and lifetime', () => {
     const { nav } = setup(['/']);
     const inner = new Navigator(nav);
     expect(inner.root).toBe(nav);
-    inner.push(route('inner-home'));
-    inner.pushNamed('/OrvellaRun');
+    void inner.push(route('inner-home'));
+    void inner.pushNamed('/OrvellaRun');
     expect(names(inner)).toEqual(['inner-home', 'gen:/OrvellaRun']);
   });
 
@@ -105,11 +105,11 @@ describe('route results and lifetime', () => {
     const { nav } = setup(['/']);
     let calls = 0;
     const off = nav.subscribe(() => calls++);
-    nav.push(route('A'));
+    void nav.push(route('A'));
     nav.pop();
     nav.pop();
     off();
-    nav.push(route('B'));
+    void nav.push(route('B'));
     expect(calls).toBe(2);
   });
 });
@@ -118,11 +118,11 @@ describe('system back action', () => {
   it('closes the top dialog, unless it refuses back', () => {
     const { nav } = setup(['/', 'A']);
     const loader = new AppRoute(() => null, { kind: 'popup', dismissOnBack: false });
-    nav.push(loader);
+    void nav.push(loader);
     expect(nav.handleBack()).toBe(true);
     expect(nav.top).toBe(loader);
     nav.removeRoute(loader);
-    nav.push(new AppRoute(() => null, { kind: 'popup' }));
+    void nav.push(new AppRoute(() => null, { kind: 'popup' }));
     expect(nav.handleBack()).toBe(true);
     expect(names(nav)).toEqual(['/', 'A']);
   });
@@ -130,8 +130,8 @@ describe('system back action', () => {
   it('lets the nested navigator in the top page go back first, then pops the page holding it', () => {
     const { nav, r } = setup(['/', 'search']);
     const inner = new Navigator(nav);
-    inner.push(route('devices'));
-    inner.push(route('run'));
+    void inner.push(route('devices'));
+    void inner.push(route('run'));
     nav.attachChild(r.search!, inner);
     expect(nav.handleBack()).toBe(true);
     expect(names(inner)).toEqual(['devices']);
