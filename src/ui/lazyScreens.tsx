@@ -1,4 +1,5 @@
 import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { logger } from '../utils/logger';
 import type { PreloadableBuilder } from './screens';
 
 /** An area's screens did not arrive: the network is down, or the app's files changed since it started. */
@@ -12,6 +13,14 @@ export class ScreenLoadError extends Error {
     super(`the ${area} screens could not be loaded`, { cause });
     this.name = 'ScreenLoadError';
   }
+}
+
+/**
+ * The root's report of an error that a boundary caught and shows: code that could not be loaded is the
+ * network's, and its boundary logs it as a warning; anything else is an error.
+ */
+export function reportCaughtError(error: unknown): void {
+  if (!(error instanceof ScreenLoadError)) logger.error('a view failed and its boundary shows it', error);
 }
 
 /**
