@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { failOnConsoleErrors } from './consoleWatch';
 import { APP_URL, control, openPhone, resetService, stack, type Session } from './harness';
 
 /** Upper bound for a page to show something on a busy machine. */
@@ -13,7 +14,8 @@ export const WAIT = { timeout: 15_000 };
 
 /**
  * The test file's phone: a phone-sized Chromium opened before its tests and closed after them; with
- * `resetService`, the stand-in is reset before each test. Its fields can be read once the tests run.
+ * `resetService`, the stand-in is reset before each test. Its fields can be read once the tests run. A test
+ * fails on a console error it did not expect (`expectConsoleErrors`).
  */
 export function usePhone(opts: { args?: string[]; resetService?: boolean } = {}): Session {
   let session: Session | undefined;
@@ -27,6 +29,7 @@ export function usePhone(opts: { args?: string[]; resetService?: boolean } = {})
   afterAll(async () => {
     await session?.close();
   });
+  failOnConsoleErrors(() => open().context);
   if (opts.resetService) {
     beforeEach(async () => {
       await resetService();

@@ -5,11 +5,12 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './AppShell';
 import { SplashLook } from './SplashLook';
 import { StartFailed } from './StartFailed';
+import { reportCaughtError } from './ui/lazyScreens';
 import { logger } from './utils/logger';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');
-const root = createRoot(container);
+const root = createRoot(container, { onCaughtError: reportCaughtError });
 
 /** Runs `run` once the page has drawn a frame (or soon, for a page drawn in the background, which gets no frames). */
 function afterFirstFrame(run: () => void): void {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, startTransition, Suspense, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../utils/logger';
 import { ScreenArea, ScreenLoadError } from './lazyScreens';
@@ -116,6 +117,43 @@ describe('a page of an area drawn by the navigator host', () => {
     await act(async () => attempts[1]!.resolve());
     expect(await screen.findByText('Hello, you')).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a drawing that waited for the code', () => {
+  it('is finished, once the code is in, without a warning from React', async () => {
+    // React schedules as in the browser (no act), so that the code arrives while React waits for it.
+    const flags = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actWas = flags.IS_REACT_ACT_ENVIRONMENT;
+    flags.IS_REACT_ACT_ENVIRONMENT = false;
+    const errors = vi.spyOn(console, 'error');
+    const { area, attempts } = manualArea();
+    const Greeting = area.component('Greeting');
+    let show!: () => void;
+    function Host(): ReactNode {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return (
+        <Suspense fallback={<p>loading</p>}>
+          <p>base</p>
+          {shown && <Greeting who="Ada" />}
+        </Suspense>
+      );
+    }
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    try {
+      root.render(<Host />);
+      await screen.findByText('base');
+      // A transition keeps the base on screen while the drawing waits for the code.
+      startTransition(() => show());
+      await vi.waitFor(() => expect(attempts).toHaveLength(1));
+      attempts[0]!.resolve();
+      expect(await screen.findByText('Hello, Ada')).toBeInTheDocument();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      root.unmount();
+      flags.IS_REACT_ACT_ENVIRONMENT = actWas;
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { createElement, use, type ComponentType, type ReactNode } from 'react';
+import { logger } from '../utils/logger';
 import type { PreloadableBuilder } from './screens';
 
 /** An area's screens did not arrive: the network is down, or the app's files changed since it started. */
@@ -15,6 +16,20 @@ export class ScreenLoadError extends Error {
 }
 
 /**
+ * The root's report of an error that a boundary caught and shows: code that could not be loaded is the
+ * network's, and its boundary logs it as a warning; anything else is an error.
+ */
+export function reportCaughtError(error: unknown): void {
+  if (!(error instanceof ScreenLoadError)) logger.error('a view failed and its boundary shows it', error);
+}
+
+/**
+ * A promise that says how it settled in the fields React's `use()` reads, so that a drawing after it settled
+ * gets the module (or the failure) at once instead of suspending again.
+ */
+type Settled<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+/**
  * One area's screens, kept in one module that is loaded on demand: the first of its screens that is
  * drawn, or a preload, loads it. Once it is in, its screens are drawn at once; while it is on its way they
  * suspend (the navigator host shows its loading state); when it fails they throw a `ScreenLoadError` and
@@ -23,7 +38,7 @@ export class ScreenLoadError extends Error {
 export class ScreenArea<M extends object> {
   private module: M | null = null;
   /** The last attempt to import the module, kept when it failed so that the drawing shows that failure. */
-  private attempt: Promise<M> | null = null;
+  private attempt: Settled<M> | null = null;
   private failed = false;
   /** Whether a drawing has waited on the last attempt (a failed preload alone is tried again). */
   private drawn = false;
@@ -49,7 +64,7 @@ export class ScreenArea<M extends object> {
    * What a drawing waits on: the import in flight, or the failed one it should show (the area is loaded
    * again only through `load`), or a new one when no drawing has seen the last attempt.
    */
-  private forDrawing(): Promise<M> {
+  private forDrawing(): Settled<M> {
     if (!this.attempt || (this.failed && !this.drawn)) this.start();
     this.drawn = true;
     return this.attempt!;
@@ -58,21 +73,28 @@ export class ScreenArea<M extends object> {
   private start(): void {
     this.failed = false;
     this.drawn = false;
-    this.attempt = this.importer().then(
+    const attempt: Settled<M> = this.importer().then(
       (module) => {
         this.module = module;
+        Object.assign(attempt, { status: 'fulfilled', value: module });
         return module;
       },
       (cause: unknown) => {
         this.failed = true;
-        throw new ScreenLoadError(this.name, cause, () => this.load());
+        const error = new ScreenLoadError(this.name, cause, () => this.load());
+        Object.assign(attempt, { status: 'rejected', reason: error });
+        throw error;
       },
     );
+    this.attempt = attempt;
   }
 
-  /** @internal the drawing's hold on the module: the module, or the promise to suspend on. */
-  moduleOrPromise(): M | Promise<M> {
-    return this.module ?? this.forDrawing();
+  /**
+   * @internal what a drawing hands to `use()`: the attempt that brought the module (settled, so `use()`
+   * returns it at once), or the one in flight or failed.
+   */
+  forUse(): Promise<M> {
+    return this.module ? this.attempt! : this.forDrawing();
   }
 
   /** The builder of the screen the module exports under `name`; it can also start the loading ahead. */
@@ -94,8 +116,9 @@ export class ScreenArea<M extends object> {
 }
 
 function Deferred({ area, name, props }: { area: ScreenArea<object>; name: string; props: object }): ReactNode {
-  const held = area.moduleOrPromise();
-  const module = (held instanceof Promise ? use(held) : held) as Record<string, ComponentType<object>>;
+  // use() on every drawing, also once the module is in: a drawing that suspended must call it again when
+  // it is retried, or React cannot match the retry to the suspended attempt.
+  const module = use(area.forUse()) as Record<string, ComponentType<object>>;
   const view = module[name];
   if (!view) throw new Error(`the ${area.name} module has no ${name}`);
   return createElement(view, props);
