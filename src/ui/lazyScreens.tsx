@@ -76,13 +76,15 @@ export class ScreenArea<M extends object> {
     const attempt: Settled<M> = this.importer().then(
       (module) => {
         this.module = module;
-        Object.assign(attempt, { status: 'fulfilled', value: module });
+        attempt.status = 'fulfilled';
+        attempt.value = module;
         return module;
       },
       (cause: unknown) => {
         this.failed = true;
         const error = new ScreenLoadError(this.name, cause, () => this.load());
-        Object.assign(attempt, { status: 'rejected', reason: error });
+        attempt.status = 'rejected';
+        attempt.reason = error;
         throw error;
       },
     );
