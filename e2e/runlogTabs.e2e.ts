@@ -62,7 +62,7 @@ describe('the run log in two tabs', () => {
     await Promise.all(tabs.map((page, i) => runToItsEnd(page, RUNS[i])));
     const names = ['Calm Mind\n', 'Quick Check\n'];
     await expect.poll(() => storedRuns(tabs[0]!), WAIT).toEqual(names);
-    expect((await requestsTo(RUN_LOG_CREATE_PATH)).length).toBeGreaterThanOrEqual(2);
+    await expect.poll(async () => (await requestsTo(RUN_LOG_CREATE_PATH)).length, WAIT).toBeGreaterThanOrEqual(2);
 
     // The service takes uploads again; both tabs open the home screen at once.
     await resetService();
