@@ -59,7 +59,7 @@ async function traceThePlayer(page: Page): Promise<void> {
       if (trace.states.at(-1) === state) return;
       trace.states.push(state);
       setTimeout(() => {
-        if (current() !== state) return;
+        if (current() !== state || state === 'closed') return;
         const video = document.querySelector('[data-video-source] video') as HTMLVideoElement | null;
         const img = document.querySelector('img[data-image-path]') as HTMLImageElement | null;
         trace.facts.push({

@@ -5,7 +5,8 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { checkScreensOf, expectAccessibleScreens } from './axeCheck';
 import { failOnConsoleErrors } from './consoleWatch';
 import { APP_URL, control, openPhone, resetService, stack, type Session } from './harness';
 
@@ -14,8 +15,9 @@ export const WAIT = { timeout: 15_000 };
 
 /**
  * The test file's phone: a phone-sized Chromium opened before its tests and closed after them; with
- * `resetService`, the stand-in is reset before each test. Its fields can be read once the tests run. A test
- * fails on a console error it did not expect (`expectConsoleErrors`).
+ * `resetService`, the stand-in is reset before each test. Each screen its tests reach must pass the
+ * accessibility check (axeCheck.ts), and a test fails on a console error it did not expect
+ * (`expectConsoleErrors`). Its fields can be read once the tests run.
  */
 export function usePhone(opts: { args?: string[]; resetService?: boolean } = {}): Session {
   let session: Session | undefined;
@@ -25,7 +27,9 @@ export function usePhone(opts: { args?: string[]; resetService?: boolean } = {})
   };
   beforeAll(async () => {
     session = await openPhone(opts.args ? { args: opts.args } : {});
+    await checkScreensOf(session.context);
   });
+  afterEach(() => expectAccessibleScreens(open().page));
   afterAll(async () => {
     await session?.close();
   });

@@ -16,7 +16,9 @@ describe('UI texts in the chosen language', () => {
     await startWith(s.page, { MyLang: bool(true), appLanguage_: str('de'), isVideoToolTips: bool(true) });
     await s.page.getByText('Anmelden').first().waitFor({ timeout: 20_000 });
     await s.page.getByText('[de] Terms & Conditions').first().waitFor();
-    const fetched = await translateRequests();
+    // The page's texts are all asked for once the count stops growing between two looks.
+    let fetched = -1;
+    await expect.poll(async () => fetched === (fetched = await translateRequests()), { timeout: 15_000, interval: 500 }).toBe(true);
     expect(fetched).toBeGreaterThan(0);
 
     await s.page.reload();

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 export function SplashLook(): ReactNode {
   return (
     <Box
+      component="main"
       data-screen="SplashScreen"
       sx={{
         position: 'absolute',

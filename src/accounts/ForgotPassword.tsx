@@ -24,7 +24,7 @@ export function ForgotPassword(): ReactNode {
   return (
     <Box data-screen="ForgotPassword" sx={{ minHeight: '100%', bgcolor: 'common.white' }}>
       <AccountsBar title={<Tr text={SelectLanguage.txtRetrieveLogins} />} onBack={() => navigator.maybePop()} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 3 }}>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 3 }}>
         <TextField
           variant="outlined"
           fullWidth

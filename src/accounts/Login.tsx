@@ -87,7 +87,7 @@ export function Login(): ReactNode {
   return (
     <Box data-screen="Login" sx={{ minHeight: '100%', bgcolor: 'common.white' }}>
       <AccountsBar title={<Tr text={SelectLanguage.txtLogin} />} onBack={() => navigator.maybePop()} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 3 }}>
+      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, p: 3 }}>
         <TextField
           variant="outlined"
           fullWidth

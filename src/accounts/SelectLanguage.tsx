@@ -30,16 +30,18 @@ function LanguagePage(): ReactNode {
   return (
     <Box data-screen="SelectLanguage" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <AccountsBar title={<Tr text={UiTexts.txtSelectLanguage} />} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <MyDialogContent />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
-        <Button variant="contained" color="black" disableElevation sx={bottomButton} onClick={() => state.close()}>
-          <Tr text={UiTexts.txtClose} />
-        </Button>
-        <Button variant="contained" color="black" disableElevation sx={bottomButton} onClick={() => state.select()}>
-          <Tr text={UiTexts.txtSelect} />
-        </Button>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          <MyDialogContent />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
+          <Button variant="contained" color="black" disableElevation sx={bottomButton} onClick={() => state.close()}>
+            <Tr text={UiTexts.txtClose} />
+          </Button>
+          <Button variant="contained" color="black" disableElevation sx={bottomButton} onClick={() => state.select()}>
+            <Tr text={UiTexts.txtSelect} />
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -176,9 +176,9 @@ export function TreatmentLogs(): ReactNode {
       <LogsContext.Provider value={state}>
         <Bar onBack={close} />
         <ThemeProvider theme={nestedFrameTheme}>
-          <div lang="en-US" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <main lang="en-US" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
             <NavigatorHost navigator={inner} />
-          </div>
+          </main>
         </ThemeProvider>
         <NoticeBar text={state.noticeText} onClose={() => state.closeNotice()} />
       </LogsContext.Provider>

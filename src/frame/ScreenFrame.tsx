@@ -91,14 +91,16 @@ export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wr
           disableEnforceFocus={touring}
           slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } as object }}
         >
-          {menuHeader ?? <UserNameHeader name={state.storedUserName} />}
-          <SideMenuEntries
-            items={items}
-            selectedIndex={state.selectedDrawerIndex}
-            onSelect={(i) => void state._onSelectItem(i)}
-            wrapRow={wrapMenuRow}
-            translate={config.translateMenuLabels}
-          />
+          <Box component="nav" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {menuHeader ?? <UserNameHeader name={state.storedUserName} />}
+            <SideMenuEntries
+              items={items}
+              selectedIndex={state.selectedDrawerIndex}
+              onSelect={(i) => void state._onSelectItem(i)}
+              wrapRow={wrapMenuRow}
+              translate={config.translateMenuLabels}
+            />
+          </Box>
         </SwipeableDrawer>
       ) : null}
     </TourHost>

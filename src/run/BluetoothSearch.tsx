@@ -69,6 +69,7 @@ function AdapterStateHome(): ReactNode {
 export function BluetoothOffScreen({ state }: { state: BleAdapterState }): ReactNode {
   return (
     <Box
+      component="main"
       data-screen="BluetoothOffScreen"
       sx={{
         position: 'absolute',
@@ -214,55 +215,57 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
             </Typography>
           </Toolbar>
         </AppBar>
-        <HelpBar onPageHelp={() => state.startPageHelp()} onHelpVideo={() => state.playHelpVideo()} />
-        <PullToRefresh refreshing={state.refreshing} onRefresh={() => void state.onRefresh()}>
-          <List aria-label="Connected devices">
-            {state.connectedRows.map((row) => (
-              <ConnectedDeviceRow key={row.device.deviceId} row={row} onDisconnect={(d) => state.disconnect(d)} />
-            ))}
-          </List>
-          <List aria-label="Devices found">
-            {state.scanResults.map((r) => (
-              <ScanResultTile key={r.device.deviceId} result={r} onTap={() => state.connect(r)} />
-            ))}
-          </List>
-        </PullToRefresh>
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 16,
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            pl: '30px',
-            pr: 2,
-            pointerEvents: 'none',
-          }}
-        >
-          <TourTarget tourKey={BluetoothSearchTour._one} tip={BluetoothSearchTour.tip(0)}>
-            <Fab
-              variant="extended"
-              color={scanning ? 'red' : 'black'}
-              onClick={() => state.toggleScan()}
-              sx={{ width: 150, pointerEvents: 'auto', textTransform: 'none' }}
-            >
-              {scanning ? <StopIcon sx={{ mr: 1 }} /> : <SearchIcon sx={{ mr: 1 }} />}
-              <Tr text={scanning ? SelectLanguage.txtStop : SelectLanguage.txtSearchText} />
-            </Fab>
-          </TourTarget>
-          <TourTarget tourKey={BluetoothSearchTour._two} tip={BluetoothSearchTour.tip(1)}>
-            <Fab
-              aria-label="Continue"
-              aria-busy={state.checking || undefined}
-              color="black"
-              onClick={() => void state.onContinue()}
-              sx={{ pointerEvents: 'auto' }}
-            >
-              <ArrowForwardIcon />
-            </Fab>
-          </TourTarget>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <HelpBar onPageHelp={() => state.startPageHelp()} onHelpVideo={() => state.playHelpVideo()} />
+          <PullToRefresh refreshing={state.refreshing} onRefresh={() => void state.onRefresh()}>
+            <List aria-label="Connected devices">
+              {state.connectedRows.map((row) => (
+                <ConnectedDeviceRow key={row.device.deviceId} row={row} onDisconnect={(d) => state.disconnect(d)} />
+              ))}
+            </List>
+            <List aria-label="Devices found">
+              {state.scanResults.map((r) => (
+                <ScanResultTile key={r.device.deviceId} result={r} onTap={() => state.connect(r)} />
+              ))}
+            </List>
+          </PullToRefresh>
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 16,
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              pl: '30px',
+              pr: 2,
+              pointerEvents: 'none',
+            }}
+          >
+            <TourTarget tourKey={BluetoothSearchTour._one} tip={BluetoothSearchTour.tip(0)}>
+              <Fab
+                variant="extended"
+                color={scanning ? 'red' : 'black'}
+                onClick={() => state.toggleScan()}
+                sx={{ width: 150, pointerEvents: 'auto', textTransform: 'none' }}
+              >
+                {scanning ? <StopIcon sx={{ mr: 1 }} /> : <SearchIcon sx={{ mr: 1 }} />}
+                <Tr text={scanning ? SelectLanguage.txtStop : SelectLanguage.txtSearchText} />
+              </Fab>
+            </TourTarget>
+            <TourTarget tourKey={BluetoothSearchTour._two} tip={BluetoothSearchTour.tip(1)}>
+              <Fab
+                aria-label="Continue"
+                aria-busy={state.checking || undefined}
+                color="black"
+                onClick={() => void state.onContinue()}
+                sx={{ pointerEvents: 'auto' }}
+              >
+                <ArrowForwardIcon />
+              </Fab>
+            </TourTarget>
+          </Box>
         </Box>
       </Box>
     </TourHost>

@@ -41,6 +41,7 @@ function useFrameTicker(state: SolandraDevicePageState): void {
 function DarkScreen({ onExit }: { onExit: () => void }): ReactNode {
   return (
     <Box
+      component="main"
       data-screen="TestingNewSolandraDevice"
       sx={{
         position: 'absolute',
@@ -121,101 +122,103 @@ export function TestingNewSolandraDevice(): ReactNode {
           </Toolbar>
         </AppBar>
 
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
-          <Typography role="status" sx={{ whiteSpace: 'pre-line', fontSize: 14 }} data-testid="device-status">
-            {`${name}\n${state.deviceState.toLowerCase()}`}
-          </Typography>
-          <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none', fontSize: 16 }} onClick={() => state.startTour()}>
-            Page Help
-          </Button>
-          <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none', fontSize: 16 }} onClick={() => state.openHelpVideo()}>
-            Help Video
-          </Button>
-          <TourTarget tourKey={keyLoop} tip={tipLoop ?? ''}>
-            <AutoLocalBuilder
-              text={[SelectLanguage.txtLoop, SelectLanguage.txtYes, SelectLanguage.txtNo]}
-              builder={() => (
-                <Button
-                  onClick={() => state.toggleLoop()}
-                  sx={{ color: 'ink.main', textTransform: 'none', whiteSpace: 'pre-line', lineHeight: 1.2 }}
-                  aria-pressed={state.loopOn}
-                >
-                  {`${SelectLanguage.txtLoop}      \n${state.loopOn ? SelectLanguage.txtYes : SelectLanguage.txtNo}`}
-                </Button>
-              )}
-            />
-          </TourTarget>
-        </Box>
-
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <TourTarget tourKey={keyAmplitude} tip={tipAmplitude ?? ''}>
-            <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none' }} onClick={() => state.showAmplitudeDialog()}>
-              <Tr text={SelectLanguage.txtAmplitude} />
+        <Box component="main">
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 2, py: 1, flexWrap: 'wrap' }}>
+            <Typography role="status" sx={{ whiteSpace: 'pre-line', fontSize: 14 }} data-testid="device-status">
+              {`${name}\n${state.deviceState.toLowerCase()}`}
+            </Typography>
+            <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none', fontSize: 16 }} onClick={() => state.startTour()}>
+              Page Help
             </Button>
-          </TourTarget>
-        </Box>
+            <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none', fontSize: 16 }} onClick={() => state.openHelpVideo()}>
+              Help Video
+            </Button>
+            <TourTarget tourKey={keyLoop} tip={tipLoop ?? ''}>
+              <AutoLocalBuilder
+                text={[SelectLanguage.txtLoop, SelectLanguage.txtYes, SelectLanguage.txtNo]}
+                builder={() => (
+                  <Button
+                    onClick={() => state.toggleLoop()}
+                    sx={{ color: 'ink.main', textTransform: 'none', whiteSpace: 'pre-line', lineHeight: 1.2 }}
+                    aria-pressed={state.loopOn}
+                  >
+                    {`${SelectLanguage.txtLoop}      \n${state.loopOn ? SelectLanguage.txtYes : SelectLanguage.txtNo}`}
+                  </Button>
+                )}
+              />
+            </TourTarget>
+          </Box>
 
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pb: 4 }}>
-          <Typography
-            component="h2"
-            color="ink"
-            sx={{
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              fontSize: 20,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {state.runTitle}
-          </Typography>
-          <Box sx={{ position: 'relative', width: 240, height: 240 }}>
-            <CustomTimerPainter
-              animation={state.ringValue}
-              backgroundColor={RING_BACKGROUND}
-              color={RING_COLOR}
-              size={240}
-              label={SelectLanguage.txtTotalTime}
-            />
-            <Box
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <TourTarget tourKey={keyAmplitude} tip={tipAmplitude ?? ''}>
+              <Button variant="contained" color="black" disableElevation sx={{ textTransform: 'none' }} onClick={() => state.showAmplitudeDialog()}>
+                <Tr text={SelectLanguage.txtAmplitude} />
+              </Button>
+            </TourTarget>
+          </Box>
+
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pb: 4 }}>
+            <Typography
+              component="h2"
+              color="ink"
               sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: 'ink.main',
+                textAlign: 'center',
+                whiteSpace: 'pre-line',
+                fontSize: 20,
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
               }}
             >
-              <Typography sx={{ fontSize: 16 }}>
-                <Tr text={SelectLanguage.txtTotalTime} />
-              </Typography>
-              <Typography sx={{ fontSize: 28, fontVariantNumeric: 'tabular-nums' }} data-testid="total-time">
-                {totalTime}
-              </Typography>
-              <Typography sx={{ fontSize: 16, mt: 1 }}>
-                <Tr text={SelectLanguage.txtGroupTime} />
-              </Typography>
-              <Typography sx={{ fontSize: 22, fontVariantNumeric: 'tabular-nums' }} data-testid="group-time">
-                {groupTime}
-              </Typography>
+              {state.runTitle}
+            </Typography>
+            <Box sx={{ position: 'relative', width: 240, height: 240 }}>
+              <CustomTimerPainter
+                animation={state.ringValue}
+                backgroundColor={RING_BACKGROUND}
+                color={RING_COLOR}
+                size={240}
+                label={SelectLanguage.txtTotalTime}
+              />
+              <Box
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: 'ink.main',
+                }}
+              >
+                <Typography sx={{ fontSize: 16 }}>
+                  <Tr text={SelectLanguage.txtTotalTime} />
+                </Typography>
+                <Typography sx={{ fontSize: 28, fontVariantNumeric: 'tabular-nums' }} data-testid="total-time">
+                  {totalTime}
+                </Typography>
+                <Typography sx={{ fontSize: 16, mt: 1 }}>
+                  <Tr text={SelectLanguage.txtGroupTime} />
+                </Typography>
+                <Typography sx={{ fontSize: 22, fontVariantNumeric: 'tabular-nums' }} data-testid="group-time">
+                  {groupTime}
+                </Typography>
+              </Box>
             </Box>
+            <TourTarget tourKey={keyStop} tip={tipStop ?? ''}>
+              <Button
+                variant="contained"
+                disableElevation
+                startIcon={<StopIcon />}
+                color="black"
+                sx={{ textTransform: 'none', minWidth: 140 }}
+                onClick={() => state.onStopPressed()}
+              >
+                <Tr text={SelectLanguage.txtStop} />
+              </Button>
+            </TourTarget>
           </Box>
-          <TourTarget tourKey={keyStop} tip={tipStop ?? ''}>
-            <Button
-              variant="contained"
-              disableElevation
-              startIcon={<StopIcon />}
-              color="black"
-              sx={{ textTransform: 'none', minWidth: 140 }}
-              onClick={() => state.onStopPressed()}
-            >
-              <Tr text={SelectLanguage.txtStop} />
-            </Button>
-          </TourTarget>
         </Box>
       </Box>
     </TourHost>

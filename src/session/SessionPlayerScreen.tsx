@@ -25,7 +25,7 @@ function CountdownView({ text }: { text: string }): ReactNode {
     </Box>
   );
   return (
-    <Box data-countdown sx={{ position: 'absolute', inset: 0, display: 'flex', bgcolor: 'common.black' }}>
+    <Box component="main" data-countdown sx={{ position: 'absolute', inset: 0, display: 'flex', bgcolor: 'common.black' }}>
       {copy(false)}
       {copy(true)}
     </Box>
@@ -157,7 +157,7 @@ const controlButton = {
 /** The session view: media, the time, the rings, Stop and Play/Pause. */
 function SessionView({ state }: { state: CountDownTimerUpdateState }): ReactNode {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'common.black', overflow: 'hidden' }}>
+    <Box component="main" sx={{ position: 'absolute', inset: 0, bgcolor: 'common.black', overflow: 'hidden' }}>
       <MediaLayer state={state} />
       <Typography
         data-time
