@@ -19,6 +19,13 @@ module.exports = {
       to: { path: '\\.tsx$', reachable: true },
     },
     {
+      name: 'state-classes-never-reach-react',
+      severity: 'error',
+      comment: 'A state class (*State.ts) never reaches React, through any path: it is plain TypeScript that the view subscribes to.',
+      from: { path: '^src/.+State\\.ts$' },
+      to: { path: '^node_modules/(react|react-dom|@mui|@emotion)/', reachable: true },
+    },
+    {
       name: 'lower-layers-never-import-screens',
       severity: 'error',
       comment: 'Services, models, utilities, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',
@@ -37,7 +44,7 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist)/' },
+    exclude: { path: '^dist/' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
   },
 };
