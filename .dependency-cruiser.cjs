@@ -26,6 +26,17 @@ module.exports = {
       to: { path: '^node_modules/(react|react-dom|@mui|@emotion)/', reachable: true },
     },
     {
+      name: 'app-state-only-from-start-up',
+      severity: 'error',
+      comment:
+        'Start-up makes the app-wide state and hands it down (AppEnv, constructors); only start-up, the test kits, the tests and the end-to-end hooks reach singleton.ts itself. Everything else imports its type only.',
+      from: {
+        path: '^src/',
+        pathNot: ['^src/(index|startUp|main|Router|appScreens|SplashScreen)\\.tsx$', '^src/test/', '^src/dev/', '\\.test\\.tsx?$'],
+      },
+      to: { path: '^src/singleton\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'lower-layers-never-import-screens',
       severity: 'error',
       comment: 'Services, models, utilities, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',

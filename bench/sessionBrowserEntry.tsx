@@ -103,7 +103,7 @@ export async function run(imagesBase64: string[], measureMs = 60_000): Promise<S
   document.body.appendChild(host);
   const nav = new Navigator();
   void nav.push(new AppRoute(() => <div data-screen="Base" />));
-  const env: AppEnv = { platform, prefs, rootNavigator: nav, screens: createAppScreens(), dialogs: createAppDialogs() };
+  const env: AppEnv = { platform, prefs, app: SingleTone.instance, rootNavigator: nav, screens: createAppScreens(), dialogs: createAppDialogs() };
   createRoot(host).render(
     <AppEnvContext.Provider value={env}>
       <NavigatorHost navigator={nav} />

@@ -6,6 +6,7 @@ import type { NotificationChannel, Platform, PushMessage } from './platform/port
 import { MyRouter } from './Router';
 import { runLogOutbox } from './run/runLogOutbox';
 import { Preferences } from './services/Preferences';
+import { SingleTone } from './singleton';
 import { AppShell } from './AppShell';
 import { brightfieldSwatch } from './theme';
 import { AppEnvContext, type AppEnv } from './ui/AppEnv';
@@ -110,7 +111,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   NavigationService.navigatorKey.currentState = root;
   root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, prefs, app: SingleTone.instance, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

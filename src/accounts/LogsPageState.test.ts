@@ -87,7 +87,7 @@ async function fixture(stored: Record<string, string | number> = { userId: 42 })
     loadingAtSend: [],
     list: ok(TWO),
     text: ok(logTextBody('21:14:05 Sending f \n21:14:06 k back from PCB \n')),
-    state: new LogsPageState({ navigator: nav, prefs, ports: p, dialogs: testDialogs, showAlert: (t) => alerts.push(t) }),
+    state: new LogsPageState({ navigator: nav, prefs, ports: p, dialogs: testDialogs, app: SingleTone.instance, showAlert: (t) => alerts.push(t) }),
     sent: (path) => p.http.requests.filter((r) => new URL(r.url).pathname === path.split('?')[0]),
   };
   p.http.handler = (req) => {

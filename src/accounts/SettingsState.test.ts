@@ -18,6 +18,7 @@ async function fixture(stored: Record<string, number | boolean> = {}, translate:
   const state = new SettingsState({
     navigator: nav,
     prefs,
+    app: SingleTone.instance,
     translate,
     closeScreen: () => closed.push('settings'),
     views: {
@@ -135,7 +136,7 @@ describe('flash-rate page', () => {
     const f = await fixture({ tooltipSettings: true, ...stored });
     SingleTone.instance.flashRate = handed;
     const closed: string[] = [];
-    const state = new OldPcbRunPageState(f.prefs, () => closed.push('closed'));
+    const state = new OldPcbRunPageState(f.prefs, SingleTone.instance, () => closed.push('closed'));
     state.start();
     return { ...f, page: state, closed };
   }

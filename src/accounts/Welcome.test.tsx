@@ -89,14 +89,14 @@ describe('tooltip translation', () => {
   it('translates all six texts in order and keeps the list when a translation fails', async () => {
     kit = await accountsKit();
     const asked: string[] = [];
-    const state = new WelcomePageState(kit.prefs, { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
+    const state = new WelcomePageState(kit.prefs, SingleTone.instance, { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
       asked.push(t);
       return `de:${t}`;
     });
     await state.translateWelcomeButtons();
     expect(asked).toEqual(welcomeTooltipsEnglish);
     expect(Welcome.tooltipButtonsDescription).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
-    const failing = new WelcomePageState(kit.prefs, { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
+    const failing = new WelcomePageState(kit.prefs, SingleTone.instance, { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
       if (t.endsWith('guest')) throw new Error('service down');
       return `fr:${t}`;
     });

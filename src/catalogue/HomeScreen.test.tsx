@@ -1,3 +1,4 @@
+import { SingleTone } from '../singleton';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -33,7 +34,7 @@ async function showHome(
   void nav.push(pageRoute(() => <HomeScreen />));
   await act(async () => {
     render(
-      <AppEnvContext.Provider value={{ platform, prefs, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}>
+      <AppEnvContext.Provider value={{ platform, prefs, app: SingleTone.instance, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}>
         <NavigatorHost navigator={nav} />
       </AppEnvContext.Provider>,
     );

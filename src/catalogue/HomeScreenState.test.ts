@@ -97,6 +97,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
   const translatorCodes: Array<string | null> = [];
   const state = new HomeScreenState({
     navigator: nav,
+    app: SingleTone.instance,
     prefs: phone.prefs,
     orientation: phone.p.orientation,
     share: phone.p.share,
@@ -544,6 +545,7 @@ describe('tours and texts', () => {
     const make = (prefix: string) =>
       new HomeScreenState({
         navigator: nav,
+        app: SingleTone.instance,
         prefs: phone.prefs,
         orientation: phone.p.orientation,
         screens: appScreens,
@@ -570,6 +572,7 @@ describe('tours and texts', () => {
     const nav = new Navigator();
     const state = new HomeScreenState({
       navigator: nav,
+      app: SingleTone.instance,
       prefs: phone.prefs,
       orientation: phone.p.orientation,
       screens: appScreens,

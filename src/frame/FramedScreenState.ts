@@ -1,6 +1,7 @@
 import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
+import type { SingleTone } from '../singleton';
 import type { AlertOptions, AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { withName, type Navigator } from '../ui/navigator';
@@ -26,6 +27,8 @@ export type FrameScreens = Pick<
 export interface FrameDeps {
   /** The navigator that holds the screen. */
   navigator: Navigator;
+  /** The app-wide state (start-up's `SingleTone`): what the screens leave for the screens after them. */
+  app: SingleTone;
   prefs: Preferences;
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
@@ -251,7 +254,12 @@ export class FramedScreenState extends NoticeScreenState {
   playHelpVideo(): void {
     const clip = this.config.helpClip;
     if (!clip) return;
-    playRow(helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'), this.frame.navigator, this.frame.screens.NewPlayer);
+    playRow(
+      helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'),
+      this.frame.app,
+      this.frame.navigator,
+      this.frame.screens.NewPlayer,
+    );
   }
 
   /** The round back button: closes the top page of the app's root navigator. */

@@ -88,6 +88,7 @@ async function open(carrier: FrameConfig | MakeCarrier, userName: string | null)
   void nav.push(pageRoute(() => <Carrier />));
   const deps: FrameDeps = {
     navigator: nav,
+    app: SingleTone.instance,
     prefs,
     orientation: platform.orientation,
     share: platform.share,

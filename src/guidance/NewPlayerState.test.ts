@@ -15,7 +15,7 @@ async function open(opts: { url?: string | null; script?: Parameters<MemoryPlatf
   if (opts.script) f.platform.video.script(CLIP, opts.script);
   void f.nav.push(pageRoute(named('player')));
   const platform = opts.noVideo ? { ...f.platform, video: undefined } : f.platform;
-  const state = new NewPlayerState({ platform, prefs: f.prefs, navigator: f.nav }).start();
+  const state = new NewPlayerState({ platform, prefs: f.prefs, app: SingleTone.instance, navigator: f.nav }).start();
   await flushMicrotasks();
   return { ...f, state };
 }
@@ -57,7 +57,7 @@ describe('the video player page', () => {
         durationOf: video.durationOf,
       },
     };
-    new NewPlayerState({ platform, prefs: f.prefs, navigator: f.nav }).start();
+    new NewPlayerState({ platform, prefs: f.prefs, app: SingleTone.instance, navigator: f.nav }).start();
     await flushMicrotasks();
     expect(seen).toEqual([true]);
   });
@@ -92,7 +92,7 @@ describe('the video player page', () => {
     const run = runHolds ? holds.take() : null;
     await holds.settled();
     SingleTone.instance.videoUrl = CLIP;
-    const state = new NewPlayerState({ platform: f.platform, prefs: f.prefs, navigator: f.nav }).start();
+    const state = new NewPlayerState({ platform: f.platform, prefs: f.prefs, app: SingleTone.instance, navigator: f.nav }).start();
     await holds.settled();
     expect(f.platform.keepAwake.awake).toBe(true);
     state.stop();

@@ -17,9 +17,9 @@ const looks = {
 } as const;
 
 function OnboardingList(): ReactNode {
-  const { platform, screens } = useAppEnv();
+  const { platform, app, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new OnboardingVideosState(navigator, platform.orientation, { player: screens.NewPlayer }));
+  const state = useScreenState(() => new OnboardingVideosState(navigator, app, platform.orientation, { player: screens.NewPlayer }));
   return (
     <Box data-screen="OnboardingVideos" sx={looks.page}>
       <PageBar title={<Tr text={guidanceTexts.onboardingTitle} />} onBack={() => state.goBack()} />

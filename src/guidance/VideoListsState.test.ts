@@ -15,7 +15,7 @@ describe('category page', () => {
     overrideSettings({ downloadHost: 'https://dl.test', trainingVideoHost: 'https://tr.test' });
     const f = await guidanceFixture();
     for (let visit = 0; visit < 2; visit++) {
-      const page = new TutorialVideosState(f.nav, categoryPages);
+      const page = new TutorialVideosState(f.nav, SingleTone.instance, categoryPages);
       page.showAllVideos();
       const shown = SingleTone.instance.videoList;
       expect(shown).toBe(page.videoRows);
@@ -28,9 +28,9 @@ describe('category page', () => {
 
   it('"Solandra app" hands its table to the How-To page, whose Troubleshooting lists exactly three rows; "Meridians" leaves the list alone', async () => {
     const f = await guidanceFixture();
-    const page = new TutorialVideosState(f.nav, categoryPages);
+    const page = new TutorialVideosState(f.nav, SingleTone.instance, categoryPages);
     page.openSolandraApp();
-    const howTo = new SolandraAppVideosState(f.nav, { listing: named('listing') });
+    const howTo = new SolandraAppVideosState(f.nav, SingleTone.instance, { listing: named('listing') });
     expect(howTo.videoRows).toBe(page.videoRows);
     howTo.troubleshooting();
     const troubleshooting = SingleTone.instance.videoList;
@@ -44,7 +44,7 @@ describe('category page', () => {
     const f = await guidanceFixture();
     for (const rows of [[], [helpVideoEntry('Setup', 'https://x.test/s.mp4', 'setup', 'Guidelines', '1')]]) {
       SingleTone.instance.videoList = rows;
-      new SolandraAppVideosState(f.nav, { listing: named('listing') }).troubleshooting();
+      new SolandraAppVideosState(f.nav, SingleTone.instance, { listing: named('listing') }).troubleshooting();
       expect(SingleTone.instance.videoList).toBe(rows);
     }
     expect(stackOf(f.nav)).toEqual(['below']);
@@ -55,7 +55,7 @@ describe('video list page', () => {
   it('shows the shared list as it is at each build, titles with the script word; a tap plays that row', async () => {
     setScriptName('Protocols');
     const f = await guidanceFixture();
-    const list = new VideosListingState(f.nav, { player: named('player') });
+    const list = new VideosListingState(f.nav, SingleTone.instance, { player: named('player') });
     expect(list.videoRows).toEqual([]);
     const rows = [
       helpVideoEntry('Run multiple Treatments', 'https://x.test/a.3gp', 'a', 'RunTreatment', '10'),
@@ -107,7 +107,7 @@ describe('onboarding', () => {
   it('lists its eight rows once, "Setup" second and "Tessel" last; a row plays', async () => {
     overrideSettings({ serviceBaseUrl: 'http://svc.test:8080' });
     const f = await guidanceFixture();
-    const page = new OnboardingVideosState(f.nav, f.platform.orientation, { player: named('player') }).start();
+    const page = new OnboardingVideosState(f.nav, SingleTone.instance, f.platform.orientation, { player: named('player') }).start();
     expect(page.videoRows.map((r) => r.title)).toEqual(['Warm Welcome', 'Setup', 'App Introduction', 'Analyzer', 'Fluvan', 'Orvella', 'Dornel', 'Tessel']);
     expect(new Set(page.videoRows.map((r) => r.category))).toEqual(new Set(['onboarding']));
     page.play(1);

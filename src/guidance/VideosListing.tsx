@@ -15,9 +15,9 @@ const looks = {
 } as const;
 
 function VideoList(): ReactNode {
-  const { screens } = useAppEnv();
+  const { app, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new VideosListingState(navigator, { player: screens.NewPlayer }));
+  const state = useScreenState(() => new VideosListingState(navigator, app, { player: screens.NewPlayer }));
   return (
     <Box data-screen="VideosListing" sx={looks.page}>
       <PageBar title={<Tr text={SelectLanguage.txtVideos} />} onBack={() => state.goBack()} />

@@ -19,7 +19,12 @@ function spineRows(): HelpVideoEntry[] {
 async function open(rows: HelpVideoEntry[]) {
   const f = await guidanceFixture();
   SingleTone.instance.videoList = rows;
-  const state = new WhyDoAlighmentState({ rootNavigator: f.nav, orientation: f.platform.orientation, pages: namedPages('player', 'clipPage') }).start();
+  const state = new WhyDoAlighmentState({
+    rootNavigator: f.nav,
+    app: SingleTone.instance,
+    orientation: f.platform.orientation,
+    pages: namedPages('player', 'clipPage'),
+  }).start();
   return { ...f, state };
 }
 

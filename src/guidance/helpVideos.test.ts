@@ -61,7 +61,7 @@ describe('rows', () => {
 
   it('playing a row sets the address, then opens the player on the given navigator', async () => {
     const f = await guidanceFixture();
-    playRow(table()[14]!, f.nav, named('player'));
+    playRow(table()[14]!, SingleTone.instance, f.nav, named('player'));
     expect(SingleTone.instance.videoUrl).toBe('https://dl.test/download/SLvideos/How%20to%20register.3gp');
     expect(stackOf(f.nav)).toEqual(['below', 'player']);
   });

@@ -32,7 +32,14 @@ async function openSearch(): Promise<Kit> {
   void root.push(new AppRoute(() => null));
   const nested = new Navigator(root);
   void nested.push(new AppRoute(() => null));
-  const state = new FindDevicesScreenState({ ble: platform.ble, clock: platform.clock, navigator: nested, pages, dialogs: testDialogs });
+  const state = new FindDevicesScreenState({
+    ble: platform.ble,
+    clock: platform.clock,
+    navigator: nested,
+    app: SingleTone.instance,
+    pages,
+    dialogs: testDialogs,
+  });
   const alerts: string[] = [];
   vi.spyOn(state, 'showDialogBox').mockImplementation((m: string) => void alerts.push(m));
   state.start();

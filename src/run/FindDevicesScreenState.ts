@@ -15,7 +15,7 @@ import {
   type BleScanResult,
 } from '../platform/ble';
 import type { Clock, TimerHandle } from '../platform/ports';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { closeLoadingDialog, newLoaderKey } from '../ui/loading';
@@ -132,6 +132,8 @@ export interface FindDevicesDeps {
   clock: Clock;
   /** The device search's own navigator, which holds the page. */
   navigator: Navigator;
+  /** The app-wide state: the run mode it reads, the unit and the clip address it hands on. */
+  app: Pick<SingleTone, 'runMode' | 'connectedDevice' | 'videoUrl'>;
   pages: FindDevicesPages;
   /** The alert box and the "Connecting..." dialog. */
   dialogs: AppDialogs;
@@ -168,6 +170,7 @@ export class FindDevicesScreenState extends ScreenState {
   private readonly ble: BlePort;
   private readonly clock: Clock;
   private readonly navigator: Navigator;
+  private readonly app: FindDevicesDeps['app'];
   private readonly pages: FindDevicesPages;
   private readonly dialogs: AppDialogs;
   private poll: TimerHandle | null = null;
@@ -180,12 +183,9 @@ export class FindDevicesScreenState extends ScreenState {
     this.ble = deps.ble;
     this.clock = deps.clock;
     this.navigator = deps.navigator;
+    this.app = deps.app;
     this.pages = deps.pages;
     this.dialogs = deps.dialogs;
-  }
-
-  private get app(): SingleTone {
-    return SingleTone.instance;
   }
 
   override initState(): void {

@@ -5,7 +5,6 @@
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
 import { getDataFromLocalAndConvert, RESUME_KEY } from './resume';
@@ -107,7 +106,7 @@ export class ResumeTreatmentState extends FramedScreenState {
       const id = Number(group.ID ?? 0);
       if (!this.resumeSelection.has(id)) this.resumeSelection.set(id, group);
     }
-    const app = SingleTone.instance;
+    const app = this.frame.app;
     app.selectedTreatments = this.resumeSelection;
     app.runOrigin = 5;
     app.runMode = 2;

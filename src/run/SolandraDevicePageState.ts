@@ -38,7 +38,7 @@ export const TOOLTIP_TEXTS = [
 export interface SolandraDevicePageDeps {
   platform: Platform;
   prefs: Preferences;
-  /** The app state (`SingleTone.instance`): the selection, the unit and how the run was set up. */
+  /** The app-wide state start-up made (`SingleTone`): the selection, the unit and how the run was set up. */
   app: SingleTone;
   rootNavigator: Navigator;
   /** The navigator that holds the page (the device search's own); dialogs and the help video go from here. */

@@ -55,6 +55,7 @@ async function fixture(stored: Record<string, string> = {}): Promise<Fixture> {
     prefs,
     navigator: nav,
     dialogs: testDialogs,
+    timeoutWarning: SingleTone.instance,
     loaderKey: newLoaderKey('test'),
     showAlert: (t) => alerts.push(t),
     isOnScreen: () => onScreen.value,

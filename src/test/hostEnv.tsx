@@ -1,3 +1,4 @@
+import { SingleTone } from '../singleton';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigationService } from '../appGlobals';
@@ -21,7 +22,7 @@ export async function hostEnv(
   const nav = new Navigator();
   nav.push(new AppRoute(base));
   NavigationService.navigatorKey.currentState = nav;
-  const env: AppEnv = { platform, prefs, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
+  const env: AppEnv = { platform, prefs, app: SingleTone.instance, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
   await act(async () => {
     render(
       <AppEnvContext.Provider value={env}>

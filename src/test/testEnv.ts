@@ -1,5 +1,6 @@
 // Tests only: the screen registry, the dialogs and the route table as start-up makes them, and stand-ins
 // for the screens when a test looks only at the navigator's stack.
+import { SingleTone } from '../singleton';
 import { createAppScreens, loadAllScreens } from '../appScreens';
 import type { FrameDeps } from '../frame/FramedScreenState';
 import type { Platform } from '../platform/ports';
@@ -31,6 +32,7 @@ export function appRouter(screens: AppScreens = appScreens): RouteGenerator {
 export function frameDeps(navigator: Navigator, prefs: Preferences, platform: Pick<Platform, 'orientation'>, extra: Partial<FrameDeps> = {}): FrameDeps {
   return {
     navigator,
+    app: SingleTone.instance,
     prefs,
     orientation: platform.orientation,
     screens: stubScreens,
