@@ -1,5 +1,6 @@
 import type { BleDevice } from './platform/ble';
 import type { HelpVideoEntry } from './models/HelpVideoEntry';
+import { RunMode, RunOrigin, SelectionKind } from './models/runCodes';
 import type { AudioData, InOutData, VisualsData } from './models/MediaModels';
 import type { TreatmentGroup } from './models/TreatmentGroup';
 import type { AppDialogs } from './ui/appDialogs';
@@ -18,10 +19,10 @@ export class SingleTone {
   videoUrl: string | null = null;
   sessionName: string | null = null;
   flashRate: number | null = null;
-  /** 1 public list, pre-run or session set-up; 2 personal groupings; 3 quick search; 4 instant group; 5 resume. */
-  runOrigin = 0;
-  /** 2 treatment run on the unit, 3 audio-visual session. */
-  runMode = 0;
+  /** 1 public list, pre-run or session set-up; 2 personal groupings; 3 quick search; 4 instant group; 5 resume (`RunOrigin`). */
+  runOrigin: number = RunOrigin.None;
+  /** 2 treatment run on the unit, 3 audio-visual session (`RunMode`). */
+  runMode: number = RunMode.None;
   loopEnabled = true;
   languageSetupPending = false;
   languageOpenedFromMenu = false;
@@ -34,8 +35,8 @@ export class SingleTone {
   introOutroFiles: InOutData[] = [];
   timeoutDialogShown = false;
   timeoutDialogSuppressed = false;
-  /** 1 quick search or public treatments, 2 personal groupings. */
-  selectionKind = 0;
+  /** 1 quick search or public treatments, 2 personal groupings (`SelectionKind`). */
+  selectionKind: number = SelectionKind.None;
 
   constructor() {
     if (SingleTone._appData) return SingleTone._appData;

@@ -8,6 +8,7 @@
  * at the first tick, download or Continue; from then on the two change together. A card shows ticked
  * exactly when its grouping is in that selection.
  */
+import { RunOrigin } from '../models/runCodes';
 import type { FrameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -480,7 +481,7 @@ export class GroupingListScreenState extends FramedScreenState {
     }
     const one = this.frame.app;
     this.handOver();
-    if (one.runOrigin === 0) one.runOrigin = this.options.runOrigin;
+    if (one.runOrigin === RunOrigin.None) one.runOrigin = this.options.runOrigin;
     one.selectionKind = this.options.selectionKind(one.selectionKind);
     void this.frame.navigator.push(pageRoute(this.deps.pages.prerun));
   }

@@ -1,3 +1,4 @@
+import { SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { TourController, type TourKey } from '../frame/tour';
@@ -112,7 +113,7 @@ export class HomeScreenState extends FramedScreenState {
     this.readPackageInfo();
     this.watchConnectivity();
     void this.translateButtonsHome();
-    app.selectionKind = 0;
+    app.selectionKind = SelectionKind.None;
     void this.listenNotificationHere();
   }
 

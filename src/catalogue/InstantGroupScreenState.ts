@@ -1,3 +1,4 @@
+import { RunOrigin } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -319,7 +320,7 @@ export class InstantGroupScreenState extends FramedScreenState {
     }
     const one = this.frame.app;
     one.selectedTreatments = this.chosenGroupings;
-    if (one.runOrigin === 0) one.runOrigin = 4;
+    if (one.runOrigin === RunOrigin.None) one.runOrigin = RunOrigin.InstantGroup;
     void this.frame.navigator.push(pageRoute(this.deps.pages.prerun));
   }
 

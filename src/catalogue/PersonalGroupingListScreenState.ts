@@ -1,3 +1,4 @@
+import { RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import type { PublicTreatmentModel } from '../models/PublicTreatmentModel';
 import type { SingleTone } from '../singleton';
@@ -41,9 +42,9 @@ export function personalGroupingOptions(userId: () => number | null, app: Pick<S
     emptyWhenNoMatch: true,
     translateQuery: false,
     intentLabel: UiTexts.txtIntentColon,
-    runOrigin: 2,
+    runOrigin: RunOrigin.PersonalGroupings,
     // A kind of 1 set by the quick-search or public screens stays.
-    selectionKind: (current) => (current === 1 ? 1 : 2),
+    selectionKind: (current) => (current === SelectionKind.Treatments ? SelectionKind.Treatments : SelectionKind.Groupings),
   };
 }
 

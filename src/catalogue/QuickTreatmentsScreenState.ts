@@ -1,3 +1,4 @@
+import { RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -323,8 +324,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     }
     const one = this.frame.app;
     one.selectedTreatments = next;
-    if (one.runOrigin === 0) one.runOrigin = 3;
-    one.selectionKind = 1;
+    if (one.runOrigin === RunOrigin.None) one.runOrigin = RunOrigin.QuickSearch;
+    one.selectionKind = SelectionKind.Treatments;
     void this.frame.navigator.push(pageRoute(this.deps.pages.prerun));
   }
 

@@ -1,3 +1,4 @@
+import { SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
@@ -57,7 +58,7 @@ export class TreatmentsScreenState extends FramedScreenState {
     this.lockPortrait();
     this.setupProtocolData();
     void this.translateTooltipButtons();
-    this.frame.app.selectionKind = 0;
+    this.frame.app.selectionKind = SelectionKind.None;
   }
 
   /** The stored "userName" (empty for a guest), then a redraw. */

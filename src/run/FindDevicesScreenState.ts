@@ -3,6 +3,7 @@
  * (the connected devices polled every 2 seconds, the scan, connect and disconnect, and Continue, which
  * picks the unit and opens the run page or the session run screen).
  */
+import { RunMode } from '../models/runCodes';
 import { helpClipUrl } from '../frame/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import {
@@ -153,7 +154,7 @@ export class FindDevicesScreenState extends ScreenState {
   /** A row has reported its device connected since the last Connect tap (and some device still is). */
   isConnected = false;
   /** The run mode Continue acts on: 2 unless `SingleTone.runMode` says otherwise. */
-  runMode = 2;
+  runMode: number = RunMode.Unit;
   /** Connected devices by name, as the rows report them. */
   readonly connectedDevices = new Map<string, BleDevice>();
   /** The poll's latest answer, with each device's reported state; empty before the first answer. */
@@ -216,7 +217,7 @@ export class FindDevicesScreenState extends ScreenState {
   /** The page's run mode follows `SingleTone.runMode` whenever that is set. */
   copyRunMode(): void {
     const mode = this.app.runMode;
-    if (mode !== 0) this.runMode = mode;
+    if (mode !== RunMode.None) this.runMode = mode;
   }
 
   // ---------- connected devices ----------
@@ -437,7 +438,7 @@ export class FindDevicesScreenState extends ScreenState {
       this.showDialogBox(offers === false ? txtNotASolandraUnit : txtUnitCheckFailed);
       return;
     }
-    const page = this.runMode === 3 ? this.pages.sessionPage : this.pages.runPage;
+    const page = this.runMode === RunMode.Session ? this.pages.sessionPage : this.pages.runPage;
     void this.navigator.push(pageRoute(page, { fullscreenDialog: true }));
   }
 }

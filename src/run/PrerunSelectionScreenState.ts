@@ -1,3 +1,4 @@
+import { RunMode, RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -340,7 +341,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
 
   /** Whether the Preview button shows: not for a personal grouping. */
   get showsPreview(): boolean {
-    return this.frame.app.selectionKind !== 2;
+    return this.frame.app.selectionKind !== SelectionKind.Groupings;
   }
 
   /** "Page Help"; without the Preview button the tour begins at the next step. */
@@ -381,8 +382,8 @@ export class PrerunSelectionScreenState extends FramedScreenState {
     if (this.searchOpen) return;
     const one = this.frame.app;
     one.audioFiles = this.audio.audioForRun();
-    one.runOrigin = 1;
-    one.runMode = 2;
+    one.runOrigin = RunOrigin.PublicList;
+    one.runMode = RunMode.Unit;
     one.resumeRun = false;
     this.searchOpen = true;
     try {

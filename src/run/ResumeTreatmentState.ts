@@ -2,6 +2,7 @@
  * State of the resume screen: the runs saved for resuming, newest first and each listed once, and
  * Resume, which hands a run back to the run machinery through the device search.
  */
+import { RunMode, RunOrigin } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
@@ -108,8 +109,8 @@ export class ResumeTreatmentState extends FramedScreenState {
     }
     const app = this.frame.app;
     app.selectedTreatments = this.resumeSelection;
-    app.runOrigin = 5;
-    app.runMode = 2;
+    app.runOrigin = RunOrigin.Resume;
+    app.runMode = RunMode.Unit;
     app.resumeRun = true;
     void this.frame.navigator.push(pageRoute(this.pages.bluetoothSearch, { fullscreenDialog: true }));
   }

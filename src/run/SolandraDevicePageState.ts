@@ -4,6 +4,7 @@
  * resume record. Plain TypeScript, driven by the ports it is given, so every behaviour runs against the
  * simulated unit on a fake clock; `TestingNewSolandraDevice` only shows it.
  */
+import { RunOrigin } from '../models/runCodes';
 import { helpClipUrl } from '../frame/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import type { LocalAudioPlayer } from '../platform/audio';
@@ -63,7 +64,7 @@ export class SolandraDevicePageState extends ScreenState {
   tooltipTexts: string[] = [...TOOLTIP_TEXTS];
   /** The page tour ("Page Help"). */
   readonly tour = new TourController();
-  runOrigin = 0;
+  runOrigin: number = RunOrigin.None;
   readonly runLog: RunLog;
   readonly resume: ResumeRecord;
 

@@ -1,3 +1,4 @@
+import { RunMode, RunOrigin } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -259,8 +260,8 @@ export class OrvellaPageState extends FramedScreenState {
         if (this.mounted) void this.showDialogBoxAndDownloadAgain();
         return;
       }
-      one.runMode = 3;
-      one.runOrigin = 1;
+      one.runMode = RunMode.Session;
+      one.runOrigin = RunOrigin.PublicList;
       one.resumeRun = false;
       one.sessionName = sessionNameOf(SelectLanguage.videoSelectedName, SelectLanguage.audioSelectedName);
       await this.frame.navigator.push(pageRoute(this.deps.pages.bluetoothSearch));
