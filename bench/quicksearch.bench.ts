@@ -16,6 +16,7 @@ import { generatedCatalogueReply } from '../standins/service/catalogue';
 import { median, percentile } from './benchApp';
 import { quickSearchInChromium, type KeyTiming } from './quicksearchBrowser';
 import { medianMs, now, type Bench, type Figure } from './harness';
+import { scriptWord } from '../src/appGlobals';
 import { SingleTone } from '../src/singleton';
 import { resetSingleTone } from '../src/test/appState';
 
@@ -49,6 +50,7 @@ async function nodeFigures(): Promise<Figure[]> {
     frame: {
       navigator: nav,
       app: SingleTone.instance,
+      scriptName: scriptWord,
       prefs,
       orientation: platform.orientation,
       screens,

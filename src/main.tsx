@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { bindStartupPrefs, NavigationService } from './appGlobals';
+import { bindStartupPrefs, NavigationService, scriptWord } from './appGlobals';
 import { createAppScreens } from './appScreens';
 import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
@@ -111,7 +111,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   NavigationService.navigatorKey.currentState = root;
   root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app: SingleTone.instance, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, prefs, app: SingleTone.instance, scriptName: scriptWord, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

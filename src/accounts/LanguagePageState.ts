@@ -1,5 +1,5 @@
-import { setScriptName } from '../appGlobals';
 import type { Preferences } from '../services/Preferences';
+import type { ScriptWord } from '../services/scriptWord';
 import type { SingleTone } from '../singleton';
 import type { AppRoute } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
@@ -15,6 +15,8 @@ import { homeScreenRoute, replaceRoute } from './accountRoutes';
 export interface LanguagePageEnv {
   prefs: Preferences;
   app: Pick<SingleTone, 'languageSetupPending' | 'languageOpenedFromMenu'>;
+  /** The app-wide word for treatments, which Select sets. */
+  scriptName: Pick<ScriptWord, 'set'>;
   screens: Pick<AppScreens, 'HomeScreen'>;
 }
 
@@ -76,7 +78,7 @@ export class LanguagePageState extends ScreenState {
   select(): void {
     void this.env.prefs.setBool('MyLang', true);
     const stored = this.env.prefs.containsKey('myScript') ? this.env.prefs.getString('myScript') : null;
-    setScriptName(stored ?? defaultScriptName);
+    this.env.scriptName.set(stored ?? defaultScriptName);
     void this.applyLanguageChange(this.storedCode()).catch((e: unknown) => logger.warn('language change failed', e));
   }
 

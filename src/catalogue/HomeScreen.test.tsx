@@ -2,7 +2,7 @@ import { SingleTone } from '../singleton';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationService } from '../appGlobals';
+import { NavigationService, scriptWord } from '../appGlobals';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
 import { AppEnvContext } from '../ui/AppEnv';
@@ -34,7 +34,9 @@ async function showHome(
   void nav.push(pageRoute(() => <HomeScreen />));
   await act(async () => {
     render(
-      <AppEnvContext.Provider value={{ platform, prefs, app: SingleTone.instance, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}>
+      <AppEnvContext.Provider
+        value={{ platform, prefs, app: SingleTone.instance, scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}
+      >
         <NavigatorHost navigator={nav} />
       </AppEnvContext.Provider>,
     );

@@ -6,6 +6,7 @@ import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../p
 import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
 import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
+import { scriptWord } from '../appGlobals';
 import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { LATEST_MESSAGE_PATH } from '../utils/latestMessage';
@@ -98,6 +99,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
   const state = new HomeScreenState({
     navigator: nav,
     app: SingleTone.instance,
+    scriptName: scriptWord,
     prefs: phone.prefs,
     orientation: phone.p.orientation,
     share: phone.p.share,
@@ -546,6 +548,7 @@ describe('tours and texts', () => {
       new HomeScreenState({
         navigator: nav,
         app: SingleTone.instance,
+        scriptName: scriptWord,
         prefs: phone.prefs,
         orientation: phone.p.orientation,
         screens: appScreens,
@@ -573,6 +576,7 @@ describe('tours and texts', () => {
     const state = new HomeScreenState({
       navigator: nav,
       app: SingleTone.instance,
+      scriptName: scriptWord,
       prefs: phone.prefs,
       orientation: phone.p.orientation,
       screens: appScreens,

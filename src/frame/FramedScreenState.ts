@@ -1,6 +1,7 @@
 import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
+import type { ScriptWord } from '../services/scriptWord';
 import type { SingleTone } from '../singleton';
 import type { AlertOptions, AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
@@ -10,7 +11,7 @@ import { NoticeScreenState } from '../ui/NoticeScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
-import { actionNumberOf, drawerEntryCount } from './DrawerItem';
+import { actionNumberOf, buildDrawerItems, drawerEntryCount, type DrawerItem } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
 import { helpVideoEntry, playRow } from '../guidance/helpVideos';
 import { helpClipUrl } from './helpClip';
@@ -29,6 +30,8 @@ export interface FrameDeps {
   navigator: Navigator;
   /** The app-wide state (start-up's `SingleTone`): what the screens leave for the screens after them. */
   app: SingleTone;
+  /** The app-wide word for treatments; the side menu takes it as it is when the screen is made. */
+  scriptName: Pick<ScriptWord, 'value'>;
   prefs: Preferences;
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
@@ -73,6 +76,11 @@ export class FramedScreenState extends NoticeScreenState {
   tourTips: string[];
   /** The page tour. */
   readonly tour = new TourController();
+
+  /** The side menu's entries with the texts of this moment (see `buildDrawerItems`). */
+  drawerItems(): readonly DrawerItem[] {
+    return buildDrawerItems(this.frame.scriptName.value, this.config.logsSuffix);
+  }
 
   constructor(
     protected readonly frame: FrameDeps,

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { scriptName, setScriptName } from '../appGlobals';
+import { scriptName, scriptWord, setScriptName } from '../appGlobals';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
@@ -89,6 +89,7 @@ async function open(carrier: FrameConfig | MakeCarrier, userName: string | null)
   const deps: FrameDeps = {
     navigator: nav,
     app: SingleTone.instance,
+    scriptName: scriptWord,
     prefs,
     orientation: platform.orientation,
     share: platform.share,
@@ -209,7 +210,7 @@ describe('side menu details', () => {
 
   it('entries carry the script word of the moment they are made', () => {
     setScriptName('Protocols');
-    const items = buildDrawerItems();
+    const items = buildDrawerItems(scriptName());
     setScriptName('Programs');
     expect(items.map((d) => [d.title, d.icon])).toEqual([
       ['Protocols', 'home'],
@@ -222,7 +223,7 @@ describe('side menu details', () => {
       ['Videos & Tutorials', 'video_collection'],
       ['Logout', 'exit_to_app'],
     ]);
-    expect(buildDrawerItems(' logs')[3]!.title).toBe(`${scriptName()} logs`);
+    expect(buildDrawerItems(scriptName(), ' logs')[3]!.title).toBe(`${scriptName()} logs`);
     // Only the unit-test page writes its logs entry so.
     const suffixes = Object.entries(stateCarriers).map(([name, make]) => [name, make({} as FrameDeps).config.logsSuffix]);
     expect(suffixes).toEqual([

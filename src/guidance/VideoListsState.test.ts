@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setScriptName } from '../appGlobals';
+import { scriptWord, setScriptName } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks } from '../platform/memory';
 import { SingleTone } from '../singleton';
@@ -55,7 +55,7 @@ describe('video list page', () => {
   it('shows the shared list as it is at each build, titles with the script word; a tap plays that row', async () => {
     setScriptName('Protocols');
     const f = await guidanceFixture();
-    const list = new VideosListingState(f.nav, SingleTone.instance, { player: named('player') });
+    const list = new VideosListingState(f.nav, SingleTone.instance, scriptWord, { player: named('player') });
     expect(list.videoRows).toEqual([]);
     const rows = [
       helpVideoEntry('Run multiple Treatments', 'https://x.test/a.3gp', 'a', 'RunTreatment', '10'),

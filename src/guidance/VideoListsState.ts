@@ -3,10 +3,10 @@
  * the How-To videos page and the video list page. Rows travel between them in `SingleTone.videoList`,
  * the list object itself.
  */
-import { scriptName } from '../appGlobals';
 import { appendHubVideoRows } from '../catalogue/helpVideoTable';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Preferences } from '../services/Preferences';
+import type { ScriptWord } from '../services/scriptWord';
 import type { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
@@ -145,6 +145,8 @@ export class VideosListingState extends ListPageState {
   constructor(
     navigator: Navigator,
     private readonly app: Pick<SingleTone, 'videoList' | 'videoUrl'>,
+    /** The app-wide word for treatments, which replaces "treatment" in the titles. */
+    private readonly scriptWord: Pick<ScriptWord, 'value'>,
     private readonly pages: { player: ScreenBuilder },
   ) {
     super(navigator);
@@ -156,7 +158,7 @@ export class VideosListingState extends ListPageState {
 
   /** A row's title with the script word in place of "treatment". */
   titleOf(row: HelpVideoEntry): string {
-    return displayTitle(row.title ?? '', scriptName());
+    return displayTitle(row.title ?? '', this.scriptWord.value);
   }
 
   /** A tap on row `i`: playing that row. */

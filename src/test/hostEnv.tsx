@@ -1,7 +1,7 @@
 import { SingleTone } from '../singleton';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigationService } from '../appGlobals';
+import { NavigationService, scriptWord } from '../appGlobals';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppEnvContext, type AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
@@ -22,7 +22,7 @@ export async function hostEnv(
   const nav = new Navigator();
   nav.push(new AppRoute(base));
   NavigationService.navigatorKey.currentState = nav;
-  const env: AppEnv = { platform, prefs, app: SingleTone.instance, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
+  const env: AppEnv = { platform, prefs, app: SingleTone.instance, scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
   await act(async () => {
     render(
       <AppEnvContext.Provider value={env}>

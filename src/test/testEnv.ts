@@ -1,5 +1,6 @@
 // Tests only: the screen registry, the dialogs and the route table as start-up makes them, and stand-ins
 // for the screens when a test looks only at the navigator's stack.
+import { scriptWord } from '../appGlobals';
 import { SingleTone } from '../singleton';
 import { createAppScreens, loadAllScreens } from '../appScreens';
 import type { FrameDeps } from '../frame/FramedScreenState';
@@ -33,6 +34,7 @@ export function frameDeps(navigator: Navigator, prefs: Preferences, platform: Pi
   return {
     navigator,
     app: SingleTone.instance,
+    scriptName: scriptWord,
     prefs,
     orientation: platform.orientation,
     screens: stubScreens,

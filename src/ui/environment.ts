@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
+import type { ScriptWord } from '../services/scriptWord';
 import type { SingleTone } from '../singleton';
 import type { AppDialogs } from './appDialogs';
 import type { Navigator } from './navigator';
@@ -13,6 +14,8 @@ export interface AppEnv {
   platform: Platform;
   /** The app-wide state object, made once by start-up. */
   app: SingleTone;
+  /** The app-wide word for treatments; views that show it redraw when it changes. */
+  scriptName: ScriptWord;
   prefs: Preferences;
   rootNavigator: Navigator;
   screens: AppScreens;
