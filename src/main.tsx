@@ -52,6 +52,8 @@ export function AppFrame({ env }: { env: AppEnv }): ReactNode {
 export interface StartOptions {
   /** Puts the frame on screen (the entry renders into the page; tests render or record it). */
   mount: (frame: ReactNode) => void;
+  /** The app-wide state (the one `SingleTone` unless a test hands in a fresh one). */
+  app?: SingleTone;
 }
 
 async function step(name: string, run: () => Promise<void> | void): Promise<void> {
@@ -111,7 +113,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   NavigationService.navigatorKey.currentState = root;
   root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app: SingleTone.instance, scriptName: scriptWord, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, prefs, app: options.app ?? SingleTone.instance, scriptName: scriptWord, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

@@ -7,12 +7,10 @@ import type { AppDialogs } from './ui/appDialogs';
 import type { Navigator } from './ui/navigator';
 
 /**
- * The app-wide state object: where screens leave work for the screens after them. One instance for the
- * life of the app; nothing in it is stored.
+ * The fields of the app-wide state object and its time-out warning: where screens leave work for the
+ * screens after them. Nothing in it is stored. The app has one, `SingleTone`; a test makes a fresh one.
  */
-export class SingleTone {
-  static _appData: SingleTone | undefined;
-
+export class AppState {
   selectedTreatments = new Map<number, TreatmentGroup>();
   dependentId: string | null = null;
   dependentName = '';
@@ -38,20 +36,6 @@ export class SingleTone {
   /** 1 quick search or public treatments, 2 personal groupings (`SelectionKind`). */
   selectionKind: number = SelectionKind.None;
 
-  constructor() {
-    if (SingleTone._appData) return SingleTone._appData;
-    SingleTone._appData = this;
-  }
-
-  static _internal(): SingleTone {
-    return SingleTone._appData ?? new SingleTone();
-  }
-
-  /** The one instance. */
-  static get instance(): SingleTone {
-    return SingleTone._internal();
-  }
-
   /**
    * The request time-out warning over `context`, drawn by `dialogs`: at most one at a time and never
    * while suppressed. The shown-flag is cleared however the dialog leaves (OK, back, removal).
@@ -62,5 +46,28 @@ export class SingleTone {
     void dialogs.requestTimeout(context).finally(() => {
       this.timeoutDialogShown = false;
     });
+  }
+}
+
+/**
+ * The app-wide state object: one instance for the life of the app, made by start-up and handed down
+ * (`AppEnv.app`, constructors).
+ */
+export class SingleTone extends AppState {
+  static _appData: SingleTone | undefined;
+
+  constructor() {
+    super();
+    if (SingleTone._appData) return SingleTone._appData;
+    SingleTone._appData = this;
+  }
+
+  static _internal(): SingleTone {
+    return SingleTone._appData ?? new SingleTone();
+  }
+
+  /** The one instance (start-up's accessor). */
+  static get instance(): SingleTone {
+    return SingleTone._internal();
   }
 }

@@ -1,4 +1,3 @@
-import { SingleTone } from '../singleton';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,7 +9,7 @@ import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { HomeScreen } from './HomeScreen';
-import { resetConnectivityWatch, resetHomeScreenShared } from '../test/appState';
+import { resetConnectivityWatch, resetHomeScreenShared, testApp } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 
 afterEach(() => {
@@ -35,7 +34,7 @@ async function showHome(
   await act(async () => {
     render(
       <AppEnvContext.Provider
-        value={{ platform, prefs, app: SingleTone.instance, scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}
+        value={{ platform, prefs, app: testApp(), scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}
       >
         <NavigatorHost navigator={nav} />
       </AppEnvContext.Provider>,

@@ -4,7 +4,6 @@ import { scriptName, scriptWord, setScriptName } from '../appGlobals';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { actionNumberOf, buildDrawerItems } from './DrawerItem';
@@ -15,6 +14,7 @@ import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsSt
 import { OrvellaOptionsState } from '../session/OrvellaOptionsState';
 import { OrvellaPageState, type OrvellaDialogs } from '../session/OrvellaPageState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
+import { testApp } from '../test/appState';
 
 function Carrier(): ReactNode {
   return null;
@@ -88,7 +88,7 @@ async function open(carrier: FrameConfig | MakeCarrier, userName: string | null)
   void nav.push(pageRoute(() => <Carrier />));
   const deps: FrameDeps = {
     navigator: nav,
-    app: SingleTone.instance,
+    app: testApp(),
     scriptName: scriptWord,
     prefs,
     orientation: platform.orientation,
@@ -248,13 +248,13 @@ describe('side menu details', () => {
   it('Help Video records the clip address and opens the player; a help bar without a clip does nothing', async () => {
     const f = await open(carriers.TreatmentsScreen!, 'Ada');
     f.state.playHelpVideo();
-    expect(SingleTone.instance.videoUrl).toBe('https://127.0.0.1:8787/slapp/bf/instructionpage.mp4');
+    expect(testApp().videoUrl).toBe('https://127.0.0.1:8787/slapp/bf/instructionpage.mp4');
     expect(stackOf(f.nav)).toEqual(['HomeScreen', 'Carrier', 'NewPlayer']);
 
     const prerun = await open(frameConfig({ screenName: 'PrerunSelectionScreen', helpClip: null }), 'Ada');
-    SingleTone.instance.videoUrl = null;
+    testApp().videoUrl = null;
     prerun.state.playHelpVideo();
-    expect(SingleTone.instance.videoUrl).toBeNull();
+    expect(testApp().videoUrl).toBeNull();
     expect(stackOf(prerun.nav)).toEqual(['HomeScreen', 'Carrier']);
   });
 

@@ -4,14 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { AudioData, VisualsData } from '../models/MediaModels';
 import { flushMicrotasks } from '../platform/memory';
 import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER } from '../services/mediaFiles';
-import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
 import { appRouter } from '../test/testEnv';
+import { testApp } from '../test/appState';
 
 async function openPlayer(name: '/OrvellaRun' | '/OrvellaRunTest', images: string[] = []) {
   const host = await hostEnv();
   const { platform, nav } = host;
-  const app = SingleTone.instance;
+  const app = testApp();
   // The device search has connected the unit.
   const unit = { deviceId: platform.unit.deviceId, name: platform.unit.name };
   void platform.ble.connect(unit, { autoReconnect: true });

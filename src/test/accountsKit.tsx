@@ -1,7 +1,6 @@
 // Test kit of the account pages: memory ports, an opened store, a root navigator with a first page, and
 // a rendered app frame when a test needs the view.
 import { scriptWord } from '../appGlobals';
-import { SingleTone } from '../singleton';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppFrame } from '../main';
@@ -12,7 +11,7 @@ import type { AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { appRouter, appScreens, testDialogs } from './testEnv';
-import { resetTranslationEngine } from './appState';
+import { resetTranslationEngine, testApp } from './appState';
 
 export interface AccountsKit {
   platform: MemoryPlatform;
@@ -65,7 +64,7 @@ export async function accountsKit(opts: { stored?: Record<string, number | boole
   await AutoLocalization.init(opts.target ?? 'en');
   const root = new Navigator(null, appRouter());
   root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app: SingleTone.instance, scriptName: scriptWord, rootNavigator: root, screens: appScreens, dialogs: testDialogs };
+  const env: AppEnv = { platform, prefs, app: testApp(), scriptName: scriptWord, rootNavigator: root, screens: appScreens, dialogs: testDialogs };
   return {
     platform,
     prefs,

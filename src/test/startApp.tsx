@@ -4,6 +4,7 @@ import { loadAllScreens } from '../appScreens';
 import { main } from '../main';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { AppEnv } from '../ui/AppEnv';
+import { testApp } from './appState';
 
 /** Starts the whole app on memory adapters with the given stored preferences (typed values). */
 export async function startApp(
@@ -18,7 +19,7 @@ export async function startApp(
   tweak?.(platform);
   await loadAllScreens();
   let frame: ReactNode = null;
-  const env = await main(platform, { mount: (f) => (frame = f) });
+  const env = await main(platform, { mount: (f) => (frame = f), app: testApp() });
   await act(async () => {
     render(<>{frame}</>);
   });
