@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { bindStartupPrefs, NavigationService, scriptWord } from './appGlobals';
+import { bindStartupPrefs, NavigationService, scriptWord, startupUserId } from './appGlobals';
 import { createAppScreens } from './appScreens';
 import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
@@ -69,7 +69,13 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 export async function main(platform: Platform, options: StartOptions): Promise<AppEnv> {
   // 1. The UI binding is ready once the entry runs; nothing to wait for here.
   await step('messaging', () => platform.push.initializeApp());
-  PushNotificationService.bind(platform.notifications, { http: platform.http, clock: platform.clock, showLatestMessage: showLastNotification });
+  PushNotificationService.bind(platform.notifications, {
+    http: platform.http,
+    clock: platform.clock,
+    showLatestMessage: showLastNotification,
+    userId: startupUserId,
+    navigator: () => NavigationService.navigatorKey.currentState,
+  });
   await step('local notifications', () => PushNotificationService.initialize());
   await step('background handler', () => platform.push.setBackgroundHandler(backgroundHandler));
   await step('foreground presentation', () => platform.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));

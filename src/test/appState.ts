@@ -68,11 +68,18 @@ export function resetTranslationEngine(): void {
 
 /** The push service without its client, clock and latest-message request. */
 export function resetPushService(): void {
-  const service = PushNotificationService as unknown as { clock: unknown; http: unknown; showLatestMessage: unknown; lastId: number };
+  const service = PushNotificationService as unknown as {
+    clock: unknown;
+    http: unknown;
+    showLatestMessage: unknown;
+    latestMessageUser: unknown;
+    lastId: number;
+  };
   PushNotificationService._notificationsPlugin = null;
   service.clock = null;
   service.http = null;
   service.showLatestMessage = null;
+  service.latestMessageUser = null;
   service.lastId = 0;
 }
 
