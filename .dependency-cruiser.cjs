@@ -19,6 +19,30 @@ module.exports = {
       to: { path: '\\.tsx$', reachable: true },
     },
     {
+      name: 'state-classes-never-reach-react',
+      severity: 'error',
+      comment: 'A state class (*State.ts) never reaches React, through any path: it is plain TypeScript that the view subscribes to.',
+      from: { path: '^src/.+State\\.ts$' },
+      to: { path: '^node_modules/(react|react-dom|@mui|@emotion)/', reachable: true },
+    },
+    {
+      name: 'app-state-only-from-start-up',
+      severity: 'error',
+      comment:
+        'Start-up makes the app-wide state and its stores and hands them down (AppEnv, constructors); only start-up, the test kits, the tests and the end-to-end hooks reach singleton.ts and appGlobals.ts themselves. Everything else imports their types only. (The home lists still read the script word when first made.)',
+      from: {
+        path: '^src/',
+        pathNot: [
+          '^src/(index|startUp|main|Router|appScreens|SplashScreen)\\.tsx$',
+          '^src/test/',
+          '^src/dev/',
+          '\\.test\\.tsx?$',
+          '^src/catalogue/HomeScreenLists\\.ts$',
+        ],
+      },
+      to: { path: '^src/(singleton|appGlobals)\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'lower-layers-never-import-screens',
       severity: 'error',
       comment: 'Services, models, utilities, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',
@@ -37,7 +61,7 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist)/' },
+    exclude: { path: '^dist/' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
   },
 };

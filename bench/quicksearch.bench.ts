@@ -16,6 +16,8 @@ import { generatedCatalogueReply } from '../standins/service/catalogue';
 import { median, percentile } from './benchApp';
 import { quickSearchInChromium, type KeyTiming } from './quicksearchBrowser';
 import { medianMs, now, type Bench, type Figure } from './harness';
+import { scriptWord } from '../src/appGlobals';
+import { SingleTone } from '../src/singleton';
 import { resetSingleTone } from '../src/test/appState';
 
 const SIZE = 10_000;
@@ -45,7 +47,16 @@ async function nodeFigures(): Promise<Figure[]> {
     NewPlayer: noScreen,
   };
   const state = new QuickTreatmentsScreenState({
-    frame: { navigator: nav, prefs, orientation: platform.orientation, screens, dialogs: createAppDialogs(), translate: async (t) => t },
+    frame: {
+      navigator: nav,
+      app: SingleTone.instance,
+      scriptName: scriptWord,
+      prefs,
+      orientation: platform.orientation,
+      screens,
+      dialogs: createAppDialogs(),
+      translate: async (t) => t,
+    },
     platform,
     pages: { prerun: noScreen },
     boxes,

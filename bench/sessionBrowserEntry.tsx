@@ -5,6 +5,7 @@
  * committed, and a requestAnimationFrame callback when the frame that shows it starts. Long tasks over
  * 50 ms are counted by a PerformanceObserver.
  */
+import { scriptWord } from '../src/appGlobals';
 import { createAppScreens } from '../src/appScreens';
 import { createAppDialogs } from '../src/ui/muiDialogs';
 import { createRoot } from 'react-dom/client';
@@ -103,7 +104,15 @@ export async function run(imagesBase64: string[], measureMs = 60_000): Promise<S
   document.body.appendChild(host);
   const nav = new Navigator();
   void nav.push(new AppRoute(() => <div data-screen="Base" />));
-  const env: AppEnv = { platform, prefs, rootNavigator: nav, screens: createAppScreens(), dialogs: createAppDialogs() };
+  const env: AppEnv = {
+    platform,
+    prefs,
+    app: SingleTone.instance,
+    scriptName: scriptWord,
+    rootNavigator: nav,
+    screens: createAppScreens(),
+    dialogs: createAppDialogs(),
+  };
   createRoot(host).render(
     <AppEnvContext.Provider value={env}>
       <NavigatorHost navigator={nav} />

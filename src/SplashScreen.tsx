@@ -3,7 +3,7 @@ import { setStartupUserId, whenLanguageReady } from './appGlobals';
 import type { Clock, OrientationPort } from './platform/ports';
 import { screenOfRoute } from './Router';
 import type { Preferences } from './services/Preferences';
-import { SingleTone } from './singleton';
+import type { SingleTone } from './singleton';
 import { useAppEnv } from './ui/AppEnv';
 import { useNavigator } from './ui/NavigatorHost';
 import type { Navigator } from './ui/navigator';
@@ -23,6 +23,8 @@ export class _SplashScreenState extends ScreenState {
     private readonly prefs: Preferences,
     private readonly clock: Clock,
     private readonly orientation: OrientationPort,
+    /** The app-wide state: the splash decision sets `languageSetupPending`. */
+    private readonly app: Pick<SingleTone, 'languageSetupPending'>,
     /** Starts fetching the code of the page a route name opens. */
     private readonly prefetch: (route: string) => void = () => undefined,
   ) {
@@ -52,7 +54,7 @@ export class _SplashScreenState extends ScreenState {
   async navigationPage(): Promise<void> {
     // The engine still has to be set up for the chosen language unless start-up already did it.
     const ready = await whenLanguageReady();
-    SingleTone.instance.languageSetupPending = !ready;
+    this.app.languageSetupPending = !ready;
     setStartupUserId(this.prefs.getInt('userId'));
     void this.navigator.pushReplacementNamed(this.nextRoute());
   }
@@ -63,7 +65,7 @@ export function SplashScreen(): ReactNode {
   const navigator = useNavigator();
   useScreenState(
     () =>
-      new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation, (route) => {
+      new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation, env.app, (route) => {
         const screen = screenOfRoute(route);
         if (screen) preloadScreen(env.screens[screen]).catch((e: unknown) => logger.debug('the next page could not be fetched ahead', e));
       }),

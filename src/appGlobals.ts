@@ -1,5 +1,6 @@
 import { NavigatorKey } from './ui/navigator';
 import type { Preferences } from './services/Preferences';
+import { ScriptWord } from './services/scriptWord';
 
 /** The root navigator's global key, made on first use. */
 export const NavigationService = {
@@ -27,18 +28,16 @@ export function startupUserId(): number | null {
   return livePrefs ? livePrefs.getInt('userId') : copiedUserId;
 }
 
-let currentScriptName = 'Instructions';
+/** Start-up's script word (see `ScriptWord`), handed down in `AppEnv.scriptName`. */
+export const scriptWord = new ScriptWord();
 
-/**
- * The app-wide word for treatments (side-menu entries, catalogue titles). The language screen's Select
- * sets it; until then it holds the word Select would pick when none is stored.
- */
+/** The script word as it is now. */
 export function scriptName(): string {
-  return currentScriptName;
+  return scriptWord.value;
 }
 
 export function setScriptName(value: string): void {
-  currentScriptName = value;
+  scriptWord.set(value);
 }
 
 let languageReady: Promise<boolean> = Promise.resolve(false);

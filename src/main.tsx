@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { bindStartupPrefs, NavigationService } from './appGlobals';
+import { bindStartupPrefs, NavigationService, scriptWord, startupUserId } from './appGlobals';
 import { createAppScreens } from './appScreens';
 import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 import { MyRouter } from './Router';
 import { runLogOutbox } from './run/runLogOutbox';
 import { Preferences } from './services/Preferences';
+import { SingleTone } from './singleton';
 import { AppShell } from './AppShell';
 import { brightfieldSwatch } from './theme';
 import { AppEnvContext, type AppEnv } from './ui/AppEnv';
@@ -51,6 +52,8 @@ export function AppFrame({ env }: { env: AppEnv }): ReactNode {
 export interface StartOptions {
   /** Puts the frame on screen (the entry renders into the page; tests render or record it). */
   mount: (frame: ReactNode) => void;
+  /** The app-wide state (the one `SingleTone` unless a test hands in a fresh one). */
+  app?: SingleTone;
 }
 
 async function step(name: string, run: () => Promise<void> | void): Promise<void> {
@@ -66,7 +69,13 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 export async function main(platform: Platform, options: StartOptions): Promise<AppEnv> {
   // 1. The UI binding is ready once the entry runs; nothing to wait for here.
   await step('messaging', () => platform.push.initializeApp());
-  PushNotificationService.bind(platform.notifications, { http: platform.http, clock: platform.clock, showLatestMessage: showLastNotification });
+  PushNotificationService.bind(platform.notifications, {
+    http: platform.http,
+    clock: platform.clock,
+    showLatestMessage: showLastNotification,
+    userId: startupUserId,
+    navigator: () => NavigationService.navigatorKey.currentState,
+  });
   await step('local notifications', () => PushNotificationService.initialize());
   await step('background handler', () => platform.push.setBackgroundHandler(backgroundHandler));
   await step('foreground presentation', () => platform.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
@@ -110,7 +119,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   NavigationService.navigatorKey.currentState = root;
   void root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, prefs, app: options.app ?? SingleTone.instance, scriptName: scriptWord, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

@@ -5,7 +5,7 @@ import { SingleTone } from './singleton';
 import { AppRoute, Navigator } from './ui/navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
 import { testDialogs } from './test/testEnv';
-import { resetSingleTone } from './test/appState';
+import { resetSingleTone, testApp } from './test/appState';
 
 function host(): Navigator {
   const nav = new Navigator();
@@ -30,7 +30,7 @@ describe('SingleTone', () => {
 describe('showDialogBoxTimeout', () => {
   it('shows one warning at a time; OK clears it so the next time-out shows again', async () => {
     const nav = host();
-    const s = SingleTone.instance;
+    const s = testApp();
     act(() => {
       s.showDialogBoxTimeout(nav, testDialogs);
       s.showDialogBoxTimeout(nav, testDialogs);
@@ -48,7 +48,7 @@ describe('showDialogBoxTimeout', () => {
 
   it('clears the shown-flag when the dialog leaves any other way', async () => {
     const nav = host();
-    const s = SingleTone.instance;
+    const s = testApp();
     act(() => s.showDialogBoxTimeout(nav, testDialogs));
     act(() => void nav.pop());
     await act(async () => {});
@@ -57,7 +57,7 @@ describe('showDialogBoxTimeout', () => {
 
   it('is not closed by a tap outside', async () => {
     const nav = host();
-    act(() => SingleTone.instance.showDialogBoxTimeout(nav, testDialogs));
+    act(() => testApp().showDialogBoxTimeout(nav, testDialogs));
     const backdrop = document.querySelector('.MuiBackdrop-root');
     await userEvent.click(backdrop!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -65,7 +65,7 @@ describe('showDialogBoxTimeout', () => {
 
   it('shows nothing while suppressed', () => {
     const nav = host();
-    const s = SingleTone.instance;
+    const s = testApp();
     s.timeoutDialogSuppressed = true;
     act(() => s.showDialogBoxTimeout(nav, testDialogs));
     expect(screen.queryByRole('dialog')).toBeNull();

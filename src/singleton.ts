@@ -1,27 +1,26 @@
 import type { BleDevice } from './platform/ble';
 import type { HelpVideoEntry } from './models/HelpVideoEntry';
+import { RunMode, RunOrigin, SelectionKind } from './models/runCodes';
 import type { AudioData, InOutData, VisualsData } from './models/MediaModels';
 import type { TreatmentGroup } from './models/TreatmentGroup';
 import type { AppDialogs } from './ui/appDialogs';
 import type { Navigator } from './ui/navigator';
 
 /**
- * The app-wide state object: where screens leave work for the screens after them. One instance for the
- * life of the app; nothing in it is stored.
+ * The fields of the app-wide state object and its time-out warning: where screens leave work for the
+ * screens after them. Nothing in it is stored. The app has one, `SingleTone`; a test makes a fresh one.
  */
-export class SingleTone {
-  static _appData: SingleTone | undefined;
-
+export class AppState {
   selectedTreatments = new Map<number, TreatmentGroup>();
   dependentId: string | null = null;
   dependentName = '';
   videoUrl: string | null = null;
   sessionName: string | null = null;
   flashRate: number | null = null;
-  /** 1 public list, pre-run or session set-up; 2 personal groupings; 3 quick search; 4 instant group; 5 resume. */
-  runOrigin = 0;
-  /** 2 treatment run on the unit, 3 audio-visual session. */
-  runMode = 0;
+  /** 1 public list, pre-run or session set-up; 2 personal groupings; 3 quick search; 4 instant group; 5 resume (`RunOrigin`). */
+  runOrigin: number = RunOrigin.None;
+  /** 2 treatment run on the unit, 3 audio-visual session (`RunMode`). */
+  runMode: number = RunMode.None;
   loopEnabled = true;
   languageSetupPending = false;
   languageOpenedFromMenu = false;
@@ -34,22 +33,8 @@ export class SingleTone {
   introOutroFiles: InOutData[] = [];
   timeoutDialogShown = false;
   timeoutDialogSuppressed = false;
-  /** 1 quick search or public treatments, 2 personal groupings. */
-  selectionKind = 0;
-
-  constructor() {
-    if (SingleTone._appData) return SingleTone._appData;
-    SingleTone._appData = this;
-  }
-
-  static _internal(): SingleTone {
-    return SingleTone._appData ?? new SingleTone();
-  }
-
-  /** The one instance. */
-  static get instance(): SingleTone {
-    return SingleTone._internal();
-  }
+  /** 1 quick search or public treatments, 2 personal groupings (`SelectionKind`). */
+  selectionKind: number = SelectionKind.None;
 
   /**
    * The request time-out warning over `context`, drawn by `dialogs`: at most one at a time and never
@@ -61,5 +46,28 @@ export class SingleTone {
     void dialogs.requestTimeout(context).finally(() => {
       this.timeoutDialogShown = false;
     });
+  }
+}
+
+/**
+ * The app-wide state object: one instance for the life of the app, made by start-up and handed down
+ * (`AppEnv.app`, constructors).
+ */
+export class SingleTone extends AppState {
+  static _appData: SingleTone | undefined;
+
+  constructor() {
+    super();
+    if (SingleTone._appData) return SingleTone._appData;
+    SingleTone._appData = this;
+  }
+
+  static _internal(): SingleTone {
+    return SingleTone._appData ?? new SingleTone();
+  }
+
+  /** The one instance (start-up's accessor). */
+  static get instance(): SingleTone {
+    return SingleTone._internal();
   }
 }

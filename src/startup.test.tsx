@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { startupUserId } from './appGlobals';
 import { createMemoryPlatform } from './platform/memory';
 import { Preferences } from './services/Preferences';
-import { SingleTone } from './singleton';
 import { _SplashScreenState } from './SplashScreen';
 import { advance, startApp } from './test/startApp';
 import { Navigator } from './ui/navigator';
+import { testApp } from './test/appState';
 
 describe('start-up order', () => {
   it('runs the steps in order and asks for a denied notification permission', async () => {
@@ -77,7 +77,7 @@ describe('splash decision', () => {
     // (The welcome page's first-visit hint may lie over it as a dialog.)
     expect(env.rootNavigator.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
     // Only a language that start-up could not set up is left pending for the later screens.
-    expect(SingleTone.instance.languageSetupPending).toBe(!('appLanguage_' in stored));
+    expect(testApp().languageSetupPending).toBe(!('appLanguage_' in stored));
   });
 
   it('the user id readers see follows later log-ins and log-outs', async () => {
@@ -101,7 +101,7 @@ describe('while the splash is up', () => {
     for (const [k, v] of Object.entries(stored)) platform.keyValue.data.set(k, JSON.stringify({ t: 'b', v }));
     const prefs = await Preferences.open(platform.keyValue);
     const fetched: string[] = [];
-    const state = new _SplashScreenState(new Navigator(), prefs, platform.clock, platform.orientation, (r) => fetched.push(r)).start();
+    const state = new _SplashScreenState(new Navigator(), prefs, platform.clock, platform.orientation, testApp(), (r) => fetched.push(r)).start();
     await platform.clock.advance(299);
     expect(fetched).toEqual([]); // not while the splash is drawn first
     await platform.clock.advance(1);

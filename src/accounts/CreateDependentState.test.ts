@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { HttpNetworkError, type HttpResponse } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
-import { SingleTone } from '../singleton';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
 import { SelectLanguage } from './SelectLanguage';
 import { ADD_DEPENDENT_PATH, CreateDependentState, createDependentTexts } from './CreateDependentState';
+import { testApp } from '../test/appState';
 
 let kit: AccountsKit;
 let alerts: string[];
@@ -89,7 +89,7 @@ describe('the reply', () => {
     await kit.settle(REQUEST_TIMEOUT_MS);
     await done;
     expect(alerts).toEqual(expected);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
+    expect(testApp().timeoutDialogShown).toBe(warning);
     expect(popups()).toHaveLength(warning ? 1 : 0);
   });
 });

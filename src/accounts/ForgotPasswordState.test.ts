@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { HttpNetworkError, type HttpResponse } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
-import { SingleTone } from '../singleton';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
 import { CREDS_RETRIEVAL_PATH, ForgotPasswordState, forgotPasswordTexts } from './ForgotPasswordState';
+import { testApp } from '../test/appState';
 
 let kit: AccountsKit;
 let alerts: Array<[string, string]>;
@@ -50,7 +50,7 @@ describe('password retrieval', () => {
     await kit.settle();
     await kit.settle(REQUEST_TIMEOUT_MS);
     expect(alerts).toEqual(expected);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
+    expect(testApp().timeoutDialogShown).toBe(warning);
     expect(popups()).toHaveLength(warning ? 1 : 0);
   });
 
@@ -61,9 +61,9 @@ describe('password retrieval', () => {
     await kit.settle(REQUEST_TIMEOUT_MS);
     kit.root.removeRoute(popups()[0]!);
     await kit.settle();
-    expect(SingleTone.instance.timeoutDialogShown).toBe(false);
+    expect(testApp().timeoutDialogShown).toBe(false);
     state.submit();
     await kit.settle(REQUEST_TIMEOUT_MS);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(true);
+    expect(testApp().timeoutDialogShown).toBe(true);
   });
 });

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { scriptName, setScriptName } from '../appGlobals';
-import { SingleTone } from '../singleton';
 import { accountsKit, type AccountsKit } from '../test/accountsKit';
 import { pageRoute } from '../ui/dialogs';
 import type { AppRoute } from '../ui/navigator';
 import { LanguagePageState } from './LanguagePageState';
+import { testApp } from '../test/appState';
 
 let kit: AccountsKit;
 let inits: Array<string | null>;
 
 async function open(stored: Record<string, boolean | string>, flags: { fromMenu?: boolean; pending?: boolean } = {}, initFails = false) {
   kit = await accountsKit({ stored: { appLanguage_: 'de', ...stored } });
-  SingleTone.instance.languageOpenedFromMenu = flags.fromMenu ?? false;
-  SingleTone.instance.languageSetupPending = flags.pending ?? false;
+  testApp().languageOpenedFromMenu = flags.fromMenu ?? false;
+  testApp().languageSetupPending = flags.pending ?? false;
   inits = [];
   const route: AppRoute = pageRoute(() => null, { opaque: false, fullscreenDialog: true });
   void kit.root.push(route);
@@ -41,7 +41,7 @@ describe('Select', () => {
     await kit.settle();
     expect(kit.prefs.getBool('MyLang')).toBe(true);
     expect(inits).toEqual(['de', 'de']);
-    expect(SingleTone.instance.languageOpenedFromMenu).toBe(false);
+    expect(testApp().languageOpenedFromMenu).toBe(false);
     expect(kit.stack()).toEqual(['First', next]);
   });
 
@@ -71,8 +71,8 @@ describe('Select', () => {
     const { state } = await open({ isLogin: true }, { pending: true }, initFails);
     state.select();
     await kit.settle();
-    expect(SingleTone.instance.languageSetupPending).toBe(pending);
-    await open({ isLogin: true, MyLang: true }, { fromMenu: true, pending: SingleTone.instance.languageSetupPending });
+    expect(testApp().languageSetupPending).toBe(pending);
+    await open({ isLogin: true, MyLang: true }, { fromMenu: true, pending: testApp().languageSetupPending });
     expect(kit.stack()).toEqual(later);
   });
 });
@@ -82,7 +82,7 @@ describe('Close', () => {
     const { state } = await open({ isLogin: true, MyLang: true }, { fromMenu: true });
     state.close();
     await kit.settle();
-    expect(SingleTone.instance.languageOpenedFromMenu).toBe(false);
+    expect(testApp().languageOpenedFromMenu).toBe(false);
     expect(kit.stack()).toEqual(['First']);
   });
 
@@ -111,7 +111,7 @@ describe('start', () => {
     await open(stored, { pending });
     expect(inits).toEqual(['de']);
     expect(kit.stack()).toEqual(stack);
-    expect(SingleTone.instance.languageSetupPending).toBe(stillPending);
+    expect(testApp().languageSetupPending).toBe(stillPending);
   });
 
   it('a failing translator set-up at start leaves the page usable', async () => {

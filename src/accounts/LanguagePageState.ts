@@ -1,6 +1,6 @@
-import { setScriptName } from '../appGlobals';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
+import type { ScriptWord } from '../services/scriptWord';
+import type { SingleTone } from '../singleton';
 import type { AppRoute } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
@@ -8,9 +8,15 @@ import { logger } from '../utils/logger';
 import { AutoLocalization, appLanguageKey } from '../utils/translator/AutoLocalization';
 import { homeScreenRoute, replaceRoute } from './accountRoutes';
 
-/** What the language screen takes from the app environment: the store, and the home screen it may open. */
+/**
+ * What the language screen takes from the app environment: the store, the app-wide language flags, and
+ * the home screen it may open.
+ */
 export interface LanguagePageEnv {
   prefs: Preferences;
+  app: Pick<SingleTone, 'languageSetupPending' | 'languageOpenedFromMenu'>;
+  /** The app-wide word for treatments, which Select sets. */
+  scriptName: Pick<ScriptWord, 'set'>;
   screens: Pick<AppScreens, 'HomeScreen'>;
 }
 
@@ -61,7 +67,7 @@ export class LanguagePageState extends ScreenState {
   async setupLanguageEngineCall(): Promise<void> {
     this.initTranslator(this.storedCode()).catch((e: unknown) => logger.warn('translator set-up failed', e));
     if (this.env.prefs.getBool('MyLang') !== true) return;
-    const app = SingleTone.instance;
+    const app = this.env.app;
     if (app.languageSetupPending) {
       replaceRoute(this.route, homeScreenRoute(this.env.screens.HomeScreen));
       app.languageSetupPending = false;
@@ -72,7 +78,7 @@ export class LanguagePageState extends ScreenState {
   select(): void {
     void this.env.prefs.setBool('MyLang', true);
     const stored = this.env.prefs.containsKey('myScript') ? this.env.prefs.getString('myScript') : null;
-    setScriptName(stored ?? defaultScriptName);
+    this.env.scriptName.set(stored ?? defaultScriptName);
     void this.applyLanguageChange(this.storedCode()).catch((e: unknown) => logger.warn('language change failed', e));
   }
 
@@ -80,19 +86,19 @@ export class LanguagePageState extends ScreenState {
     await this.initTranslator(code);
     // The engine is set up for the chosen language now: nothing is left pending from the start of the app
     // (a language screen opened later from a menu would otherwise give way to a home screen).
-    SingleTone.instance.languageSetupPending = false;
+    this.env.app.languageSetupPending = false;
     await this.getAllStringTranslation(true);
   }
 
   async getAllStringTranslation(navigate: boolean): Promise<void> {
     if (!navigate) return;
-    SingleTone.instance.languageOpenedFromMenu = false;
+    this.env.app.languageOpenedFromMenu = false;
     this.moveOn();
   }
 
   /** The Close button. */
   close(): void {
-    const app = SingleTone.instance;
+    const app = this.env.app;
     if (app.languageOpenedFromMenu) {
       app.languageOpenedFromMenu = false;
       this.route.navigator?.removeRoute(this.route);

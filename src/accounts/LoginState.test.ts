@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { HttpNetworkError, type HttpResponse } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
-import { SingleTone } from '../singleton';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
 import { pageRoute } from '../ui/dialogs';
 import { AppRoute } from '../ui/navigator';
 import { logger, type LogSink } from '../utils/logger';
 import { LOGIN_PATH, LoginState, loginTexts } from './LoginState';
+import { testApp } from '../test/appState';
 
 let kit: AccountsKit;
 let alerts: string[];
@@ -131,7 +131,7 @@ describe('the reply', () => {
     await kit.settle(REQUEST_TIMEOUT_MS);
     expect(alerts).toEqual(expected);
     expect(stored()).toEqual(before);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(timeoutWarning);
+    expect(testApp().timeoutDialogShown).toBe(timeoutWarning);
     // Only the time-out warning may be left; the loading dialog never is.
     expect(popups()).toHaveLength(timeoutWarning ? 1 : 0);
     expect(kit.stack().at(-1 - (timeoutWarning ? 1 : 0))).not.toBe('HomeScreen');

@@ -6,7 +6,6 @@ import { createMemoryPlatform, flushMicrotasks, MemoryHttp, type MemoryPlatform 
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
-import { SingleTone } from '../singleton';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { testDialogs } from '../test/testEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
@@ -20,7 +19,7 @@ import {
   TREATMENT_LOG_CACHE_KEY,
   TREATMENT_LOG_PATH,
 } from './LogsPageState';
-import { resetSettings, resetSingleTone } from '../test/appState';
+import { freshAppState, resetSettings, testApp } from '../test/appState';
 
 const NO_NET = 'Internet is not connected';
 const SOME_ERROR = 'Some Error Occurred, Please try again.';
@@ -87,7 +86,7 @@ async function fixture(stored: Record<string, string | number> = { userId: 42 })
     loadingAtSend: [],
     list: ok(TWO),
     text: ok(logTextBody('21:14:05 Sending f \n21:14:06 k back from PCB \n')),
-    state: new LogsPageState({ navigator: nav, prefs, ports: p, dialogs: testDialogs, showAlert: (t) => alerts.push(t) }),
+    state: new LogsPageState({ navigator: nav, prefs, ports: p, dialogs: testDialogs, app: testApp(), showAlert: (t) => alerts.push(t) }),
     sent: (path) => p.http.requests.filter((r) => new URL(r.url).pathname === path.split('?')[0]),
   };
   p.http.handler = (req) => {
@@ -121,7 +120,7 @@ async function withList(f: Fixture): Promise<LogResponse> {
 const names = (records: readonly LogResponse[]) => records.map((r) => r.id);
 
 beforeEach(() => {
-  resetSingleTone();
+  freshAppState();
   overrideSettings({
     serviceBaseUrl: 'https://service.test',
     logMailRecipients: ['report@maker.test'],
@@ -208,7 +207,7 @@ describe('run-log list: failures', () => {
     await opened(f);
     expect(f.alerts).toEqual(alerts);
     expect(f.sent(GET_TREATMENTS_PATH)).toHaveLength(offline ? 0 : 1);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning === true);
+    expect(testApp().timeoutDialogShown).toBe(warning === true);
     expect(LoadingDialog.isOpen(f.nav, f.state.loadingKey)).toBe(false);
     expect(f.state.allLogs).toEqual([]);
   });
@@ -222,7 +221,7 @@ describe('run-log list: failures', () => {
     f.list = list;
     await opened(f);
     expect(f.alerts).toEqual(alerts);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(false);
+    expect(testApp().timeoutDialogShown).toBe(false);
     expect(names(f.state.allLogs)).toEqual(['9001', '9002']);
     expect(f.prefs.getString(TREATMENT_LOG_CACHE_KEY)).toBe(TWO);
   });

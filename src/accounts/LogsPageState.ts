@@ -5,6 +5,7 @@ import type { FilesPort, HostLookupPort, HttpPort } from '../platform/ports';
 import { LOG_FILES_FOLDER, mailCopyPath } from '../services/logFiles';
 import type { Preferences } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS, serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../services/request';
+import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
@@ -122,6 +123,8 @@ export interface LogsPageDeps {
   ports: LogsPorts;
   /** The dialogs of its requests (loading dialog, time-out warning). */
   dialogs: AppDialogs;
+  /** The app-wide state, which shows the time-out warning one at a time. */
+  app: Pick<SingleTone, 'showDialogBoxTimeout'>;
   /** The page's alert box ("Alert!", the text, "Close"). */
   showAlert: (text: string) => void;
 }
@@ -182,6 +185,7 @@ export class LogsPageState extends NoticeScreenState {
       prefs: this.deps.prefs,
       navigator: this.deps.navigator,
       dialogs: this.deps.dialogs,
+      timeoutWarning: this.deps.app,
       loaderKey: this.loadingKey,
       isOnScreen: () => this.mounted,
       showAlert: (text) => this.deps.showAlert(text),

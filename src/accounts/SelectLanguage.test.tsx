@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SingleTone } from '../singleton';
 import { advance, startApp } from '../test/startApp';
 import { pageRoute } from '../ui/dialogs';
 import { SelectLanguage } from './SelectLanguage';
+import { testApp } from '../test/appState';
 
 const marks = () => [...document.querySelectorAll('.bf-navigator > .bf-page')].map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'));
 
@@ -29,7 +29,7 @@ describe('language screen in the running app', () => {
       void env.rootNavigator.push(pageRoute(() => <SelectLanguage />, { opaque: false, fullscreenDialog: true }));
     });
     await advance(platform, 100);
-    expect(SingleTone.instance.languageSetupPending).toBe(false);
+    expect(testApp().languageSetupPending).toBe(false);
     expect(marks()).toEqual(['Welcome', 'SelectLanguage']);
   });
 });

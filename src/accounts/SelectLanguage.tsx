@@ -47,9 +47,8 @@ function LanguagePage(): ReactNode {
   );
 }
 
-/** The language screen; the class also holds the static UI texts. */
-export class SelectLanguage extends UiTexts {
-  override render(): ReactNode {
-    return <LanguagePage />;
-  }
-}
+/**
+ * The language screen. It also carries the static UI texts, read as `SelectLanguage.txtSomething`: its
+ * statics are those of `UiTexts`, reached through its prototype, so the two run-time texts write through.
+ */
+export const SelectLanguage = Object.setPrototypeOf(LanguagePage, UiTexts) as typeof LanguagePage & typeof UiTexts;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountsKit, renderKit, type AccountsKit } from '../test/accountsKit';
-import { resetSingleTone } from '../test/appState';
+import {} from '../test/appState';
 
 let kit: AccountsKit;
 
@@ -16,8 +16,6 @@ async function openSettings(stored: Record<string, boolean | string | number> = 
 }
 
 const row = (label: RegExp) => screen.getByRole('button', { name: label });
-
-beforeEach(() => resetSingleTone());
 
 describe('settings screen', () => {
   it('shows the four rows with their defaults behind the labels', async () => {

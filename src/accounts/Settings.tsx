@@ -191,6 +191,7 @@ export function Settings(): ReactNode {
       new SettingsState({
         navigator: inner,
         prefs: env.prefs,
+        app: env.app,
         closeScreen: () => {
           if (!route.navigator?.removeRoute(route)) parent.maybePop();
         },

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { channelTourText, SettingsState, settingsKeys } from './SettingsState';
 import { FLASH_RATE_MAX, FLASH_RATE_MIN, FLASH_RATE_STEP, flashRateOfSlider, nearestStop, OldPcbRunPageState } from './VisualFlashRateState';
-import { resetSingleTone } from '../test/appState';
+import { testApp } from '../test/appState';
 
 async function fixture(stored: Record<string, number | boolean> = {}, translate: (t: string) => Promise<string> = async (t) => `de:${t}`) {
   const p = createMemoryPlatform();
@@ -18,6 +17,7 @@ async function fixture(stored: Record<string, number | boolean> = {}, translate:
   const state = new SettingsState({
     navigator: nav,
     prefs,
+    app: testApp(),
     translate,
     closeScreen: () => closed.push('settings'),
     views: {
@@ -32,15 +32,13 @@ async function fixture(stored: Record<string, number | boolean> = {}, translate:
 
 const rows = (s: SettingsState) => [s.flashRate, s.imageInterval, s.amplitude, s.channel];
 
-beforeEach(() => resetSingleTone());
-
 describe('settings rows', () => {
   it('with an empty store shows 40, 30, 3 and 1 and stores none of them', async () => {
     const f = await fixture({ tooltipSettings: true });
     f.state.start();
     await flushMicrotasks();
     expect(rows(f.state)).toEqual([40, 30, 3, 1]);
-    expect(SingleTone.instance.flashRate).toBe(40);
+    expect(testApp().flashRate).toBe(40);
     expect(f.prefs.getKeys()).toEqual(['tooltipSettings']);
   });
 
@@ -49,7 +47,7 @@ describe('settings rows', () => {
     f.state.start();
     await flushMicrotasks();
     expect(rows(f.state)).toEqual([25, 90, 5, 7]);
-    expect(SingleTone.instance.flashRate).toBe(25);
+    expect(testApp().flashRate).toBe(25);
   });
 
   it.each([
@@ -74,7 +72,7 @@ describe('settings rows', () => {
     f.nav.pop();
     await open;
     expect(f.state.flashRate).toBe(12);
-    expect(SingleTone.instance.flashRate).toBe(12);
+    expect(testApp().flashRate).toBe(12);
   });
 
   it('the back arrow closes the settings screen', async () => {
@@ -133,9 +131,9 @@ describe('settings tour', () => {
 describe('flash-rate page', () => {
   async function page(handed: number | null, stored: Record<string, number> = {}) {
     const f = await fixture({ tooltipSettings: true, ...stored });
-    SingleTone.instance.flashRate = handed;
+    testApp().flashRate = handed;
     const closed: string[] = [];
-    const state = new OldPcbRunPageState(f.prefs, () => closed.push('closed'));
+    const state = new OldPcbRunPageState(f.prefs, testApp(), () => closed.push('closed'));
     state.start();
     return { ...f, page: state, closed };
   }
@@ -170,20 +168,20 @@ describe('flash-rate page', () => {
     p.page.onSliderChanged(FLASH_RATE_MIN + 24 * FLASH_RATE_STEP);
     expect(p.page.flashRate).toBe(25);
     await p.page.change();
-    expect([p.prefs.getInt('flashRate'), SingleTone.instance.flashRate, p.closed]).toEqual([25, 25, ['closed']]);
+    expect([p.prefs.getInt('flashRate'), testApp().flashRate, p.closed]).toEqual([25, 25, ['closed']]);
   });
 
   it('Set to default stores 40 even after the slider moved', async () => {
     const p = await page(12, { flashRate: 12 });
     p.page.onSliderChanged(FLASH_RATE_MAX);
     await p.page.setToDefault();
-    expect([p.page.flashRate, p.prefs.getInt('flashRate'), SingleTone.instance.flashRate, p.closed]).toEqual([40, 40, 40, ['closed']]);
+    expect([p.page.flashRate, p.prefs.getInt('flashRate'), testApp().flashRate, p.closed]).toEqual([40, 40, 40, ['closed']]);
   });
 
   it('leaving without a button stores nothing', async () => {
     const p = await page(12, { flashRate: 12 });
     p.page.onSliderChanged(FLASH_RATE_MAX);
     p.page.stop();
-    expect([p.prefs.getInt('flashRate'), SingleTone.instance.flashRate]).toEqual([12, 12]);
+    expect([p.prefs.getInt('flashRate'), testApp().flashRate]).toEqual([12, 12]);
   });
 });

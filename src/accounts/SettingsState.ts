@@ -1,6 +1,6 @@
 import { TourController, TourKey } from '../frame/tour';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
@@ -45,6 +45,8 @@ export interface SettingsDeps {
   /** The screen's own (nested) navigator. */
   navigator: Navigator;
   prefs: Preferences;
+  /** The app-wide state: the stored flash rate is handed to the flash-rate page in `flashRate`. */
+  app: Pick<SingleTone, 'flashRate'>;
   views: SettingsViews;
   /** Closes the settings screen itself on the app's main navigator. */
   closeScreen: () => void;
@@ -92,7 +94,7 @@ export class SettingsState extends ScreenState {
       this.imageInterval = imageInterval;
       this.amplitude = amplitude;
     });
-    SingleTone.instance.flashRate = flashRate;
+    this.deps.app.flashRate = flashRate;
   }
 
   async getChannelValues(): Promise<void> {

@@ -11,7 +11,7 @@ import type { Navigator } from '../ui/navigator';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { GET_TREATMENTS_PATH, TREATMENT_LOG_PATH } from './LogsPageState';
 import { TreatmentLogs } from './TreatmentLogs';
-import { resetSettings, resetSingleTone, resetTranslationEngine } from '../test/appState';
+import { freshAppState, resetSettings, resetTranslationEngine } from '../test/appState';
 
 const records = [
   {
@@ -70,7 +70,7 @@ async function openLogs(): Promise<void> {
 }
 
 beforeEach(() => {
-  resetSingleTone();
+  freshAppState();
   overrideSettings({ serviceBaseUrl: 'https://service.test', logMailRecipients: ['report@maker.test'] });
 });
 afterEach(() => resetSettings());

@@ -165,6 +165,7 @@ export function TreatmentLogs(): ReactNode {
         prefs: env.prefs,
         ports: env.platform,
         dialogs: env.dialogs,
+        app: env.app,
         showAlert: (text) => TreatmentLogs.showDialogBox(text, parent, env.dialogs),
       }),
   );

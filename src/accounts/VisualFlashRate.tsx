@@ -24,7 +24,7 @@ export function VisualFlashRate(): ReactNode {
   const env = useAppEnv();
   const route = useRoute();
   const titleId = useId();
-  const state = useScreenState(() => new OldPcbRunPageState(env.prefs, () => void route.navigator?.removeRoute(route)));
+  const state = useScreenState(() => new OldPcbRunPageState(env.prefs, env.app, () => void route.navigator?.removeRoute(route)));
   return (
     <Box data-screen="VisualFlashRate" sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.7)' }}>
       <Box

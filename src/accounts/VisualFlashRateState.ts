@@ -1,5 +1,5 @@
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { settingsKeys } from './SettingsState';
@@ -41,11 +41,13 @@ export class OldPcbRunPageState extends ScreenState {
 
   constructor(
     private readonly prefs: Preferences,
+    /** The app-wide state: the rate the settings screen handed over in `flashRate`. */
+    private readonly app: Pick<SingleTone, 'flashRate'>,
     /** Closes the page (pops its route from the settings screen's navigator). */
     private readonly closePage: () => void,
   ) {
     super();
-    const handed = SingleTone.instance.flashRate;
+    const handed = app.flashRate;
     this.flashRate = handed === null ? DEFAULT_FLASH_RATE : Math.min(FLASH_RATE_MAX, Math.max(FLASH_RATE_MIN, Math.round(handed)));
   }
 
@@ -59,7 +61,7 @@ export class OldPcbRunPageState extends ScreenState {
 
   /** Change: hands the rate on, stores it and closes the page. */
   async change(): Promise<void> {
-    SingleTone.instance.flashRate = this.flashRate;
+    this.app.flashRate = this.flashRate;
     const stored = this.prefs.setInt(settingsKeys.flashRate, this.flashRate);
     this.closePage();
     if (!(await stored)) logger.warn('flash rate could not be stored');

@@ -2,11 +2,10 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
-import { SingleTone } from '../singleton';
 import { accountsKit, pushPage, renderKit, type AccountsKit } from '../test/accountsKit';
 import { Welcome } from './Welcome';
 import { WelcomePageState, welcomeTooltipsEnglish } from './WelcomePageState';
-import { resetWelcomeTooltips } from '../test/appState';
+import { resetWelcomeTooltips, testApp } from '../test/appState';
 
 let kit: AccountsKit;
 
@@ -80,7 +79,7 @@ describe('cards and buttons', () => {
   it('Help Video plays the login clip from the service host', async () => {
     await openWelcome({ isVideoToolTips: true });
     await userEvent.click(screen.getByRole('button', { name: 'Help Video' }));
-    expect(SingleTone.instance.videoUrl).toBe('https://svc.test:8787/slapp/bf/login.mp4');
+    expect(testApp().videoUrl).toBe('https://svc.test:8787/slapp/bf/login.mp4');
     expect(kit.stack().at(-1)).toBe('NewPlayer');
   });
 });
@@ -89,14 +88,14 @@ describe('tooltip translation', () => {
   it('translates all six texts in order and keeps the list when a translation fails', async () => {
     kit = await accountsKit();
     const asked: string[] = [];
-    const state = new WelcomePageState(kit.prefs, { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
+    const state = new WelcomePageState(kit.prefs, testApp(), { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
       asked.push(t);
       return `de:${t}`;
     });
     await state.translateWelcomeButtons();
     expect(asked).toEqual(welcomeTooltipsEnglish);
     expect(Welcome.tooltipButtonsDescription).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
-    const failing = new WelcomePageState(kit.prefs, { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
+    const failing = new WelcomePageState(kit.prefs, testApp(), { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
       if (t.endsWith('guest')) throw new Error('service down');
       return `fr:${t}`;
     });

@@ -19,7 +19,7 @@ function WelcomePage(): ReactNode {
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new WelcomePageState(env.prefs, {
+      new WelcomePageState(env.prefs, env.app, {
         showHint: () => WelcomePageState_showDialogBoxToolTip(navigator, env.dialogs),
         openPlayer: () => void navigator.push(pageRoute(env.screens.NewPlayer)),
       }),

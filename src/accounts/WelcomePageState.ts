@@ -3,7 +3,7 @@ import { helpClipUrl } from '../frame/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
@@ -65,6 +65,8 @@ export class WelcomePageState extends ScreenState {
 
   constructor(
     private readonly prefs: Preferences,
+    /** The app-wide state: the help clip goes to the player in `videoUrl`. */
+    private readonly app: Pick<SingleTone, 'videoUrl'>,
     private readonly actions: WelcomeActions,
     private readonly translate: (text: string) => Promise<string> = (text) => AutoLocalization.translate(text),
   ) {
@@ -109,7 +111,7 @@ export class WelcomePageState extends ScreenState {
   helpVideo(): void {
     const clip = loginHelpClip();
     const url = clip['url'] ?? '';
-    SingleTone.instance.videoUrl = url;
+    this.app.videoUrl = url;
     logger.debug(`url to play is : ${url}`);
     this.actions.openPlayer();
   }

@@ -2,6 +2,7 @@ import type { HostLookupPort, HttpPort } from '../platform/ports';
 import { HttpNetworkError } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
 import { serviceRequest, type RequestResult, type RequestScreen, type RequestSpec } from '../services/request';
+import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { logger } from '../utils/logger';
@@ -19,6 +20,8 @@ export interface AccountEnv {
   platform: AccountPorts;
   /** The dialogs of its requests (loading dialog, time-out warning). */
   dialogs: AppDialogs;
+  /** The app-wide state, which shows the time-out warning one at a time. */
+  app: Pick<SingleTone, 'showDialogBoxTimeout'>;
 }
 
 /** How an account page's requests reach the service and its alerts. */
@@ -34,6 +37,7 @@ export function accountRequestScreen(
     prefs: env.prefs,
     navigator,
     dialogs: env.dialogs,
+    timeoutWarning: env.app,
     loaderKey,
     isOnScreen: () => page.mounted,
     showAlert,

@@ -8,6 +8,7 @@
  * at the first tick, download or Continue; from then on the two change together. A card shows ticked
  * exactly when its grouping is in that selection.
  */
+import { RunOrigin } from '../models/runCodes';
 import type { FrameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -27,7 +28,6 @@ import {
   type RequestOutcome,
   type RequestScreen,
 } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
@@ -161,7 +161,7 @@ export class GroupingListScreenState extends FramedScreenState {
   override initState(): void {
     this.userName();
     this.lockPortrait();
-    for (const [id, item] of SingleTone.instance.selectedTreatments) {
+    for (const [id, item] of this.frame.app.selectedTreatments) {
       if (!this.chosenGroupings.has(id)) this.chosenGroupings.set(id, item);
     }
     this.deps.platform.clock.setTimeout(() => {
@@ -350,7 +350,7 @@ export class GroupingListScreenState extends FramedScreenState {
 
   /** Hands the screen's selection over as the app-wide selection (the map itself). */
   private handOver(): void {
-    SingleTone.instance.selectedTreatments = this.chosenGroupings;
+    this.frame.app.selectedTreatments = this.chosenGroupings;
   }
 
   /** A card's tick box changed. */
@@ -390,7 +390,7 @@ export class GroupingListScreenState extends FramedScreenState {
 
   /** Attaches details to the run item under `groupId`: the selection's entry gets them as its "freq_data". */
   private attach(groupId: number, details: TreatmentDetailsData): void {
-    const item = SingleTone.instance.selectedTreatments.get(groupId);
+    const item = this.frame.app.selectedTreatments.get(groupId);
     if (!item || !this.chosenGroupings.has(groupId)) throw new NotInSelection(groupId);
     item.freqData = details;
     this.chosenGroupings.set(groupId, item);
@@ -479,9 +479,9 @@ export class GroupingListScreenState extends FramedScreenState {
       });
       return;
     }
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     this.handOver();
-    if (one.runOrigin === 0) one.runOrigin = this.options.runOrigin;
+    if (one.runOrigin === RunOrigin.None) one.runOrigin = this.options.runOrigin;
     one.selectionKind = this.options.selectionKind(one.selectionKind);
     void this.frame.navigator.push(pageRoute(this.deps.pages.prerun));
   }

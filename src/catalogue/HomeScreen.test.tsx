@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationService } from '../appGlobals';
+import { NavigationService, scriptWord } from '../appGlobals';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
 import { AppEnvContext } from '../ui/AppEnv';
@@ -9,7 +9,7 @@ import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { HomeScreen } from './HomeScreen';
-import { resetConnectivityWatch, resetHomeScreenShared } from '../test/appState';
+import { resetConnectivityWatch, resetHomeScreenShared, testApp } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 
 afterEach(() => {
@@ -33,7 +33,9 @@ async function showHome(
   void nav.push(pageRoute(() => <HomeScreen />));
   await act(async () => {
     render(
-      <AppEnvContext.Provider value={{ platform, prefs, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}>
+      <AppEnvContext.Provider
+        value={{ platform, prefs, app: testApp(), scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}
+      >
         <NavigatorHost navigator={nav} />
       </AppEnvContext.Provider>,
     );

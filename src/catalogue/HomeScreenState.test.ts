@@ -6,14 +6,14 @@ import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../p
 import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
 import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
+import { scriptWord } from '../appGlobals';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { LATEST_MESSAGE_PATH } from '../utils/latestMessage';
 import { MyConnectivity } from '../utils/MyConnectivity';
 import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
-import { resetConnectivityWatch, resetHomeScreenShared } from '../test/appState';
+import { resetConnectivityWatch, resetHomeScreenShared, testApp } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
 
@@ -97,6 +97,8 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
   const translatorCodes: Array<string | null> = [];
   const state = new HomeScreenState({
     navigator: nav,
+    app: testApp(),
+    scriptName: scriptWord,
     prefs: phone.prefs,
     orientation: phone.p.orientation,
     share: phone.p.share,
@@ -184,7 +186,7 @@ describe('start-up chores', () => {
   });
 
   it('resets the selection to a new empty map and the selection kind to 0, and reads the version', async () => {
-    const app = SingleTone.instance;
+    const app = testApp();
     const before = new Map([[1, {} as never]]);
     app.selectedTreatments = before;
     app.selectionKind = 2;
@@ -473,7 +475,7 @@ describe('home side menu', () => {
     const done = h.state._onSelectItem(4);
     await flushMicrotasks();
     const page = h.nav.top!;
-    expect([page.opaque, page.fullscreenDialog, SingleTone.instance.languageOpenedFromMenu]).toEqual([false, true, true]);
+    expect([page.opaque, page.fullscreenDialog, testApp().languageOpenedFromMenu]).toEqual([false, true, true]);
     expect(h.translatorCodes).toEqual([]);
     h.nav.removeRoute(page);
     await done;
@@ -515,17 +517,17 @@ describe('tiles', () => {
   it('Instructions starts the treatments hub with a new empty selection', async () => {
     const h = await startHome();
     const earlier = new Map([[3, {} as never]]);
-    SingleTone.instance.selectedTreatments = earlier;
+    testApp().selectedTreatments = earlier;
     await h.state.openTile('treatments');
-    expect(SingleTone.instance.selectedTreatments).not.toBe(earlier);
-    expect(SingleTone.instance.selectedTreatments.size).toBe(0);
+    expect(testApp().selectedTreatments).not.toBe(earlier);
+    expect(testApp().selectedTreatments.size).toBe(0);
   });
 
   it.each(['videos', 'orvella'] as const)('%s reads the review flags when its page has closed', async (tile) => {
     const h = await startHome();
     const opened = h.state.openTile(tile);
     await flushMicrotasks();
-    if (tile === 'videos') expect(SingleTone.instance.videoList.map((r) => r.category)).toEqual(['Troubleshooting', 'Troubleshooting', 'Troubleshooting']);
+    if (tile === 'videos') expect(testApp().videoList.map((r) => r.category)).toEqual(['Troubleshooting', 'Troubleshooting', 'Troubleshooting']);
     await h.prefs.setBool('shareReview_', true);
     await h.prefs.setBool('_reviewCameFrom_', true);
     expect([h.state.reviewGiven, h.state.reviewCameBack]).toEqual([false, false]);
@@ -544,6 +546,8 @@ describe('tours and texts', () => {
     const make = (prefix: string) =>
       new HomeScreenState({
         navigator: nav,
+        app: testApp(),
+        scriptName: scriptWord,
         prefs: phone.prefs,
         orientation: phone.p.orientation,
         screens: appScreens,
@@ -570,6 +574,8 @@ describe('tours and texts', () => {
     const nav = new Navigator();
     const state = new HomeScreenState({
       navigator: nav,
+      app: testApp(),
+      scriptName: scriptWord,
       prefs: phone.prefs,
       orientation: phone.p.orientation,
       screens: appScreens,
@@ -590,13 +596,13 @@ describe('tours and texts', () => {
 describe('listeners', () => {
   it('the resume hook sets the translator up once while the splash left it pending, else only redraws', async () => {
     const h = await startHome({ ...signedIn, appLanguage_: 'fr' });
-    SingleTone.instance.languageSetupPending = true;
+    testApp().languageSetupPending = true;
     h.p.lifecycle.emit('paused');
     h.p.lifecycle.emit('resumed');
     h.p.lifecycle.emit('resumed');
     await flushMicrotasks();
     expect(h.translatorCodes).toEqual(['fr']);
-    expect(SingleTone.instance.languageSetupPending).toBe(false);
+    expect(testApp().languageSetupPending).toBe(false);
   });
 
   it('the connectivity watch updates the status; nothing acts once the screen has gone', async () => {
@@ -610,11 +616,11 @@ describe('listeners', () => {
     const push = h.p.push as unknown as { listeners: Set<unknown> };
     const pushListeners = push.listeners.size;
     h.state.stop();
-    SingleTone.instance.languageSetupPending = true;
+    testApp().languageSetupPending = true;
     h.p.lifecycle.emit('resumed');
     await flushMicrotasks();
     expect(h.translatorCodes).toEqual([]);
-    expect(SingleTone.instance.languageSetupPending).toBe(true);
+    expect(testApp().languageSetupPending).toBe(true);
     expect(MyConnectivity.instance.myStream.listenerCount).toBe(0);
     expect(push.listeners.size).toBe(pushListeners - 1);
   });

@@ -1,10 +1,10 @@
+import { SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { TourController, type TourKey } from '../frame/tour';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Platform } from '../platform/ports';
 import type { RequestScreen } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
@@ -104,7 +104,7 @@ export class HomeScreenState extends FramedScreenState {
   // Start-up
 
   override initState(): void {
-    const app = SingleTone.instance;
+    const app = this.frame.app;
     this.releases.push(new LifecycleEventHandler(() => this.onAppResumed()).register(this.platform.lifecycle));
     this.lockPortrait();
     void this.userName();
@@ -113,7 +113,7 @@ export class HomeScreenState extends FramedScreenState {
     this.readPackageInfo();
     this.watchConnectivity();
     void this.translateButtonsHome();
-    app.selectionKind = 0;
+    app.selectionKind = SelectionKind.None;
     void this.listenNotificationHere();
   }
 
@@ -127,7 +127,7 @@ export class HomeScreenState extends FramedScreenState {
   private onAppResumed(): void {
     if (!this.mounted) return;
     this.setState();
-    const app = SingleTone.instance;
+    const app = this.frame.app;
     if (app.languageSetupPending) {
       app.languageSetupPending = false;
       void this.setupLanguageEngineCall();
@@ -224,6 +224,7 @@ export class HomeScreenState extends FramedScreenState {
       prefs: this.frame.prefs,
       navigator: this.frame.navigator,
       dialogs: this.frame.dialogs,
+      timeoutWarning: this.frame.app,
       loaderKey: this.loaderKey,
       isOnScreen: () => this.mounted,
       showAlert: () => undefined,
@@ -422,7 +423,7 @@ export class HomeScreenState extends FramedScreenState {
     const pages = this.deps.pages;
     switch (page) {
       case 'treatments':
-        SingleTone.instance.selectedTreatments = new Map();
+        this.frame.app.selectedTreatments = new Map();
         this.pushPage(pages.treatments);
         return;
       case 'orvella':
@@ -432,7 +433,7 @@ export class HomeScreenState extends FramedScreenState {
       case 'videos': {
         const rows = troubleshootingRows(this.helpVideos);
         if (rows.length === 0) return;
-        SingleTone.instance.videoList = rows;
+        this.frame.app.videoList = rows;
         await this.frame.navigator.push(pageRoute(pages.videos));
         await this.getReviewDetails();
         return;
@@ -471,7 +472,7 @@ export class HomeScreenState extends FramedScreenState {
         this.deps.homeDialogs.rating(RATE_US_TITLE);
         return false;
       case 5:
-        SingleTone.instance.languageOpenedFromMenu = true;
+        this.frame.app.languageOpenedFromMenu = true;
         await this.openLanguage();
         void this.setupLanguageEngineCall();
         return false;

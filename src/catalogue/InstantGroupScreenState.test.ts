@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InstantGroupItem } from '../models/InstantGroup';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { SingleTone } from '../singleton';
 import { deferredAnswer, privateKit, type Answer, type Kit } from '../test/privateCatalogueKit';
 import { INSTANT_GROUPS_CACHE_KEY, InstantGroupScreenState, decodeUserContent, type InstantGroupPages } from './InstantGroupScreenState';
-import { resetSingleTone } from '../test/appState';
+import { testApp } from '../test/appState';
 
 function item(id: number, runTime: string | null, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -56,9 +55,7 @@ async function openScreen(
 
 const shown = (state: InstantGroupScreenState) => state.groupsInView.map((g) => g.name);
 const byName = (state: InstantGroupScreenState, name: string) => state.instantGroups.find((g) => g.name === name)!;
-const selection = () => [...SingleTone.instance.selectedTreatments.values()];
-
-afterEach(() => resetSingleTone());
+const selection = () => [...testApp().selectedTreatments.values()];
 
 describe('decoding the saved content', () => {
   it('gives the run items in saved order with their treatments and the total minutes', () => {
@@ -172,13 +169,13 @@ describe('ticks and Continue', () => {
   it('the first tick replaces the app-wide selection; groups sharing an item hold it once and either untick removes it', async () => {
     const { state } = await openScreen();
     const earlier = new TreatmentGroup({ ID: 99, name: 'from another screen' });
-    SingleTone.instance.selectedTreatments = new Map([[99, earlier]]);
+    testApp().selectedTreatments = new Map([[99, earlier]]);
 
     const weekend = byName(state, 'weekend');
     const morning = byName(state, 'Morning');
     state.setTicked(weekend, true);
     state.setTicked(morning, true);
-    expect(SingleTone.instance.selectedTreatments).toBe(state.chosenGroupings);
+    expect(testApp().selectedTreatments).toBe(state.chosenGroupings);
     expect(selection().map((g) => g.ID)).toEqual([1, 2, 3]);
     expect(selection()[1]).toBe(weekend.items![1]);
 
@@ -195,7 +192,7 @@ describe('ticks and Continue', () => {
 
   it('Continue with nothing ticked here shows the snack bar, even with a selection from elsewhere', async () => {
     const { state, kit } = await openScreen();
-    SingleTone.instance.selectedTreatments.set(99, new TreatmentGroup({ ID: 99 }));
+    testApp().selectedTreatments.set(99, new TreatmentGroup({ ID: 99 }));
     state.continueToPrerun();
     expect(state.snackBarText).toBe('Select at-least one treatment');
     expect(kit.pushed()).toHaveLength(0);
@@ -206,7 +203,7 @@ describe('ticks and Continue', () => {
     [3, 3],
   ])('Continue with run origin %i: origin becomes %i, the kind stays, the pre-run screen opens', async (origin, after) => {
     const { state, kit } = await openScreen();
-    const one = SingleTone.instance;
+    const one = testApp();
     one.runOrigin = origin;
     one.selectionKind = 1;
     state.setTicked(byName(state, 'weekend'), true);
@@ -255,7 +252,7 @@ describe('delete', () => {
     expect(shown(screen.state)).toEqual(['Empty', 'weekend']);
     await screen.kit.settle(300_000);
     await done;
-    expect(SingleTone.instance.timeoutDialogShown).toBe(true);
+    expect(testApp().timeoutDialogShown).toBe(true);
     expect(screen.alerts).toEqual([]);
     expect(shown(screen.state)).toEqual(['Empty', 'Morning', 'weekend']);
   });

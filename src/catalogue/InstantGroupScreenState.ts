@@ -1,3 +1,4 @@
+import { RunOrigin } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -6,7 +7,6 @@ import { InstantGroup, type InstantGroupItem } from '../models/InstantGroup';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import type { Platform } from '../platform/ports';
 import { serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
@@ -226,7 +226,7 @@ export class InstantGroupScreenState extends FramedScreenState {
           const key = Number(item.ID);
           if (!this.chosenGroupings.has(key)) this.chosenGroupings.set(key, item);
         }
-        SingleTone.instance.selectedTreatments = this.chosenGroupings;
+        this.frame.app.selectedTreatments = this.chosenGroupings;
       } else {
         for (const item of group.items ?? []) this.chosenGroupings.delete(Number(item.ID));
       }
@@ -318,9 +318,9 @@ export class InstantGroupScreenState extends FramedScreenState {
       });
       return;
     }
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     one.selectedTreatments = this.chosenGroupings;
-    if (one.runOrigin === 0) one.runOrigin = 4;
+    if (one.runOrigin === RunOrigin.None) one.runOrigin = RunOrigin.InstantGroup;
     void this.frame.navigator.push(pageRoute(this.deps.pages.prerun));
   }
 

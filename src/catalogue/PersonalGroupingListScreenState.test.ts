@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { SingleTone } from '../singleton';
 import type { GroupingListScreenState } from './GroupingListScreenState';
 import { PersonalGroupingListScreenState, PRIVATE_LIST_KEY } from './PersonalGroupingListScreenState';
 import { SECRET, deferredAnswer, privateKit, type Answer, type Kit } from '../test/privateCatalogueKit';
 import { PUBLIC_LIST_KEY, PublicTreatmentsScreenState } from './PublicTreatmentsScreenState';
-import { resetSingleTone } from '../test/appState';
+import { testApp } from '../test/appState';
 
 function grouping(id: number, name: string, ids: string): Record<string, unknown> {
   return { ID: id, name, intent_by_user: `${name} intent`, t_group_ids: ids, run_time: '12', audio_list: '0', image_list: '0', in_out_id: '0', counter: 1 };
@@ -55,7 +54,7 @@ async function openScreen(
       get_treatments: opts.details ?? ((req) => ({ body: details(req.form?.find(([k]) => k === 'group_ids')?.[1] ?? '') })),
     },
   });
-  const one = SingleTone.instance;
+  const one = testApp();
   one.dependentId = '101';
   one.dependentName = 'Anna';
   for (const g of opts.selection ?? []) one.selectedTreatments.set(Number(g.ID), g);
@@ -69,10 +68,8 @@ async function openScreen(
 
 const names = (state: GroupingListScreenState) => state.listOnDisplay().map((g) => g.name);
 const byName = (state: GroupingListScreenState, name: string) => state.groupings.find((g) => g.name === name)!;
-const selection = () => [...SingleTone.instance.selectedTreatments.keys()];
+const selection = () => [...testApp().selectedTreatments.keys()];
 const LIST_KEY = `${PRIVATE_LIST_KEY}101`;
-
-afterEach(() => resetSingleTone());
 
 describe('personal groupings: the list', () => {
   it('asks for the dependent and the account in order, sorts by code unit, caches the reply per dependent', async () => {
@@ -92,7 +89,7 @@ describe('personal groupings: the list', () => {
     ['no dependent chosen', true, false],
   ])('%s: nothing is requested', async (_label, withAccount, withDependent) => {
     const kit = await privateKit({ stored: withAccount ? { userName: 'demo', userId: 42 } : { userName: 'demo' } });
-    if (withDependent) SingleTone.instance.dependentId = '101';
+    if (withDependent) testApp().dependentId = '101';
     const state = new PersonalGroupingListScreenState({ frame: kit.frame, platform: kit.platform, pages });
     state.start();
     await kit.settle(50);
@@ -114,7 +111,7 @@ describe('personal groupings: the list', () => {
       answers: { all_private_grps_dep_id: answer === 'offline' ? { body: '' } : answer },
     });
     if (answer === 'offline') kit.platform.hostLookup.lookup = async () => [];
-    SingleTone.instance.dependentId = '101';
+    testApp().dependentId = '101';
     const state = new PersonalGroupingListScreenState({ frame: kit.frame, platform: kit.platform, pages });
     const alerts = kit.alertsOf(state);
     state.start();
@@ -148,7 +145,7 @@ describe('personal groupings: the list', () => {
       stored: { userName: 'demo', userId: 42, appLanguage_: 'de' },
       answers: { all_private_grps_dep_id: { body: listReply(GROUPINGS) } },
     });
-    SingleTone.instance.dependentId = '101';
+    testApp().dependentId = '101';
     const asked: string[] = [];
     const state = new PersonalGroupingListScreenState({
       frame: kit.frame,
@@ -179,8 +176,12 @@ describe.each<Which>(['personal', 'public'])('the shared grouping list on the %s
       ['request', 'get_treatments'],
       ['group_ids', '1014'],
     ]);
-    expect(SingleTone.instance.selectedTreatments).toBe(state.chosenGroupings);
-    expect(SingleTone.instance.selectedTreatments.get(502)?.freqData?.data?.map((t) => t.iD)).toEqual(['1014']);
+    expect(testApp().selectedTreatments).toBe(state.chosenGroupings);
+    expect(
+      testApp()
+        .selectedTreatments.get(502)
+        ?.freqData?.data?.map((t) => t.iD),
+    ).toEqual(['1014']);
     expect(anna.selected).toBe(true);
     expect(kit.prefs.getString('treatmentDetails1014')).toContain('T1014');
     expect(state.isDownloaded('1014')).toBe(true);
@@ -243,7 +244,7 @@ describe('personal groupings: Continue', () => {
     [1, 3, 1, 2],
   ])('run origin %i and kind %i become %i and %i; the pre-run screen opens', async (origin, kind, originAfter, kindAfter) => {
     const { state, kit } = await openScreen('personal');
-    const one = SingleTone.instance;
+    const one = testApp();
     one.runOrigin = origin;
     one.selectionKind = kind;
     state.onTick(byName(state, 'Anna – skin'), true);

@@ -1,6 +1,7 @@
+import { RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import type { PublicTreatmentModel } from '../models/PublicTreatmentModel';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { GroupingListScreenState, standardDetailsAlerts, type CacheState, type GroupingListDeps, type GroupingListOptions } from './GroupingListScreenState';
 
@@ -14,12 +15,15 @@ export function personalListAlerts(cache: CacheState): { offline: string; catchA
     : { offline: UiTexts.txtSomeErrorApi, catchAll: UiTexts.txtSomeErrorApi };
 }
 
-/** The personal catalogue's values of the shared grouping list; `userId` gives the stored account id. */
-export function personalGroupingOptions(userId: () => number | null): GroupingListOptions {
+/**
+ * The personal catalogue's values of the shared grouping list; `userId` gives the stored account id,
+ * `app` the dependent chosen on the private hub.
+ */
+export function personalGroupingOptions(userId: () => number | null, app: Pick<SingleTone, 'dependentId'>): GroupingListOptions {
   return {
     frame: frameConfig({ screenName: 'PersonalGroupingListScreen', backButton: true, translateMenuLabels: false }),
     listRequest: () => {
-      const dependentId = SingleTone.instance.dependentId ?? '';
+      const dependentId = app.dependentId ?? '';
       return {
         operation: 'all_private_grps_dep_id',
         fields: [
@@ -38,9 +42,9 @@ export function personalGroupingOptions(userId: () => number | null): GroupingLi
     emptyWhenNoMatch: true,
     translateQuery: false,
     intentLabel: UiTexts.txtIntentColon,
-    runOrigin: 2,
+    runOrigin: RunOrigin.PersonalGroupings,
     // A kind of 1 set by the quick-search or public screens stays.
-    selectionKind: (current) => (current === 1 ? 1 : 2),
+    selectionKind: (current) => (current === SelectionKind.Treatments ? SelectionKind.Treatments : SelectionKind.Groupings),
   };
 }
 
@@ -57,7 +61,7 @@ export class PersonalGroupingListScreenState extends GroupingListScreenState {
     const account = { id: null as number | null };
     super(
       deps,
-      personalGroupingOptions(() => account.id),
+      personalGroupingOptions(() => account.id, deps.frame.app),
     );
     this.account = account;
   }
@@ -74,7 +78,7 @@ export class PersonalGroupingListScreenState extends GroupingListScreenState {
   }
 
   override getTreatments(): Promise<PublicTreatmentModel | null> {
-    if (this.account.id === null || SingleTone.instance.dependentId === null) return Promise.resolve(null);
+    if (this.account.id === null || this.frame.app.dependentId === null) return Promise.resolve(null);
     return super.getTreatments();
   }
 }

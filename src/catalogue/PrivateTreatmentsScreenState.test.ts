@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SingleTone } from '../singleton';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { SECRET, deferredAnswer, privateKit, type Answer, type Kit } from '../test/privateCatalogueKit';
 import { ADD_NEW_ID, DEPENDENTS_CACHE_KEY, PrivatePageState, SELECT_USER_ID, type PrivatePages } from './PrivateTreatmentsScreenState';
-import { resetPrivatePicker, resetSingleTone } from '../test/appState';
+import { resetPrivatePicker, testApp } from '../test/appState';
 
 const reply = (names: string[], status = true) => ({
   status,
@@ -38,7 +37,6 @@ async function openHub(opts: { stored?: Record<string, string | number>; answer?
 const names = (state: PrivatePageState) => state.spinnerItems.map((i) => i.name);
 
 beforeEach(() => resetPrivatePicker());
-afterEach(() => resetSingleTone());
 
 describe('loading the dependents', () => {
   it('first visit: loading dialog, request fields in order, placeholders around the name-sorted list, reply cached', async () => {
@@ -194,24 +192,24 @@ describe('picker and Select', () => {
     const { kit, state, alerts } = await openHub();
     const item = state.spinnerItems.find((i) => i.id === id)!;
     state.selectedDependent = item;
-    SingleTone.instance.dependentId = '7';
+    testApp().dependentId = '7';
     state.select();
     expect(alerts).toEqual(['Please select dependent first']);
     expect(kit.pushed()).toHaveLength(0);
-    expect(SingleTone.instance.dependentId).toBe('7');
+    expect(testApp().dependentId).toBe('7');
   });
 
   it('Select with a dependent: hands it over and opens the groupings; the selection stays', async () => {
     const { kit, state } = await openHub();
     const carried = new TreatmentGroup({ ID: 5, name: 'carried' });
-    SingleTone.instance.selectedTreatments.set(5, carried);
+    testApp().selectedTreatments.set(5, carried);
     await state.onPickerChange(state.spinnerItems.find((i) => i.name === 'Tom')!);
-    expect(SingleTone.instance.dependentId).toBeNull();
+    expect(testApp().dependentId).toBeNull();
     state.select();
-    expect(SingleTone.instance.dependentId).toBe('101');
-    expect(SingleTone.instance.dependentName).toBe('Tom');
+    expect(testApp().dependentId).toBe('101');
+    expect(testApp().dependentName).toBe('Tom');
     expect(kit.pushed().map((r) => r.builder())).toEqual(['groupings']);
-    expect([...SingleTone.instance.selectedTreatments.values()]).toEqual([carried]);
+    expect([...testApp().selectedTreatments.values()]).toEqual([carried]);
   });
 
   it('Instant Groups opens whatever the picker shows', async () => {

@@ -5,7 +5,6 @@ import { DependentData, DependentItem } from '../models/DependentData';
 import { checkedListReply } from '../models/listReply';
 import type { Platform } from '../platform/ports';
 import { catalogueForm, serviceRequest, serviceUrl, type RequestOutcome, type RequestScreen } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
@@ -195,7 +194,7 @@ export class PrivatePageState extends FramedScreenState {
       this.showDialogBox(UiTexts.txtPleaseSelectDependentFirst);
       return;
     }
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     one.dependentId = item.id;
     one.dependentName = item.name ?? '';
     this.pushPage(this.deps.pages.personalGroupings);

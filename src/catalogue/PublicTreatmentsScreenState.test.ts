@@ -5,7 +5,6 @@ import { TreatmentGroup } from '../models/TreatmentGroup';
 import type { HttpRequest } from '../platform/ports';
 import type { PrefValue } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
-import { SingleTone } from '../singleton';
 import {
   captureAlerts,
   catalogueKit,
@@ -19,6 +18,7 @@ import {
   type CatalogueKit,
 } from '../test/catalogueKit';
 import { PUBLIC_LIST_KEY, PublicTreatmentsScreenState } from './PublicTreatmentsScreenState';
+import { testApp } from '../test/appState';
 
 const LIST = envelope([groupJson(3, 'b grouping', '1003'), groupJson(1, 'Zeta', '1001,1002'), groupJson(2, 'Alpha', '1002'), groupJson(4, 'alpha2', '1004')]);
 const SORTED = ['Alpha', 'Zeta', 'alpha2', 'b grouping'];
@@ -47,7 +47,7 @@ async function open(o: Open = {}): Promise<void> {
   kit.service.answers.all_public_app = o.list ?? { body: LIST };
   kit.service.answers.get_treatments = o.details ?? DETAILS;
   kit.platform.hostLookup.reachable = o.online ?? true;
-  SingleTone.instance.selectedTreatments = new Map((o.selection ?? []).map((g) => [Number(g.ID), g]));
+  testApp().selectedTreatments = new Map((o.selection ?? []).map((g) => [Number(g.ID), g]));
   translations = [];
   state = new PublicTreatmentsScreenState({
     frame: kit.frame,
@@ -81,7 +81,7 @@ describe('public list and its cache', () => {
   it('without a cache loads in the foreground 10 ms after opening, sorted by code unit, carried groupings ticked', async () => {
     kit = await catalogueKit();
     kit.service.answers.all_public_app = { body: LIST };
-    SingleTone.instance.selectedTreatments = new Map([[2, carried(2, 'Alpha (carried)')]]);
+    testApp().selectedTreatments = new Map([[2, carried(2, 'Alpha (carried)')]]);
     state = new PublicTreatmentsScreenState({ frame: kit.frame, platform: kit.platform, pages: { prerun: () => null } });
     alerts = captureAlerts(state);
     state.start();
@@ -147,7 +147,7 @@ describe('public list and its cache', () => {
     expect(loading()).toBe(true);
     await kit.settle(REQUEST_TIMEOUT_MS);
     expect(loading()).toBe(false);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(false);
+    expect(testApp().timeoutDialogShown).toBe(false);
     expect(alerts).toEqual([]);
   });
 
@@ -162,7 +162,7 @@ describe('public list and its cache', () => {
     await open({ list, online });
     await kit.settle(REQUEST_TIMEOUT_MS);
     expect(alerts).toEqual(shownAlerts);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
+    expect(testApp().timeoutDialogShown).toBe(warning);
     expect(state.groupings).toEqual([]);
     expect(loading()).toBe(false);
     expect(kit.prefs.containsKey(PUBLIC_LIST_KEY)).toBe(false);
@@ -195,11 +195,11 @@ describe('ticks, details and the hand-over to SingleTone', () => {
   it('the first tick hands the screen selection over; the details attach to the run item and are cached', async () => {
     const keep = carried(9, 'Kept');
     await open({ selection: [keep] });
-    const before = SingleTone.instance.selectedTreatments;
+    const before = testApp().selectedTreatments;
     const zeta = card('Zeta');
     state.onTick(zeta, true);
-    expect(SingleTone.instance.selectedTreatments).toBe(state.chosenGroupings);
-    expect(SingleTone.instance.selectedTreatments).not.toBe(before);
+    expect(testApp().selectedTreatments).toBe(state.chosenGroupings);
+    expect(testApp().selectedTreatments).not.toBe(before);
     await kit.settle();
     expect(fieldOf(kit.service.of('get_treatments')[0]!, 'group_ids')).toBe('1001,1002');
     expect([...state.chosenGroupings.keys()]).toEqual([9, 1]);
@@ -211,7 +211,7 @@ describe('ticks, details and the hand-over to SingleTone', () => {
 
     state.onTick(zeta, false);
     expect(zeta.selected).toBe(false);
-    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([9]);
+    expect([...testApp().selectedTreatments.keys()]).toEqual([9]);
   });
 
   it('cached details attach at once, without a dialog, and are refreshed silently', async () => {
@@ -226,8 +226,8 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     expect(kit.service.of('get_treatments')).toHaveLength(1);
     await kit.settle(REQUEST_TIMEOUT_MS);
     expect(b.selected).toBe(true);
-    expect(SingleTone.instance.selectedTreatments.has(3)).toBe(true);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(false);
+    expect(testApp().selectedTreatments.has(3)).toBe(true);
+    expect(testApp().timeoutDialogShown).toBe(false);
     expect(alerts).toEqual([]);
   });
 
@@ -254,8 +254,8 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     expect(alerts).toEqual(shownAlerts);
     expect(alpha.selected).toBe(false);
     expect(state.chosenGroupings.has(2)).toBe(false);
-    expect(SingleTone.instance.selectedTreatments.has(2)).toBe(false);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
+    expect(testApp().selectedTreatments.has(2)).toBe(false);
+    expect(testApp().timeoutDialogShown).toBe(warning);
     // Nothing that failed counts as downloaded.
     expect(state.isDownloaded('1002')).toBe(false);
     expect(loading()).toBe(false);
@@ -272,7 +272,7 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     await kit.settle();
     expect(alerts).toEqual([SOME_ERROR]);
     expect(alpha.selected).toBe(true);
-    expect(SingleTone.instance.selectedTreatments.get(2)?.freqData?.data?.[0]?.name).toBe('From cache');
+    expect(testApp().selectedTreatments.get(2)?.freqData?.data?.[0]?.name).toBe('From cache');
     expect(kit.prefs.getString('treatmentDetails1002')).toBe(cached);
   });
 
@@ -287,7 +287,7 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     state.onTick(alpha, true);
     await kit.settle();
     expect(alpha.selected).toBe(true);
-    expect(SingleTone.instance.selectedTreatments.get(2)?.freqData?.data?.[0]?.name).toBe('From cache');
+    expect(testApp().selectedTreatments.get(2)?.freqData?.data?.[0]?.name).toBe('From cache');
     expect(kit.prefs.getString('treatmentDetails1002')).toBe(cached);
   });
 
@@ -298,7 +298,7 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     await state.download(alpha);
     expect(alpha.selected).toBe(false);
     expect(state.chosenGroupings.size).toBe(0);
-    expect(SingleTone.instance.selectedTreatments).toBe(state.chosenGroupings);
+    expect(testApp().selectedTreatments).toBe(state.chosenGroupings);
     expect(state.isDownloaded(alpha.tGroupIds)).toBe(true);
   });
 
@@ -309,7 +309,7 @@ describe('ticks, details and the hand-over to SingleTone', () => {
     await state.download(alpha);
     expect(alerts).toEqual([SOME_ERROR]);
     expect(alpha.selected).toBe(true);
-    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([2]);
+    expect([...testApp().selectedTreatments.keys()]).toEqual([2]);
   });
 
   it('groupings of a silent list refresh take the ticks of the selection', async () => {
@@ -373,7 +373,7 @@ describe('Continue', () => {
     state.continueToPrerun();
     expect(state.snackText).toBe('Select at-least one treatment');
     expect(kit.pushed()).toEqual([]);
-    expect(SingleTone.instance.runOrigin).toBe(0);
+    expect(testApp().runOrigin).toBe(0);
   });
 
   it.each([
@@ -381,13 +381,13 @@ describe('Continue', () => {
     [4, 4],
   ])('with run origin %i hands over the selection, run origin %i and selection kind 1, then opens the pre-run screen', async (origin, after) => {
     await open();
-    SingleTone.instance.runOrigin = origin;
-    SingleTone.instance.selectionKind = 2;
+    testApp().runOrigin = origin;
+    testApp().selectionKind = 2;
     state.onTick(card('Alpha'), true);
     state.onTick(card('Zeta'), true);
     await kit.settle();
     state.continueToPrerun();
-    const one = SingleTone.instance;
+    const one = testApp();
     expect(one.selectedTreatments).toBe(state.chosenGroupings);
     expect([...one.selectedTreatments.keys()]).toEqual([2, 1]);
     expect(one.runOrigin).toBe(after);
@@ -398,7 +398,7 @@ describe('Continue', () => {
   it('carried run items alone are enough to continue', async () => {
     await open({ selection: [carried(9, 'Kept')] });
     state.continueToPrerun();
-    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([9]);
+    expect([...testApp().selectedTreatments.keys()]).toEqual([9]);
     expect(kit.pushed()).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { GroupingListScreenState, standardDetailsAlerts, type GroupingListDeps, type GroupingListOptions } from './GroupingListScreenState';
@@ -26,8 +27,8 @@ export const publicTreatmentsOptions: GroupingListOptions = {
   emptyWhenNoMatch: false,
   translateQuery: true,
   intentLabel: null,
-  runOrigin: 1,
-  selectionKind: () => 1,
+  runOrigin: RunOrigin.PublicList,
+  selectionKind: () => SelectionKind.Treatments,
 };
 
 /** The public treatments screen: the service's public groupings, searched, ticked and handed to the pre-run screen. */

@@ -7,10 +7,10 @@ import { TreatmentData, TreatmentDetailsData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import type { PrefValue } from '../services/Preferences';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
-import { SingleTone } from '../singleton';
 import { getDecodedString } from './catalogueCommon';
 import { captureAlerts, catalogueKit, envelope, SOME_ERROR, treatmentJson, type Answer, type CatalogueKit } from '../test/catalogueKit';
 import { QuickTreatmentsScreenState } from './QuickTreatmentsScreenState';
+import { testApp } from '../test/appState';
 
 const CATALOGUE = envelope([
   treatmentJson(11, 'sleep deep'),
@@ -36,7 +36,7 @@ async function visit(o: { fresh?: boolean; stored?: Record<string, PrefValue>; a
   if (o.fresh !== false || !kit) kit = await catalogueKit(o.stored);
   kit.service.answers.all_new_treatments = o.answer ?? { body: CATALOGUE };
   kit.platform.hostLookup.reachable = o.online ?? true;
-  SingleTone.instance.selectedTreatments = new Map((o.selection ?? []).map((g) => [Number(g.ID), g]));
+  testApp().selectedTreatments = new Map((o.selection ?? []).map((g) => [Number(g.ID), g]));
   state?.stop();
   state = new QuickTreatmentsScreenState({
     frame: kit.frame,
@@ -110,11 +110,11 @@ describe('the catalogue and its box record', () => {
     await visit({ answer, online });
     await kit.settle(REQUEST_TIMEOUT_MS);
     expect(alerts).toEqual(shownAlerts);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
+    expect(testApp().timeoutDialogShown).toBe(warning);
     expect(kit.loadingOpen(state.loadingKey)).toBe(false);
     expect(state.catalogue).toEqual([]);
     expect(await storedRecord()).toBeUndefined();
-    SingleTone.instance.timeoutDialogShown = false;
+    testApp().timeoutDialogShown = false;
     await visit({ fresh: false });
     expect(state.catalogue.map((t) => t.name)).toEqual(SORTED);
   });
@@ -199,13 +199,13 @@ describe('ticks and Continue', () => {
   it('wraps each ticked treatment as a one-treatment run item after the carried ones', async () => {
     const carried = [runItem(900, 'Carried A'), runItem(901, 'Carried B')];
     await visit({ selection: carried });
-    SingleTone.instance.runOrigin = 0;
-    SingleTone.instance.selectionKind = 2;
+    testApp().runOrigin = 0;
+    testApp().selectionKind = 2;
     const support = byName('Sleep Support');
     state.onTick(byName('Back Care'), true);
     state.onTick(support, true);
     state.continueToPrerun();
-    const one = SingleTone.instance;
+    const one = testApp();
     expect([...one.selectedTreatments.keys()]).toEqual([900, 901, 13, 12]);
     expect(one.selectedTreatments.get(900)).toBe(carried[0]);
     const item = one.selectedTreatments.get(12)!;
@@ -232,23 +232,23 @@ describe('ticks and Continue', () => {
 
   it('Continue with nothing ticked and nothing carried shows the snack bar and changes nothing', async () => {
     await visit();
-    const before = SingleTone.instance.selectedTreatments;
+    const before = testApp().selectedTreatments;
     state.continueToPrerun();
     expect(state.snackText).toBe('Select at-least one treatment');
-    expect(SingleTone.instance.selectedTreatments).toBe(before);
-    expect(SingleTone.instance.runOrigin).toBe(0);
+    expect(testApp().selectedTreatments).toBe(before);
+    expect(testApp().runOrigin).toBe(0);
     expect(kit.pushed()).toEqual([]);
   });
 
   it('carried run items: continued without a tick they stay; a tick of a carried id keeps the carried item; an untick removes it', async () => {
     const carried = [runItem(11, 'Carried 11'), runItem(12, 'Carried 12'), runItem(77, 'Carried 77')];
     await visit({ selection: carried });
-    SingleTone.instance.runOrigin = 1;
+    testApp().runOrigin = 1;
     expect(state.isTicked(byName('sleep deep'))).toBe(true);
     state.onTick(byName('sleep deep'), true);
     state.onTick(byName('Sleep Support'), false);
     state.continueToPrerun();
-    const one = SingleTone.instance;
+    const one = testApp();
     expect([...one.selectedTreatments.values()]).toEqual([carried[0], carried[2]]);
     expect(one.runOrigin).toBe(1);
   });

@@ -1,3 +1,4 @@
+import { RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -8,7 +9,6 @@ import { TreatmentDetailsData, type TreatmentData } from '../models/TreatmentDat
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import type { Platform } from '../platform/ports';
 import { catalogueForm, catalogueUrl, serviceRequest, type RequestScreen } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
@@ -124,7 +124,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
 
   override initState(): void {
     this.userName();
-    for (const [id, item] of SingleTone.instance.selectedTreatments) this.carriedSelection.set(id, item);
+    for (const [id, item] of this.frame.app.selectedTreatments) this.carriedSelection.set(id, item);
     this.lockPortrait();
     void this.translateToolTipsAndShow();
     void this.openBox();
@@ -322,10 +322,10 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     for (const [id, treatment] of this.tickedTreatments) {
       if (!next.has(id)) next.set(id, runItemOf(treatment, id));
     }
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     one.selectedTreatments = next;
-    if (one.runOrigin === 0) one.runOrigin = 3;
-    one.selectionKind = 1;
+    if (one.runOrigin === RunOrigin.None) one.runOrigin = RunOrigin.QuickSearch;
+    one.selectionKind = SelectionKind.Treatments;
     void this.frame.navigator.push(pageRoute(this.deps.pages.prerun));
   }
 

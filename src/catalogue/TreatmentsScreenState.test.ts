@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { SingleTone } from '../singleton';
 import { captureAlerts, catalogueKit, type CatalogueKit } from '../test/catalogueKit';
 import { appendHubVideoRows, HUB_VIDEO_ROW_COUNT } from './helpVideoTable';
 import { TreatmentsScreenState, type HubPages } from './TreatmentsScreenState';
+import { testApp } from '../test/appState';
 
 const marks = { resume: 'resume', publicTreatments: 'public', privateTreatments: 'private', quickTreatments: 'quick', howToVideos: 'videos' } as const;
 type Page = (typeof marks)[keyof typeof marks];
@@ -57,11 +57,11 @@ describe('hub help-video table', () => {
 
 describe('treatments hub', () => {
   it('opens with the table, the stored user, selection kind 0 and the portrait lock', async () => {
-    SingleTone.instance.selectionKind = 2;
+    testApp().selectionKind = 2;
     const { state } = await openHub({ userName: 'Ada' });
     expect(state.hubVideoRows).toHaveLength(31);
     expect(state.storedUserName).toBe('Ada');
-    expect(SingleTone.instance.selectionKind).toBe(0);
+    expect(testApp().selectionKind).toBe(0);
     expect(kit.platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
     expect(state.tourKeys).toHaveLength(5);
   });
@@ -72,20 +72,20 @@ describe('treatments hub', () => {
   ] as const)('%s empties the selection and opens its catalogue', async (tap, page) => {
     const { state, pushed } = await openHub({ userName: 'Ada' });
     const earlier = new Map([[7, new TreatmentGroup({ ID: 7 })]]);
-    SingleTone.instance.selectedTreatments = earlier;
+    testApp().selectedTreatments = earlier;
     state[tap]();
-    expect(SingleTone.instance.selectedTreatments).not.toBe(earlier);
-    expect(SingleTone.instance.selectedTreatments.size).toBe(0);
+    expect(testApp().selectedTreatments).not.toBe(earlier);
+    expect(testApp().selectedTreatments.size).toBe(0);
     expect(pushed()).toEqual([page]);
   });
 
   it('Personal gives a guest the guest alert and opens nothing; a user gets the private hub', async () => {
     const guest = await openHub();
-    const before = SingleTone.instance.selectedTreatments;
+    const before = testApp().selectedTreatments;
     guest.state.tapPersonal();
     expect(guest.alerts).toEqual(['You are using app as a guest.\nPlease login with the app to access Users section.']);
     expect(guest.pushed()).toEqual([]);
-    expect(SingleTone.instance.selectedTreatments).toBe(before);
+    expect(testApp().selectedTreatments).toBe(before);
 
     const user = await openHub({ userName: 'Ada' });
     user.state.tapPersonal();
@@ -100,22 +100,22 @@ describe('treatments hub', () => {
   ])('Resume with %s', async (_label, stored, opens) => {
     const { state, alerts, pushed } = await openHub(stored === undefined ? {} : { resumeTreatmentz: stored });
     const before = new Map([[7, new TreatmentGroup({ ID: 7 })]]);
-    SingleTone.instance.selectedTreatments = before;
+    testApp().selectedTreatments = before;
     state.tapResume();
     if (opens) {
       expect(pushed()).toEqual(['resume']);
-      expect(SingleTone.instance.selectedTreatments.size).toBe(0);
+      expect(testApp().selectedTreatments.size).toBe(0);
     } else {
       expect(alerts).toEqual(['No treatment to resume']);
       expect(pushed()).toEqual([]);
-      expect(SingleTone.instance.selectedTreatments).toBe(before);
+      expect(testApp().selectedTreatments).toBe(before);
     }
   });
 
   it('How-to videos hands over the table itself', async () => {
     const { state, pushed } = await openHub();
     state.tapHowToVideos();
-    expect(SingleTone.instance.videoList).toBe(state.hubVideoRows);
+    expect(testApp().videoList).toBe(state.hubVideoRows);
     expect(pushed()).toEqual(['videos']);
   });
 });

@@ -1,8 +1,8 @@
+import { SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { usableCache } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
 import { UiTexts } from '../utils/translator/UiTexts';
@@ -58,7 +58,7 @@ export class TreatmentsScreenState extends FramedScreenState {
     this.lockPortrait();
     this.setupProtocolData();
     void this.translateTooltipButtons();
-    SingleTone.instance.selectionKind = 0;
+    this.frame.app.selectionKind = SelectionKind.None;
   }
 
   /** The stored "userName" (empty for a guest), then a redraw. */
@@ -87,12 +87,12 @@ export class TreatmentsScreenState extends FramedScreenState {
       this.showDialogBox(UiTexts.txtNoTreatmentToResume);
       return;
     }
-    SingleTone.instance.selectedTreatments = new Map();
+    this.frame.app.selectedTreatments = new Map();
     this.push(this.pages.resume);
   }
 
   tapPublic(): void {
-    SingleTone.instance.selectedTreatments = new Map();
+    this.frame.app.selectedTreatments = new Map();
     this.push(this.pages.publicTreatments);
   }
 
@@ -102,18 +102,18 @@ export class TreatmentsScreenState extends FramedScreenState {
       this.showDialogBox(UiTexts.txtUsingAppAsGuest);
       return;
     }
-    SingleTone.instance.selectedTreatments = new Map();
+    this.frame.app.selectedTreatments = new Map();
     this.push(this.pages.privateTreatments);
   }
 
   tapQuickSearch(): void {
-    SingleTone.instance.selectedTreatments = new Map();
+    this.frame.app.selectedTreatments = new Map();
     this.push(this.pages.quickTreatments);
   }
 
   /** How-to videos: the table itself (not a copy) goes to the page. */
   tapHowToVideos(): void {
-    SingleTone.instance.videoList = this.hubVideoRows;
+    this.frame.app.videoList = this.hubVideoRows;
     this.push(this.pages.howToVideos);
   }
 }

@@ -6,8 +6,7 @@ import { initBoxStore, QUICK_TREATMENT_BOX } from '../models/boxSetup';
 import { boxStore } from '../models/boxStore';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentData } from '../models/TreatmentData';
-import { SingleTone } from '../singleton';
-import { resetBoxStore } from '../test/appState';
+import { resetBoxStore, testApp } from '../test/appState';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { envelope, fakeService, groupJson, SECRET, SERVICE } from '../test/catalogueKit';
@@ -83,7 +82,7 @@ describe('quick-search page', () => {
     expect(box).toBeChecked();
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(env.nav.routes.length).toBe(3));
-    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([5]);
+    expect([...testApp().selectedTreatments.keys()]).toEqual([5]);
   });
 });
 
@@ -113,7 +112,7 @@ describe('public treatments page', () => {
     await waitFor(() => expect(service.of('get_treatments')).toHaveLength(1));
     await waitFor(() => expect(within(cards[1]!).queryByRole('button', { name: /Download/ })).toBeNull());
     expect(within(cards[1]!).getByRole('checkbox')).toBeChecked();
-    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([2]);
+    expect([...testApp().selectedTreatments.keys()]).toEqual([2]);
   });
 });
 
@@ -174,7 +173,7 @@ describe('treatments hub page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'How-To videos' }));
     // The videos page is on top with the hub's table; its Troubleshooting card lists the three rows of it.
     await waitFor(() => expect(document.querySelector('[data-screen="SolandraAppVideos"]')).not.toBeNull());
-    expect(SingleTone.instance.videoList).toHaveLength(31);
+    expect(testApp().videoList).toHaveLength(31);
     await userEvent.click(screen.getByRole('button', { name: 'Troubleshooting' }));
     const rows = await screen.findByRole('list', { name: 'Videos' });
     expect(

@@ -2,12 +2,11 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
-import { SingleTone } from '../singleton';
 import { accountsKit, pushPage, renderKit, reply } from '../test/accountsKit';
 import { InstantGroupScreen } from './InstantGroupScreen';
 import { PersonalGroupingListScreen } from './PersonalGroupingListScreen';
 import { PrivateTreatmentsScreen } from './PrivateTreatmentsScreen';
-import { resetPrivatePicker, resetSingleTone } from '../test/appState';
+import { freshAppState, resetPrivatePicker, testApp } from '../test/appState';
 
 const DEPENDENTS = {
   status: true,
@@ -44,7 +43,7 @@ async function open(page: () => React.ReactNode, target = 'en') {
 
 afterEach(() => {
   resetPrivatePicker();
-  resetSingleTone();
+  freshAppState();
 });
 
 describe('private hub page', () => {
@@ -58,7 +57,7 @@ describe('private hub page', () => {
     await userEvent.click(screen.getByRole('option', { name: 'Tom Keller' }));
     await userEvent.click(screen.getByText('de:Select'));
     await kit.settle(10);
-    expect(SingleTone.instance.dependentId).toBe('102');
+    expect(testApp().dependentId).toBe('102');
     expect(
       kit
         .stack()
@@ -75,7 +74,7 @@ describe('instant groups page', () => {
     expect(rows).toEqual(['Quick demo', 'Weekend']);
     expect(screen.getByText('Total time : 10 Minutes')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('checkbox', { name: 'Weekend' }));
-    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([1, 2]);
+    expect([...testApp().selectedTreatments.keys()]).toEqual([1, 2]);
 
     await userEvent.click(screen.getByRole('button', { name: 'Delete Quick demo' }));
     const dialog = await screen.findByRole('dialog');
@@ -103,7 +102,7 @@ describe('instant groups page', () => {
 describe('personal groupings page', () => {
   it('translates the names; the intent only while a search filters the list', async () => {
     overrideSettings({ serviceBaseUrl: 'https://svc.test', probeHosts: ['probe.test', 'probe2.test'] });
-    SingleTone.instance.dependentId = '101';
+    testApp().dependentId = '101';
     const kit = await accountsKit({ stored: { MyLang: true, userName: 'demo', userId: 42, appLanguage_: 'de' }, target: 'de' });
     const groupings = {
       status: true,

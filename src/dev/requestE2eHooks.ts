@@ -15,6 +15,7 @@ addE2eHooks((env) => ({
         prefs: env.prefs,
         navigator: nav,
         dialogs: env.dialogs,
+        timeoutWarning: env.app,
         loaderKey: newLoaderKey('e2e'),
         showAlert: (text) => void env.dialogs.alert(nav, { text }),
       },

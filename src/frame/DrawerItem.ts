@@ -1,4 +1,3 @@
-import { scriptName } from '../appGlobals';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 /** Material icons the side menus use. */
@@ -17,11 +16,10 @@ export const drawerEntryCount = 9;
 
 /**
  * The nine entries of the shared side menu, with the texts of this moment: a screen keeps the list it
- * was made with, so a later change of the script word does not reach it. `logsSuffix` follows the
- * script word in the logs entry.
+ * was made with, so a later change of the script word does not reach it. `word` is the script word,
+ * `logsSuffix` follows it in the logs entry.
  */
-export function buildDrawerItems(logsSuffix = ' Logs'): readonly DrawerItem[] {
-  const word = scriptName();
+export function buildDrawerItems(word: string, logsSuffix = ' Logs'): readonly DrawerItem[] {
   return [
     new DrawerItem(word, 'home'),
     new DrawerItem(SelectLanguage.txtInformation, 'info'),

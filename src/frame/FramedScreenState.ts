@@ -1,6 +1,8 @@
 import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
+import type { ScriptWord } from '../services/scriptWord';
+import type { SingleTone } from '../singleton';
 import type { AlertOptions, AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { withName, type Navigator } from '../ui/navigator';
@@ -9,7 +11,7 @@ import { NoticeScreenState } from '../ui/NoticeScreenState';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
-import { actionNumberOf, drawerEntryCount } from './DrawerItem';
+import { actionNumberOf, buildDrawerItems, drawerEntryCount, type DrawerItem } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
 import { helpVideoEntry, playRow } from '../guidance/helpVideos';
 import { helpClipUrl } from './helpClip';
@@ -26,6 +28,10 @@ export type FrameScreens = Pick<
 export interface FrameDeps {
   /** The navigator that holds the screen. */
   navigator: Navigator;
+  /** The app-wide state (start-up's `SingleTone`): what the screens leave for the screens after them. */
+  app: SingleTone;
+  /** The app-wide word for treatments; the side menu takes it as it is when the screen is made. */
+  scriptName: Pick<ScriptWord, 'value'>;
   prefs: Preferences;
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
@@ -70,6 +76,11 @@ export class FramedScreenState extends NoticeScreenState {
   tourTips: string[];
   /** The page tour. */
   readonly tour = new TourController();
+
+  /** The side menu's entries with the texts of this moment (see `buildDrawerItems`). */
+  drawerItems(): readonly DrawerItem[] {
+    return buildDrawerItems(this.frame.scriptName.value, this.config.logsSuffix);
+  }
 
   constructor(
     protected readonly frame: FrameDeps,
@@ -251,7 +262,12 @@ export class FramedScreenState extends NoticeScreenState {
   playHelpVideo(): void {
     const clip = this.config.helpClip;
     if (!clip) return;
-    playRow(helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'), this.frame.navigator, this.frame.screens.NewPlayer);
+    playRow(
+      helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'),
+      this.frame.app,
+      this.frame.navigator,
+      this.frame.screens.NewPlayer,
+    );
   }
 
   /** The round back button: closes the top page of the app's root navigator. */

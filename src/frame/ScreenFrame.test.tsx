@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScriptName } from '../appGlobals';
 import { FrameTestCarrier, frameTestCarrierCards, frameTestCarrierConfig } from '../dev/FrameTestCarrier';
-import { SingleTone } from '../singleton';
 import { bindEngine } from '../test/translationKit';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
@@ -12,6 +11,7 @@ import { CreateDependent } from '../accounts/CreateDependent';
 import { frameConfig, type FrameConfig } from './FrameConfig';
 import type { FrameDeps } from './FramedScreenState';
 import { appRouter, testDialogs } from '../test/testEnv';
+import { testApp } from '../test/appState';
 
 const tips = frameTestCarrierConfig.tourTips;
 
@@ -159,9 +159,9 @@ describe('screen frame controls', () => {
   it('Help Video opens the player on the page clip; Back closes the screen', async () => {
     const { nav } = await carrierOnTop({ userName: 'Ada' });
     await userEvent.click(screen.getByRole('button', { name: 'Help Video' }));
-    expect(SingleTone.instance.videoUrl).toBe('https://127.0.0.1:8787/slapp/bf/instructionpage.mp4');
+    expect(testApp().videoUrl).toBe('https://127.0.0.1:8787/slapp/bf/instructionpage.mp4');
     expect(screensOf(nav)).toEqual(['Below', 'FrameTestCarrier', 'NewPlayer']);
-    expect(document.querySelector('[data-video-url]')).toHaveAttribute('data-video-url', SingleTone.instance.videoUrl);
+    expect(document.querySelector('[data-video-url]')).toHaveAttribute('data-video-url', testApp().videoUrl);
     await act(async () => {
       nav.pop();
     });

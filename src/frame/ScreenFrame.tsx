@@ -10,7 +10,7 @@ import { useState, type ReactNode } from 'react';
 import type { AppRoute } from '../ui/navigator';
 import { NoticeBar } from '../ui/NoticeBar';
 import { useRoute } from '../ui/NavigatorHost';
-import { buildDrawerItems, type DrawerItem } from './DrawerItem';
+import type { DrawerItem } from './DrawerItem';
 import type { FramedScreenState } from './FramedScreenState';
 import { HelpBar } from './HelpBar';
 import { RoundBackButton } from './RoundBackButton';
@@ -52,7 +52,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wrapMenuButton, wrapMenuRow, children, bodySx }: ScreenFrameProps): ReactNode {
   const config = state.config;
   // The entries' labels are those of the moment the screen is made.
-  const [items] = useState(() => drawerItems ?? (config.sideMenu ? buildDrawerItems(config.logsSuffix) : []));
+  const [items] = useState(() => drawerItems ?? (config.sideMenu ? state.drawerItems() : []));
   const route = useRouteOrNull();
   const onTop = route === null || route.isCurrent;
   const touring = state.tour.running;

@@ -11,12 +11,12 @@ export interface FramedRequester {
 
 /**
  * How a framed screen's requests reach the service and its alerts: the platform's HTTP and host look-up,
- * the frame's preferences, navigator and dialogs, the screen's loader key, its mounted flag and its alert box
+ * the frame's preferences, navigator, dialogs and app-wide state (its time-out warning), the screen's loader key, its mounted flag and its alert box
  * (both read when a request needs them).
  */
 export function framedRequestScreen(
   screen: FramedRequester,
-  deps: { frame: Pick<FrameDeps, 'prefs' | 'navigator' | 'dialogs'>; platform: Pick<Platform, 'http' | 'hostLookup'> },
+  deps: { frame: Pick<FrameDeps, 'prefs' | 'navigator' | 'dialogs' | 'app'>; platform: Pick<Platform, 'http' | 'hostLookup'> },
   loaderKey: string,
 ): RequestScreen {
   return {
@@ -24,6 +24,7 @@ export function framedRequestScreen(
     prefs: deps.frame.prefs,
     navigator: deps.frame.navigator,
     dialogs: deps.frame.dialogs,
+    timeoutWarning: deps.frame.app,
     loaderKey,
     isOnScreen: () => screen.mounted,
     showAlert: (text) => screen.showDialogBox(text),

@@ -1,10 +1,9 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { scriptName, setScriptName } from '../appGlobals';
+import { scriptName, scriptWord, setScriptName } from '../appGlobals';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { actionNumberOf, buildDrawerItems } from './DrawerItem';
@@ -15,6 +14,7 @@ import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsSt
 import { OrvellaOptionsState } from '../session/OrvellaOptionsState';
 import { OrvellaPageState, type OrvellaDialogs } from '../session/OrvellaPageState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
+import { testApp } from '../test/appState';
 
 function Carrier(): ReactNode {
   return null;
@@ -88,6 +88,8 @@ async function open(carrier: FrameConfig | MakeCarrier, userName: string | null)
   void nav.push(pageRoute(() => <Carrier />));
   const deps: FrameDeps = {
     navigator: nav,
+    app: testApp(),
+    scriptName: scriptWord,
     prefs,
     orientation: platform.orientation,
     share: platform.share,
@@ -208,7 +210,7 @@ describe('side menu details', () => {
 
   it('entries carry the script word of the moment they are made', () => {
     setScriptName('Protocols');
-    const items = buildDrawerItems();
+    const items = buildDrawerItems(scriptName());
     setScriptName('Programs');
     expect(items.map((d) => [d.title, d.icon])).toEqual([
       ['Protocols', 'home'],
@@ -221,7 +223,7 @@ describe('side menu details', () => {
       ['Videos & Tutorials', 'video_collection'],
       ['Logout', 'exit_to_app'],
     ]);
-    expect(buildDrawerItems(' logs')[3]!.title).toBe(`${scriptName()} logs`);
+    expect(buildDrawerItems(scriptName(), ' logs')[3]!.title).toBe(`${scriptName()} logs`);
     // Only the unit-test page writes its logs entry so.
     const suffixes = Object.entries(stateCarriers).map(([name, make]) => [name, make({} as FrameDeps).config.logsSuffix]);
     expect(suffixes).toEqual([
@@ -246,13 +248,13 @@ describe('side menu details', () => {
   it('Help Video records the clip address and opens the player; a help bar without a clip does nothing', async () => {
     const f = await open(carriers.TreatmentsScreen!, 'Ada');
     f.state.playHelpVideo();
-    expect(SingleTone.instance.videoUrl).toBe('https://127.0.0.1:8787/slapp/bf/instructionpage.mp4');
+    expect(testApp().videoUrl).toBe('https://127.0.0.1:8787/slapp/bf/instructionpage.mp4');
     expect(stackOf(f.nav)).toEqual(['HomeScreen', 'Carrier', 'NewPlayer']);
 
     const prerun = await open(frameConfig({ screenName: 'PrerunSelectionScreen', helpClip: null }), 'Ada');
-    SingleTone.instance.videoUrl = null;
+    testApp().videoUrl = null;
     prerun.state.playHelpVideo();
-    expect(SingleTone.instance.videoUrl).toBeNull();
+    expect(testApp().videoUrl).toBeNull();
     expect(stackOf(prerun.nav)).toEqual(['HomeScreen', 'Carrier']);
   });
 

@@ -56,6 +56,6 @@ export class AnalyzerScreenState extends FramedScreenState {
   /** A tap on the row at `i` (from 0): playing that row. */
   play(i: number): void {
     const row = this.videoRows[i];
-    if (row) playRow(row, this.frame.navigator, this.pages.player);
+    if (row) playRow(row, this.frame.app, this.frame.navigator, this.pages.player);
   }
 }

@@ -1,10 +1,9 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import type { ReactNode } from 'react';
-import { scriptName } from '../appGlobals';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
-import { useAppEnv } from '../ui/AppEnv';
+import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import type { AppScreens } from '../ui/screens';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
@@ -43,10 +42,11 @@ export function FeaturePage<S extends FeaturePageState>({ create }: { create: (f
   const { screens } = useAppEnv();
   const state = useScreenState(() => create(frame, featurePages(screens)));
   const feature = state.feature;
+  const word = useScriptName();
   return (
     <ScreenFrame state={state} title={<Tr text={feature.title} />}>
       <Stack spacing={3} sx={looks.body}>
-        <Card label={feature.runLabelPrefix + scriptName()} onTap={() => state.startPresetProgram()} />
+        <Card label={feature.runLabelPrefix + word} onTap={() => state.startPresetProgram()} />
         {feature.cards.map((card) => (
           <Card key={card.label} label={card.label} onTap={() => state.tapCard(card)} />
         ))}

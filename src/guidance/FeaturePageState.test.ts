@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { helpVideoEntry } from './helpVideos';
-import { SingleTone } from '../singleton';
 import { guidanceFixture, namedPages, stackOf } from '../test/guidanceKit';
 import { frameDeps } from '../test/testEnv';
 import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsState, type FeaturePageState } from './FeaturePageState';
 import type { FrameDeps } from '../frame/FramedScreenState';
 import { AnalyzerScreenState } from './AnalyzerScreenState';
+import { testApp } from '../test/appState';
 
 beforeEach(() => {
   overrideSettings({ serviceBaseUrl: 'http://svc.test:8080', downloadHost: 'https://dl.test', clipShortLinkHost: 'https://short.test' });
@@ -96,7 +96,7 @@ const presets: Array<[string, number, Record<string, string>]> = [
 describe('run card', () => {
   it.each(presets)('%s puts exactly its preset under key %i, and a second tap gives one fresh item', async (page, key, fields) => {
     const f = await open(page);
-    const app = SingleTone.instance;
+    const app = testApp();
     app.selectedTreatments.set(1, null as never);
     app.runOrigin = 3;
     app.selectionKind = 2;
@@ -169,7 +169,7 @@ const spineRows = [
 describe('opening a page', () => {
   it('the spine page hands its first four rows to the shared list, its fifth a short link of the outside service', async () => {
     const f = await open('DurevuzUzeriScreen');
-    expect(SingleTone.instance.videoList).toEqual(spineRows);
+    expect(testApp().videoList).toEqual(spineRows);
     expect(f.state.videoRows.slice(0, 4)).toEqual(spineRows);
     const fifth = f.state.videoRows[4]!;
     expect([fifth.title, fifth.id, fifth.category, fifth.number, new URL(fifth.url!).origin]).toEqual([
@@ -184,9 +184,9 @@ describe('opening a page', () => {
 
   it.each(['Tessel', 'Hydration', 'UnitTestOptions'])('%s leaves the shared list as it was', async (page) => {
     const list = [helpVideoEntry('a', 'https://x.test/a.mp4', 'a', 'b', '1')];
-    SingleTone.instance.videoList = list;
+    testApp().videoList = list;
     const f = await open(page);
-    expect(SingleTone.instance.videoList).toBe(list);
+    expect(testApp().videoList).toBe(list);
     expect(f.state.videoRows).toHaveLength(1);
     expect(f.state.storedUserName).toBe('Ada');
   });
@@ -203,14 +203,14 @@ describe('play cards', () => {
   ])('%s card %i plays %s', async (page, card, url) => {
     const f = await open(page);
     f.state.tapCard(f.state.feature.cards[card]!);
-    expect(SingleTone.instance.videoUrl).toBe(url);
+    expect(testApp().videoUrl).toBe(url);
     expect(stackOf(f.nav)).toEqual(['below', 'player']);
   });
 
   it('the spine how-to card hands over all five rows, the list itself, before the spine page opens', async () => {
     const f = await open('DurevuzUzeriScreen');
     f.state.tapCard(f.state.feature.cards[1]!);
-    expect(SingleTone.instance.videoList).toBe(f.state.videoRows);
+    expect(testApp().videoList).toBe(f.state.videoRows);
     expect(f.state.videoRows).toHaveLength(5);
     expect(stackOf(f.nav)).toEqual(['below', 'spinePage']);
   });
@@ -233,7 +233,7 @@ describe('analyzer guide', () => {
     const played = state.videoRows.map((_, k) => {
       state.play(k);
       f.nav.pop();
-      return SingleTone.instance.videoUrl;
+      return testApp().videoUrl;
     });
     expect(played).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((k) => `https://svc.test:8080/slapp/bfyt/step${k}.mp4`));
     expect(f.platform.log.of('orientation')).toEqual(['orientation.setPreferred portraitUp,portraitDown']);

@@ -1,7 +1,6 @@
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
 import { FEATURES, presetRunItem, presetTreatment, type FeatureCard, type FeatureName, type FeatureSpec } from './featurePages';
@@ -38,7 +37,7 @@ export class FeaturePageState extends FramedScreenState {
     this.lockPortrait();
     this.fillRows();
     const spineRows = filterByValue(this.videoRows, SPINE_CATEGORY);
-    if (spineRows.length > 0) SingleTone.instance.videoList = spineRows;
+    if (spineRows.length > 0) this.frame.app.videoList = spineRows;
   }
 
   /** Appends the page's rows to `videoRows` (`setupVideoData`, `setupProtocolData` on the spine page). */
@@ -51,7 +50,7 @@ export class FeaturePageState extends FramedScreenState {
     const item = presetRunItem(presetTreatment(this.feature.preset));
     const selection = new Map<number, typeof item>();
     selection.set(Number(item.ID), item);
-    SingleTone.instance.selectedTreatments = selection;
+    this.frame.app.selectedTreatments = selection;
     void this.frame.navigator.push(pageRoute(this.pages.prerun));
   }
 
@@ -59,7 +58,7 @@ export class FeaturePageState extends FramedScreenState {
   tapCard(card: FeatureCard): void {
     if ('play' in card) {
       const row = this.videoRows[card.play - 1];
-      if (row) playRow(row, this.frame.navigator, this.pages.player);
+      if (row) playRow(row, this.frame.app, this.frame.navigator, this.pages.player);
       return;
     }
     this.openSpinePage();
@@ -67,7 +66,7 @@ export class FeaturePageState extends FramedScreenState {
 
   /** The spine-alignment page, with the page's own rows (the list itself) in the shared video list. */
   openSpinePage(): void {
-    SingleTone.instance.videoList = this.videoRows;
+    this.frame.app.videoList = this.videoRows;
     void this.frame.navigator.push(pageRoute(this.pages.spinePage));
   }
 }

@@ -21,9 +21,9 @@ const looks = {
 
 /** The network video player page; it plays the address held in `SingleTone.videoUrl` when it opens. */
 export function NewPlayer(): ReactNode {
-  const { platform, prefs } = useAppEnv();
+  const { platform, prefs, app } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new NewPlayerState({ platform, prefs, navigator }));
+  const state = useScreenState(() => new NewPlayerState({ platform, prefs, app, navigator }));
   const box = useRef<HTMLDivElement>(null);
   const ready = state.viewReady;
   useEffect(() => {

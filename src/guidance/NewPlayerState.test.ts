@@ -3,20 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { keepAwakeHolds } from '../services/keepAwakeHolds';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { guidanceFixture, named, stackOf } from '../test/guidanceKit';
 import { pageRoute } from '../ui/dialogs';
 import { NewPlayerState, playableAddress } from './NewPlayerState';
+import { testApp } from '../test/appState';
 
 const CLIP = 'https://svc.test/slapp/videos/7tessel.mp4';
 
 async function open(opts: { url?: string | null; script?: Parameters<MemoryPlatform['video']['script']>[1]; noVideo?: boolean } = {}) {
   const f = await guidanceFixture();
-  SingleTone.instance.videoUrl = opts.url === undefined ? CLIP : opts.url;
+  testApp().videoUrl = opts.url === undefined ? CLIP : opts.url;
   if (opts.script) f.platform.video.script(CLIP, opts.script);
   void f.nav.push(pageRoute(named('player')));
   const platform = opts.noVideo ? { ...f.platform, video: undefined } : f.platform;
-  const state = new NewPlayerState({ platform, prefs: f.prefs, navigator: f.nav }).start();
+  const state = new NewPlayerState({ platform, prefs: f.prefs, app: testApp(), navigator: f.nav }).start();
   await flushMicrotasks();
   return { ...f, state };
 }
@@ -48,7 +48,7 @@ describe('the video player page', () => {
 
   it('writes the flag before the clip is made', async () => {
     const f = await guidanceFixture();
-    SingleTone.instance.videoUrl = CLIP;
+    testApp().videoUrl = CLIP;
     const seen: Array<boolean | null> = [];
     const video = f.platform.video;
     const platform = {
@@ -58,7 +58,7 @@ describe('the video player page', () => {
         durationOf: video.durationOf,
       },
     };
-    new NewPlayerState({ platform, prefs: f.prefs, navigator: f.nav }).start();
+    new NewPlayerState({ platform, prefs: f.prefs, app: testApp(), navigator: f.nav }).start();
     await flushMicrotasks();
     expect(seen).toEqual([true]);
   });
@@ -92,8 +92,8 @@ describe('the video player page', () => {
     const holds = keepAwakeHolds(f.platform.keepAwake);
     const run = runHolds ? holds.take() : null;
     await holds.settled();
-    SingleTone.instance.videoUrl = CLIP;
-    const state = new NewPlayerState({ platform: f.platform, prefs: f.prefs, navigator: f.nav }).start();
+    testApp().videoUrl = CLIP;
+    const state = new NewPlayerState({ platform: f.platform, prefs: f.prefs, app: testApp(), navigator: f.nav }).start();
     await holds.settled();
     expect(f.platform.keepAwake.awake).toBe(true);
     state.stop();

@@ -3,7 +3,7 @@ import type { VideoPlayer } from '../platform/video';
 import { keepAwakeHolds, type KeepAwakeHold } from '../services/keepAwakeHolds';
 import { isLoopbackHost } from '../services/mediaFiles';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger, redactUrl } from '../utils/logger';
@@ -33,6 +33,8 @@ export interface NewPlayerDeps {
   prefs: Preferences;
   /** The navigator that holds the page; its root's top page is closed by the back arrow. */
   navigator: Navigator;
+  /** The app-wide state: the address its opener left in `videoUrl`. */
+  app: Pick<SingleTone, 'videoUrl'>;
 }
 
 /**
@@ -48,11 +50,12 @@ export class NewPlayerState extends ScreenState {
   /** The clip could not be loaded. */
   failed = false;
   /** The address the page plays: `SingleTone.videoUrl` as its opener left it. */
-  readonly videoUrl: string | null = SingleTone.instance.videoUrl;
+  readonly videoUrl: string | null;
   private hold: KeepAwakeHold | null = null;
 
   constructor(private readonly deps: NewPlayerDeps) {
     super();
+    this.videoUrl = deps.app.videoUrl;
   }
 
   override initState(): void {

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { scriptName } from '../appGlobals';
 import { NestedAppFrame } from '../frame/NestedAppFrame';
-import { useAppEnv } from '../ui/AppEnv';
+import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
@@ -17,19 +16,15 @@ const looks = {
 } as const;
 
 function OnboardingList(): ReactNode {
-  const { platform, screens } = useAppEnv();
+  const { platform, app, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new OnboardingVideosState(navigator, platform.orientation, { player: screens.NewPlayer }));
+  const state = useScreenState(() => new OnboardingVideosState(navigator, app, platform.orientation, { player: screens.NewPlayer }));
+  const word = useScriptName();
   return (
     <Box data-screen="OnboardingVideos" sx={looks.page}>
       <PageBar title={<Tr text={guidanceTexts.onboardingTitle} />} onBack={() => state.goBack()} />
       <Box component="main" sx={looks.list}>
-        <VideoRows
-          rows={state.videoRows}
-          title={(row) => displayTitle(row.title ?? '', scriptName())}
-          onPlay={(i) => state.play(i)}
-          label="Onboarding videos"
-        />
+        <VideoRows rows={state.videoRows} title={(row) => displayTitle(row.title ?? '', word)} onPlay={(i) => state.play(i)} label="Onboarding videos" />
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { OrientationPort } from '../platform/ports';
 import type { Navigator } from '../ui/navigator';
+import type { SingleTone } from '../singleton';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
@@ -27,6 +28,8 @@ export class OnboardingVideosState extends ScreenState {
 
   constructor(
     private readonly navigator: Navigator,
+    /** The app-wide state: a played clip's address goes to the player in `videoUrl`. */
+    private readonly app: Pick<SingleTone, 'videoUrl'>,
     private readonly orientation: OrientationPort,
     private readonly pages: { player: ScreenBuilder },
   ) {
@@ -44,7 +47,7 @@ export class OnboardingVideosState extends ScreenState {
 
   play(i: number): void {
     const row = this.videoRows[i];
-    if (row) playRow(row, this.navigator, this.pages.player);
+    if (row) playRow(row, this.app, this.navigator, this.pages.player);
   }
 
   /** The back arrow: closes the page (a pop on the app's root navigator). */

@@ -16,9 +16,9 @@ const looks = {
 
 /** The "How-To videos" page: the troubleshooting clips of the rows it was given. */
 export function SolandraAppVideos(): ReactNode {
-  const { screens } = useAppEnv();
+  const { app, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new SolandraAppVideosState(navigator, { listing: screens.VideosListing }));
+  const state = useScreenState(() => new SolandraAppVideosState(navigator, app, { listing: screens.VideosListing }));
   return (
     <Box data-screen="SolandraAppVideos" sx={looks.page}>
       <PageBar title={<Tr text={SelectLanguage.txtHowToVideo} />} onBack={() => state.goBack()} />

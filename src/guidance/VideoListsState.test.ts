@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { setScriptName } from '../appGlobals';
+import { scriptWord, setScriptName } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks } from '../platform/memory';
-import { SingleTone } from '../singleton';
 import { guidanceFixture, named, namedPages, stackOf } from '../test/guidanceKit';
 import { helpVideoEntry } from './helpVideos';
 import { OnboardingVideosState } from './OnboardingVideosState';
 import { SolandraAppVideosState, TutorialVideosState, VideosListingState, VideosPageState } from './VideoListsState';
+import { testApp } from '../test/appState';
 
 const categoryPages = namedPages('listing', 'howTo', 'meridians');
 
@@ -15,9 +15,9 @@ describe('category page', () => {
     overrideSettings({ downloadHost: 'https://dl.test', trainingVideoHost: 'https://tr.test' });
     const f = await guidanceFixture();
     for (let visit = 0; visit < 2; visit++) {
-      const page = new TutorialVideosState(f.nav, categoryPages);
+      const page = new TutorialVideosState(f.nav, testApp(), categoryPages);
       page.showAllVideos();
-      const shown = SingleTone.instance.videoList;
+      const shown = testApp().videoList;
       expect(shown).toBe(page.videoRows);
       expect(shown).toHaveLength(31);
       expect([shown[0]!.title, shown[24]!.title, shown[30]!.title]).toEqual(['How to install Solandra', 'Solandra Intro', "Parkinson's Spine Align"]);
@@ -28,24 +28,24 @@ describe('category page', () => {
 
   it('"Solandra app" hands its table to the How-To page, whose Troubleshooting lists exactly three rows; "Meridians" leaves the list alone', async () => {
     const f = await guidanceFixture();
-    const page = new TutorialVideosState(f.nav, categoryPages);
+    const page = new TutorialVideosState(f.nav, testApp(), categoryPages);
     page.openSolandraApp();
-    const howTo = new SolandraAppVideosState(f.nav, { listing: named('listing') });
+    const howTo = new SolandraAppVideosState(f.nav, testApp(), { listing: named('listing') });
     expect(howTo.videoRows).toBe(page.videoRows);
     howTo.troubleshooting();
-    const troubleshooting = SingleTone.instance.videoList;
+    const troubleshooting = testApp().videoList;
     expect(troubleshooting.map((r) => r.title)).toEqual(['Test your phone compatibility', 'Send Log File', 'Connection error']);
     page.openMeridians();
-    expect(SingleTone.instance.videoList).toBe(troubleshooting);
+    expect(testApp().videoList).toBe(troubleshooting);
     expect(stackOf(f.nav)).toEqual(['below', 'howTo', 'listing', 'meridians']);
   });
 
   it('the How-To page made with an empty list, or one without the category, does nothing on Troubleshooting', async () => {
     const f = await guidanceFixture();
     for (const rows of [[], [helpVideoEntry('Setup', 'https://x.test/s.mp4', 'setup', 'Guidelines', '1')]]) {
-      SingleTone.instance.videoList = rows;
-      new SolandraAppVideosState(f.nav, { listing: named('listing') }).troubleshooting();
-      expect(SingleTone.instance.videoList).toBe(rows);
+      testApp().videoList = rows;
+      new SolandraAppVideosState(f.nav, testApp(), { listing: named('listing') }).troubleshooting();
+      expect(testApp().videoList).toBe(rows);
     }
     expect(stackOf(f.nav)).toEqual(['below']);
   });
@@ -55,16 +55,16 @@ describe('video list page', () => {
   it('shows the shared list as it is at each build, titles with the script word; a tap plays that row', async () => {
     setScriptName('Protocols');
     const f = await guidanceFixture();
-    const list = new VideosListingState(f.nav, { player: named('player') });
+    const list = new VideosListingState(f.nav, testApp(), scriptWord, { player: named('player') });
     expect(list.videoRows).toEqual([]);
     const rows = [
       helpVideoEntry('Run multiple Treatments', 'https://x.test/a.3gp', 'a', 'RunTreatment', '10'),
       helpVideoEntry('Setup Bluetooth', 'https://x.test/b.3gp', 'b', 'Guidelines', '5'),
     ];
-    SingleTone.instance.videoList = rows;
+    testApp().videoList = rows;
     expect(list.videoRows.map((r) => list.titleOf(r))).toEqual(['Run multiple Protocols', 'Setup Bluetooth']);
     list.play(1);
-    expect(SingleTone.instance.videoUrl).toBe('https://x.test/b.3gp');
+    expect(testApp().videoUrl).toBe('https://x.test/b.3gp');
     expect(stackOf(f.nav)).toEqual(['below', 'player']);
     setScriptName('Instructions');
   });
@@ -107,11 +107,11 @@ describe('onboarding', () => {
   it('lists its eight rows once, "Setup" second and "Tessel" last; a row plays', async () => {
     overrideSettings({ serviceBaseUrl: 'http://svc.test:8080' });
     const f = await guidanceFixture();
-    const page = new OnboardingVideosState(f.nav, f.platform.orientation, { player: named('player') }).start();
+    const page = new OnboardingVideosState(f.nav, testApp(), f.platform.orientation, { player: named('player') }).start();
     expect(page.videoRows.map((r) => r.title)).toEqual(['Warm Welcome', 'Setup', 'App Introduction', 'Analyzer', 'Fluvan', 'Orvella', 'Dornel', 'Tessel']);
     expect(new Set(page.videoRows.map((r) => r.category))).toEqual(new Set(['onboarding']));
     page.play(1);
-    expect(SingleTone.instance.videoUrl).toBe('https://svc.test:8080/slapp/videos/setupbytobiah.mp4');
+    expect(testApp().videoUrl).toBe('https://svc.test:8080/slapp/videos/setupbytobiah.mp4');
     expect(f.platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
   });
 });

@@ -3,11 +3,11 @@
  * the How-To videos page and the video list page. Rows travel between them in `SingleTone.videoList`,
  * the list object itself.
  */
-import { scriptName } from '../appGlobals';
 import { appendHubVideoRows } from '../catalogue/helpVideoTable';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
+import type { ScriptWord } from '../services/scriptWord';
+import type { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
@@ -85,6 +85,7 @@ export class TutorialVideosState extends ListPageState {
 
   constructor(
     navigator: Navigator,
+    private readonly app: Pick<SingleTone, 'videoList'>,
     private readonly pages: { listing: ScreenBuilder; howTo: ScreenBuilder; meridians: ScreenBuilder },
   ) {
     super(navigator);
@@ -97,13 +98,13 @@ export class TutorialVideosState extends ListPageState {
 
   /** "Show all videos": the table goes to the video list page. */
   showAllVideos(): void {
-    SingleTone.instance.videoList = this.videoRows;
+    this.app.videoList = this.videoRows;
     void this.push(this.pages.listing);
   }
 
   /** "Solandra app": the table goes to the How-To videos page. */
   openSolandraApp(): void {
-    SingleTone.instance.videoList = this.videoRows;
+    this.app.videoList = this.videoRows;
     void this.push(this.pages.howTo);
   }
 
@@ -115,20 +116,22 @@ export class TutorialVideosState extends ListPageState {
 
 /** The How-To videos page: the rows handed over when it was made, and its "Troubleshooting" filter. */
 export class SolandraAppVideosState extends ListPageState {
-  readonly videoRows: HelpVideoEntry[] = SingleTone.instance.videoList;
+  readonly videoRows: HelpVideoEntry[];
 
   constructor(
     navigator: Navigator,
+    private readonly app: Pick<SingleTone, 'videoList'>,
     private readonly pages: { listing: ScreenBuilder },
   ) {
     super(navigator);
+    this.videoRows = app.videoList;
   }
 
   /** "Troubleshooting": the matching rows go to the video list page; without a match nothing happens. */
   troubleshooting(): void {
     const rows = filterByValue(this.videoRows, TROUBLESHOOTING);
     if (rows.length === 0) return;
-    SingleTone.instance.videoList = rows;
+    this.app.videoList = rows;
     void this.push(this.pages.listing);
   }
 }
@@ -141,24 +144,27 @@ export class SolandraAppVideosState extends ListPageState {
 export class VideosListingState extends ListPageState {
   constructor(
     navigator: Navigator,
+    private readonly app: Pick<SingleTone, 'videoList' | 'videoUrl'>,
+    /** The app-wide word for treatments, which replaces "treatment" in the titles. */
+    private readonly scriptWord: Pick<ScriptWord, 'value'>,
     private readonly pages: { player: ScreenBuilder },
   ) {
     super(navigator);
   }
 
   get videoRows(): readonly HelpVideoEntry[] {
-    return SingleTone.instance.videoList;
+    return this.app.videoList;
   }
 
   /** A row's title with the script word in place of "treatment". */
   titleOf(row: HelpVideoEntry): string {
-    return displayTitle(row.title ?? '', scriptName());
+    return displayTitle(row.title ?? '', this.scriptWord.value);
   }
 
   /** A tap on row `i`: playing that row. */
   play(i: number): void {
     const row = this.videoRows[i];
-    if (row) playRow(row, this.navigator, this.pages.player);
+    if (row) playRow(row, this.app, this.navigator, this.pages.player);
   }
 
   override goBack(): void {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { NestedAppFrame } from '../frame/NestedAppFrame';
-import { useAppEnv } from '../ui/AppEnv';
+import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
@@ -15,9 +15,11 @@ const looks = {
 } as const;
 
 function VideoList(): ReactNode {
-  const { screens } = useAppEnv();
+  const { app, scriptName, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new VideosListingState(navigator, { player: screens.NewPlayer }));
+  const state = useScreenState(() => new VideosListingState(navigator, app, scriptName, { player: screens.NewPlayer }));
+  // The titles carry the script word: a change of it redraws the list.
+  useScriptName();
   return (
     <Box data-screen="VideosListing" sx={looks.page}>
       <PageBar title={<Tr text={SelectLanguage.txtVideos} />} onBack={() => state.goBack()} />

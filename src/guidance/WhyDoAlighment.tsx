@@ -29,11 +29,12 @@ const looks = {
 } as const;
 
 function SpinePage(): ReactNode {
-  const { platform, rootNavigator, screens } = useAppEnv();
+  const { platform, app, rootNavigator, screens } = useAppEnv();
   const state = useScreenState(
     () =>
       new WhyDoAlighmentState({
         rootNavigator,
+        app,
         orientation: platform.orientation,
         pages: { player: screens.NewPlayer, clipPage: screens.YoutubePlayerWithId },
       }),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import { SingleTone } from '../singleton';
 import { guidanceFixture, namedPages, stackOf } from '../test/guidanceKit';
 import { helpVideoEntry } from './helpVideos';
 import { SPINE_CARDS, WhyDoAlighmentState } from './WhyDoAlighmentState';
+import { testApp } from '../test/appState';
 
 /** The spine page's five rows, as its feature page hands them over. */
 function spineRows(): HelpVideoEntry[] {
@@ -18,8 +18,13 @@ function spineRows(): HelpVideoEntry[] {
 
 async function open(rows: HelpVideoEntry[]) {
   const f = await guidanceFixture();
-  SingleTone.instance.videoList = rows;
-  const state = new WhyDoAlighmentState({ rootNavigator: f.nav, orientation: f.platform.orientation, pages: namedPages('player', 'clipPage') }).start();
+  testApp().videoList = rows;
+  const state = new WhyDoAlighmentState({
+    rootNavigator: f.nav,
+    app: testApp(),
+    orientation: f.platform.orientation,
+    pages: namedPages('player', 'clipPage'),
+  }).start();
   return { ...f, state };
 }
 
@@ -33,8 +38,8 @@ describe('spine-alignment cards', () => {
     const rows = spineRows();
     const f = await open(rows);
     f.state.tapCard(SPINE_CARDS[card]!);
-    expect(SingleTone.instance.videoUrl).toBe(url);
-    expect(SingleTone.instance.videoList).toEqual([rows[card]]);
+    expect(testApp().videoUrl).toBe(url);
+    expect(testApp().videoList).toEqual([rows[card]]);
     expect(stackOf(f.nav)).toEqual(['below', 'player']);
   });
 
@@ -42,8 +47,8 @@ describe('spine-alignment cards', () => {
     const rows = spineRows();
     const f = await open(rows);
     f.state.tapCard(SPINE_CARDS[4]!);
-    expect(SingleTone.instance.videoList).toEqual([rows[4], rows[4]]);
-    expect(SingleTone.instance.videoUrl).toBeNull();
+    expect(testApp().videoList).toEqual([rows[4], rows[4]]);
+    expect(testApp().videoUrl).toBeNull();
     expect(stackOf(f.nav)).toEqual(['below', 'clipPage']);
   });
 
@@ -54,7 +59,7 @@ describe('spine-alignment cards', () => {
     f.state.tapCard(SPINE_CARDS[4]!);
     f.nav.pop();
     f.state.tapCard(SPINE_CARDS[1]!);
-    expect(SingleTone.instance.videoUrl).toBe('https://dl.test/2.3gp');
+    expect(testApp().videoUrl).toBe('https://dl.test/2.3gp');
     expect(f.platform.log.of('orientation')).toEqual(['orientation.setPreferred portraitUp,portraitDown']);
   });
 
@@ -65,9 +70,9 @@ describe('spine-alignment cards', () => {
     ['a list of the sweet-spot row alone', () => spineRows().slice(3, 4), [3]],
   ])('with %s the cards without their row do nothing', async (_name, rows, cards) => {
     const f = await open(rows());
-    const list = SingleTone.instance.videoList;
+    const list = testApp().videoList;
     for (const card of cards) expect(() => f.state.tapCard(SPINE_CARDS[card]!)).not.toThrow();
-    expect(SingleTone.instance.videoList).toBe(list);
-    expect([SingleTone.instance.videoUrl, stackOf(f.nav)]).toEqual([null, ['below']]);
+    expect(testApp().videoList).toBe(list);
+    expect([testApp().videoUrl, stackOf(f.nav)]).toEqual([null, ['below']]);
   });
 });

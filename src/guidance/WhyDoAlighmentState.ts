@@ -1,6 +1,6 @@
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { OrientationPort } from '../platform/ports';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
@@ -28,6 +28,8 @@ export const SPINE_CARDS: readonly SpineCard[] = [
 export interface WhyDoAlighmentDeps {
   /** The app's root navigator: the pages are pushed there. */
   rootNavigator: Navigator;
+  /** The app-wide state: the rows handed over in `videoList`; a played row's address goes to `videoUrl`. */
+  app: Pick<SingleTone, 'videoList' | 'videoUrl'>;
   orientation: OrientationPort;
   pages: { player: ScreenBuilder; clipPage: ScreenBuilder };
 }
@@ -37,10 +39,11 @@ export interface WhyDoAlighmentDeps {
  * list object itself, kept from construction on).
  */
 export class WhyDoAlighmentState extends ScreenState {
-  readonly videoRows: HelpVideoEntry[] = SingleTone.instance.videoList;
+  readonly videoRows: HelpVideoEntry[];
 
   constructor(private readonly deps: WhyDoAlighmentDeps) {
     super();
+    this.videoRows = deps.app.videoList;
   }
 
   override initState(): void {
@@ -57,10 +60,10 @@ export class WhyDoAlighmentState extends ScreenState {
     if (matches.length === 0) return;
     const row = card.position === null ? null : this.videoRows[card.position - 1];
     if (row === undefined) return;
-    SingleTone.instance.videoList = matches;
+    this.deps.app.videoList = matches;
     const root = this.deps.rootNavigator;
     if (row === null) void root.push(pageRoute(this.deps.pages.clipPage));
-    else playRow(row, root, this.deps.pages.player);
+    else playRow(row, this.deps.app, root, this.deps.pages.player);
   }
 
   /** The back arrow: closes the page (the top page of the app's root navigator). */

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { FakeClipPlayers } from '../platform/memory';
-import { SingleTone } from '../singleton';
 import { accountsKit, pushPage, renderKit, type AccountsKit } from '../test/accountsKit';
 import { AppEnvContext } from '../ui/AppEnv';
 import { Navigator } from '../ui/navigator';
@@ -19,6 +18,7 @@ import { UnitTestOptions } from './UnitTestOptions';
 import { VideosListing } from './VideosListing';
 import { VideosTutorials } from './VideosTutorials';
 import { _YoutubePlayScreenState } from './YoutubePlayerWithIdState';
+import { testApp } from '../test/appState';
 
 let kit: AccountsKit;
 
@@ -62,7 +62,7 @@ describe('feature pages', () => {
 
 describe('video player page', () => {
   it('shows a spinner, then the clip', async () => {
-    SingleTone.instance.videoUrl = 'https://svc.test/slapp/videos/7tessel.mp4';
+    testApp().videoUrl = 'https://svc.test/slapp/videos/7tessel.mp4';
     await open(() => <NewPlayer />);
     await waitFor(() => expect(document.querySelector('[data-fake-video="https://svc.test/slapp/videos/7tessel.mp4"]')).not.toBeNull());
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -71,7 +71,7 @@ describe('video player page', () => {
   it('a clip that cannot be loaded: the message in place of the spinner, and Back closes the page', async () => {
     kit = await accountsKit();
     kit.platform.video.script('https://svc.test/bad.mp4', { init: 'reject' });
-    SingleTone.instance.videoUrl = 'https://svc.test/bad.mp4';
+    testApp().videoUrl = 'https://svc.test/bad.mp4';
     await renderKit(kit);
     await pushPage(kit, () => <NewPlayer />);
     await kit.settle();
@@ -84,7 +84,7 @@ describe('video player page', () => {
 
 describe('lists', () => {
   it('a row title holding markup shows as text', async () => {
-    SingleTone.instance.videoList = [helpVideoEntry(MARKUP, 'https://x.test/a.mp4', 'a', 'b', '1')];
+    testApp().videoList = [helpVideoEntry(MARKUP, 'https://x.test/a.mp4', 'a', 'b', '1')];
     await open(() => <VideosListing />);
     const list = screen.getByRole('list', { name: 'Videos' });
     expect(within(list).getByRole('button')).toHaveTextContent(MARKUP);
@@ -144,7 +144,7 @@ describe('lists', () => {
     const list = await screen.findByRole('list', { name: 'Videos' });
     await userEvent.click(within(list).getByRole('button', { name: 'Send Log File' }));
     await kit.settle();
-    expect(SingleTone.instance.videoUrl).toBe('https://dl.test/download/SLvideos/Send%20Log%20File.3gp');
+    expect(testApp().videoUrl).toBe('https://dl.test/download/SLvideos/Send%20Log%20File.3gp');
     expect(kit.prefs.getBool('_reviewCameFrom_')).toBe(true);
     const back = () => userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await back();

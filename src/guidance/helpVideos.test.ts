@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { appendHubVideoRows } from '../catalogue/helpVideoTable';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import { SingleTone } from '../singleton';
 import { guidanceFixture, named, stackOf } from '../test/guidanceKit';
 import { displayTitle, filterByValue, helpVideoEntry, playRow } from './helpVideos';
+import { testApp } from '../test/appState';
 
 function table(): HelpVideoEntry[] {
   const rows: HelpVideoEntry[] = [];
@@ -61,8 +61,8 @@ describe('rows', () => {
 
   it('playing a row sets the address, then opens the player on the given navigator', async () => {
     const f = await guidanceFixture();
-    playRow(table()[14]!, f.nav, named('player'));
-    expect(SingleTone.instance.videoUrl).toBe('https://dl.test/download/SLvideos/How%20to%20register.3gp');
+    playRow(table()[14]!, testApp(), f.nav, named('player'));
+    expect(testApp().videoUrl).toBe('https://dl.test/download/SLvideos/How%20to%20register.3gp');
     expect(stackOf(f.nav)).toEqual(['below', 'player']);
   });
 });

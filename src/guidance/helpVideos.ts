@@ -5,7 +5,7 @@
 import { settings } from '../config/settings';
 import { secureAddress } from '../frame/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
@@ -53,12 +53,12 @@ export function appendRows(rows: HelpVideoEntry[], table: readonly RowSpec[]): v
 }
 
 /**
- * Playing a row: the row's address becomes `SingleTone.videoUrl`, the debug line names it, and the
- * player page opens on `navigator` (not awaited).
+ * Playing a row: the row's address becomes `app.videoUrl` (`SingleTone.videoUrl`), the debug line names
+ * it, and the player page opens on `navigator` (not awaited).
  */
-export function playRow(row: HelpVideoEntry, navigator: Navigator, player: ScreenBuilder): void {
+export function playRow(row: HelpVideoEntry, app: Pick<SingleTone, 'videoUrl'>, navigator: Navigator, player: ScreenBuilder): void {
   const url = row.url ?? '';
-  SingleTone.instance.videoUrl = url;
+  app.videoUrl = url;
   logger.debug(`url to play is : ${url}`);
   void navigator.push(pageRoute(player));
 }

@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BleAdapterState } from '../platform/ble';
 import type { MemoryPlatform } from '../platform/memory';
-import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
 import { advance } from '../test/startApp';
 import { pageRoute } from '../ui/dialogs';
 import { BluetoothSearch } from './BluetoothSearch';
-import { resetSearchTour } from '../test/appState';
+import { resetSearchTour, testApp } from '../test/appState';
 
 async function openSearch(adapter: BleAdapterState = 'on'): Promise<{ platform: MemoryPlatform }> {
   const { platform, nav } = await hostEnv();
@@ -110,7 +109,7 @@ describe('device search page', () => {
 
   it('Continue with the unit connected opens the next page on the search\u2019s own navigator', async () => {
     const { platform } = await openSearch();
-    SingleTone.instance.runMode = 3;
+    testApp().runMode = 3;
     void platform.ble.connect({ deviceId: platform.unit.deviceId, name: platform.unit.name }, { autoReconnect: true });
     await advance(platform, 2_200);
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));

@@ -189,7 +189,7 @@ function PullToRefresh({ refreshing, onRefresh, children }: { refreshing: boolea
 
 /** The search page: connected devices, scan results, the scan button and Continue. */
 export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
-  const { platform, screens, dialogs } = useAppEnv();
+  const { platform, app, screens, dialogs } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
@@ -197,6 +197,7 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
         ble,
         clock: platform.clock,
         navigator,
+        app,
         pages: { runPage: screens.TestingNewSolandraDevice, sessionPage: screens.OrvellaRunUpdate, player: screens.NewPlayer },
         dialogs,
       }),

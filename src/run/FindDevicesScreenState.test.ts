@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { SimulatedUnit } from '../platform/memory/ble';
-import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { BluetoothSearchTour, FindDevicesScreenState, txtNotASolandraUnit, txtUnitCheckFailed, type FindDevicesPages } from './FindDevicesScreenState';
-import { resetSearchTour } from '../test/appState';
+import { resetSearchTour, testApp } from '../test/appState';
 import { testDialogs } from '../test/testEnv';
 
 const runPage = () => null;
@@ -32,7 +31,14 @@ async function openSearch(): Promise<Kit> {
   void root.push(new AppRoute(() => null));
   const nested = new Navigator(root);
   void nested.push(new AppRoute(() => null));
-  const state = new FindDevicesScreenState({ ble: platform.ble, clock: platform.clock, navigator: nested, pages, dialogs: testDialogs });
+  const state = new FindDevicesScreenState({
+    ble: platform.ble,
+    clock: platform.clock,
+    navigator: nested,
+    app: testApp(),
+    pages,
+    dialogs: testDialogs,
+  });
   const alerts: string[] = [];
   vi.spyOn(state, 'showDialogBox').mockImplementation((m: string) => void alerts.push(m));
   state.start();
@@ -108,7 +114,7 @@ describe('Continue', () => {
     },
   ])('$title', async ({ names, runMode, alert, opens, chosen }) => {
     const k = await openSearch();
-    SingleTone.instance.runMode = runMode;
+    testApp().runMode = runMode;
     await connectAndPoll(
       k,
       names.map((n) => k.unit(n)),
@@ -116,7 +122,7 @@ describe('Continue', () => {
     await continueAndSettle(k);
     expect(k.alerts).toEqual(alert ? [alert] : []);
     expect(k.pushed()).toEqual(opens ? [{ builder: opens, fullscreenDialog: true }] : []);
-    if (chosen) expect(SingleTone.instance.connectedDevice?.name).toBe(chosen);
+    if (chosen) expect(testApp().connectedDevice?.name).toBe(chosen);
   });
 
   it('tapped right after Connect, before the poll has seen the device, shows the no-device alert', async () => {
@@ -178,7 +184,7 @@ describe('connected rows, connect and disconnect', () => {
     expect(k.state.connectedRows).toEqual([]);
     await k.settle(2_000);
     expect(k.state.connectedRows).toEqual([{ device: deviceOf(k.platform.unit), state: 'connected' }]);
-    expect(SingleTone.instance.connectedDevice).toEqual(deviceOf(k.platform.unit));
+    expect(testApp().connectedDevice).toEqual(deviceOf(k.platform.unit));
     expect(k.state.isConnected).toBe(true);
   });
 
@@ -261,7 +267,7 @@ describe('page help and tour texts', () => {
   it('the help clip is the service\u2019s slconnect.mp4, played on the search\u2019s own navigator', async () => {
     const k = await openSearch();
     k.state.playHelpVideo();
-    expect(SingleTone.instance.videoUrl).toMatch(/^https:\/\/[^/]+\/slapp\/bf\/slconnect\.mp4$/);
+    expect(testApp().videoUrl).toMatch(/^https:\/\/[^/]+\/slapp\/bf\/slconnect\.mp4$/);
     expect(k.pushed()).toEqual([{ builder: player, fullscreenDialog: false }]);
   });
 

@@ -3,6 +3,7 @@
  * (the connected devices polled every 2 seconds, the scan, connect and disconnect, and Continue, which
  * picks the unit and opens the run page or the session run screen).
  */
+import { RunMode } from '../models/runCodes';
 import { helpClipUrl } from '../frame/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import {
@@ -15,7 +16,7 @@ import {
   type BleScanResult,
 } from '../platform/ble';
 import type { Clock, TimerHandle } from '../platform/ports';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import { pageRoute } from '../ui/dialogs';
 import { closeLoadingDialog, newLoaderKey } from '../ui/loading';
@@ -132,6 +133,8 @@ export interface FindDevicesDeps {
   clock: Clock;
   /** The device search's own navigator, which holds the page. */
   navigator: Navigator;
+  /** The app-wide state: the run mode it reads, the unit and the clip address it hands on. */
+  app: Pick<SingleTone, 'runMode' | 'connectedDevice' | 'videoUrl'>;
   pages: FindDevicesPages;
   /** The alert box and the "Connecting..." dialog. */
   dialogs: AppDialogs;
@@ -151,7 +154,7 @@ export class FindDevicesScreenState extends ScreenState {
   /** A row has reported its device connected since the last Connect tap (and some device still is). */
   isConnected = false;
   /** The run mode Continue acts on: 2 unless `SingleTone.runMode` says otherwise. */
-  runMode = 2;
+  runMode: number = RunMode.Unit;
   /** Connected devices by name, as the rows report them. */
   readonly connectedDevices = new Map<string, BleDevice>();
   /** The poll's latest answer, with each device's reported state; empty before the first answer. */
@@ -168,6 +171,7 @@ export class FindDevicesScreenState extends ScreenState {
   private readonly ble: BlePort;
   private readonly clock: Clock;
   private readonly navigator: Navigator;
+  private readonly app: FindDevicesDeps['app'];
   private readonly pages: FindDevicesPages;
   private readonly dialogs: AppDialogs;
   private poll: TimerHandle | null = null;
@@ -180,12 +184,9 @@ export class FindDevicesScreenState extends ScreenState {
     this.ble = deps.ble;
     this.clock = deps.clock;
     this.navigator = deps.navigator;
+    this.app = deps.app;
     this.pages = deps.pages;
     this.dialogs = deps.dialogs;
-  }
-
-  private get app(): SingleTone {
-    return SingleTone.instance;
   }
 
   override initState(): void {
@@ -216,7 +217,7 @@ export class FindDevicesScreenState extends ScreenState {
   /** The page's run mode follows `SingleTone.runMode` whenever that is set. */
   copyRunMode(): void {
     const mode = this.app.runMode;
-    if (mode !== 0) this.runMode = mode;
+    if (mode !== RunMode.None) this.runMode = mode;
   }
 
   // ---------- connected devices ----------
@@ -437,7 +438,7 @@ export class FindDevicesScreenState extends ScreenState {
       this.showDialogBox(offers === false ? txtNotASolandraUnit : txtUnitCheckFailed);
       return;
     }
-    const page = this.runMode === 3 ? this.pages.sessionPage : this.pages.runPage;
+    const page = this.runMode === RunMode.Session ? this.pages.sessionPage : this.pages.runPage;
     void this.navigator.push(pageRoute(page, { fullscreenDialog: true }));
   }
 }

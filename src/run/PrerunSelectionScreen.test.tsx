@@ -3,17 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScriptName } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
-import { SingleTone } from '../singleton';
 import { advance } from '../test/startApp';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { PrerunSelectionScreen } from './PrerunSelectionScreen';
 import { fakeService, group, SERVICE, treatment } from '../test/prerunKit';
 import { bindEngine, fakeTranslationService } from '../test/translationKit';
+import { testApp } from '../test/appState';
 
 async function openPage() {
   overrideSettings({ serviceBaseUrl: SERVICE });
-  SingleTone.instance.selectedTreatments = new Map([
+  testApp().selectedTreatments = new Map([
     [1, group(1, '10', [treatment(11, 10)])],
     [2, group(2, '5', null)],
   ]);
@@ -47,7 +47,7 @@ describe('pre-run page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Delete G1' }));
     expect(screen.getByText('Total time : 5 Minutes')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
-    expect([...SingleTone.instance.selectedTreatments.keys()]).toEqual([2]);
+    expect([...testApp().selectedTreatments.keys()]).toEqual([2]);
   });
 
   it('an audio list chosen from the public side shows its name and time and downloads its files', async () => {
@@ -78,7 +78,7 @@ describe('pre-run page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     // The device search (its page marks itself by the screen it shows).
     expect(['BluetoothSearch', 'FindDevicesScreen']).toContain(screens().at(-1));
-    expect([SingleTone.instance.runOrigin, SingleTone.instance.runMode]).toEqual([1, 2]);
+    expect([testApp().runOrigin, testApp().runMode]).toEqual([1, 2]);
   });
 
   describe('in German', () => {
@@ -90,7 +90,7 @@ describe('pre-run page', () => {
       ['a stored word', 'Protocols', 'Protocols'],
     ])('the script word beside Preview and Add is translated (%s)', async (_, stored, word) => {
       if (stored) setScriptName(stored);
-      SingleTone.instance.selectedTreatments = new Map([[1, group(1, '10', [treatment(11, 10)])]]);
+      testApp().selectedTreatments = new Map([[1, group(1, '10', [treatment(11, 10)])]]);
       const { platform, nav } = await hostEnv({ userName: 'demo', userId: 42, MyLang: true, appLanguage_: 'de' });
       await bindEngine({ platform, target: 'de' });
       fakeService(platform);

@@ -22,12 +22,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { UiTexts } from '../utils/translator/UiTexts';
-import { scriptName } from '../appGlobals';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
-import { useAppEnv } from '../ui/AppEnv';
+import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import { useOverflowing } from '../ui/useOverflowing';
 import { useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
@@ -182,7 +181,7 @@ export function PrerunSelectionScreen(): ReactNode {
         route,
       }),
   );
-  const word = scriptName();
+  const word = useScriptName();
   const audio = state.audio;
   const setAudio = (mode: AudioMode) => state.setAudioMode(mode);
   return (

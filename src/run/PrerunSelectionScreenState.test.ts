@@ -2,14 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { AudioData } from '../models/MediaModels';
 import type { PermissionStatus } from '../platform/ports';
-import { SingleTone } from '../singleton';
 import { AppRoute } from '../ui/navigator';
 import { BLUETOOTH_DENIED_TEXT } from './bluetoothPermissions';
 import { decodedString } from './PrerunSelectionScreenState';
 import { audioList, group, prerunKit, treatment } from '../test/prerunKit';
+import { testApp } from '../test/appState';
 
-const ids = () => [...SingleTone.instance.selectedTreatments.values()].map((g) => Number(g.ID));
-const keys = () => [...SingleTone.instance.selectedTreatments.keys()];
+const ids = () => [...testApp().selectedTreatments.values()].map((g) => Number(g.ID));
+const keys = () => [...testApp().selectedTreatments.keys()];
 
 function threeItems() {
   return [group(1, '10', [treatment(11, 4), treatment(12, 6)]), group(2, '5', [treatment(21, 5)]), group(3, '7', null)];
@@ -17,15 +17,15 @@ function threeItems() {
 
 describe('opening', () => {
   it('shows the selection in order with its total and preview, and starts in Loop with no time-out suppression', async () => {
-    SingleTone.instance.loopEnabled = false;
-    SingleTone.instance.timeoutDialogSuppressed = true;
+    testApp().loopEnabled = false;
+    testApp().timeoutDialogSuppressed = true;
     const { state, platform } = await prerunKit({ selection: threeItems(), stored: { userName: 'demo', userId: 42 } });
     expect(state.rows.map((g) => g.ID)).toEqual([1, 2, 3]);
-    expect(state.rows[0]).toBe(SingleTone.instance.selectedTreatments.get(1));
+    expect(state.rows[0]).toBe(testApp().selectedTreatments.get(1));
     expect(state.totalMinutes).toBe(22);
     expect(state.previewTreatments.map((t) => t.iD)).toEqual(['11', '12', '21']);
-    expect(SingleTone.instance.loopEnabled).toBe(true);
-    expect(SingleTone.instance.timeoutDialogSuppressed).toBe(false);
+    expect(testApp().loopEnabled).toBe(true);
+    expect(testApp().timeoutDialogSuppressed).toBe(false);
     expect([state.storedUserName, state.storedUserId]).toEqual(['demo', 42]);
     expect(platform.orientation.current).toEqual(['portraitUp', 'portraitDown']);
   });
@@ -39,7 +39,7 @@ describe('opening', () => {
   });
 
   it('a personal grouping has no Preview, and its tour begins at Change', async () => {
-    SingleTone.instance.selectionKind = 2;
+    testApp().selectionKind = 2;
     const { state } = await prerunKit({ selection: threeItems() });
     expect(state.showsPreview).toBe(false);
     state.tour.carry(state.tourKeys[1]!, { tip: () => '', element: () => null });
@@ -58,13 +58,13 @@ describe('reorder and removal change the selection', () => {
     [1, 2, [1, 2, 3]],
   ])('_onReorder(%s, %s) runs %j, in a new map keyed by ID; total and preview stay', async (from, to, order) => {
     const { state } = await prerunKit({ selection: threeItems() });
-    const before = SingleTone.instance.selectedTreatments;
+    const before = testApp().selectedTreatments;
     const preview = state.previewTreatments.map((t) => t.iD);
     state._onReorder(from, to);
     expect(ids()).toEqual(order);
     expect(keys()).toEqual(order);
     expect(state.rows.map((g) => g.ID)).toEqual(order);
-    expect(SingleTone.instance.selectedTreatments).not.toBe(before);
+    expect(testApp().selectedTreatments).not.toBe(before);
     expect(state.totalMinutes).toBe(22);
     expect(state.previewTreatments.map((t) => t.iD)).toEqual(preview);
   });
@@ -104,9 +104,9 @@ describe('reorder and removal change the selection', () => {
     [99, [1, 2, 3], 22, ['11', '12', '21']],
   ])('removing %s leaves %j in the same map, total %s, preview %j', async (id, left, total, preview) => {
     const { state } = await prerunKit({ selection: threeItems() });
-    const map = SingleTone.instance.selectedTreatments;
+    const map = testApp().selectedTreatments;
     state.deleteTreatmentFromPosition(id);
-    expect(SingleTone.instance.selectedTreatments).toBe(map);
+    expect(testApp().selectedTreatments).toBe(map);
     expect(ids()).toEqual(left);
     expect(state.totalMinutes).toBe(total);
     expect(state.previewTreatments.map((t) => t.iD)).toEqual(preview);
@@ -127,7 +127,7 @@ describe('reorder and removal change the selection', () => {
     const { state, nav } = await prerunKit({ selection: threeItems() });
     const catalogue = new AppRoute(() => null, { kind: 'page' });
     void nav.push(catalogue);
-    SingleTone.instance.selectedTreatments = new Map([[9, group(9, '30', [treatment(91, 30)])]]);
+    testApp().selectedTreatments = new Map([[9, group(9, '30', [treatment(91, 30)])]]);
     expect(state.rows.map((g) => g.ID)).toEqual([1, 2, 3]);
     nav.pop();
     expect(state.rows.map((g) => g.ID)).toEqual([9]);
@@ -145,8 +145,8 @@ describe('Continue', () => {
     ['Loop', 2, true],
     ['No after Loop', 3, false],
   ] as const)('with audio %s (mode %s) the run gets the chosen files: %s', async (_case, mode, chosenFiles) => {
-    SingleTone.instance.audioFiles = earlier;
-    Object.assign(SingleTone.instance, { runOrigin: 3, runMode: 3, resumeRun: true });
+    testApp().audioFiles = earlier;
+    Object.assign(testApp(), { runOrigin: 3, runMode: 3, resumeRun: true });
     const { state, nav, settle } = await prerunKit({ selection: threeItems() });
     state.audio.chooseList(audioList('33', 'Nature', '302'));
     await settle();
@@ -154,7 +154,7 @@ describe('Continue', () => {
     if (mode !== null) state.setAudioMode(mode);
     await settle();
     void state.continueToDeviceSearch();
-    const one = SingleTone.instance;
+    const one = testApp();
     expect([one.runOrigin, one.runMode, one.resumeRun]).toEqual([1, 2, false]);
     expect(one.audioFiles).toHaveLength(chosenFiles ? 1 : 0);
     if (chosenFiles) expect(one.audioFiles).toBe(state.audio.chosenAudioFiles);

@@ -1,3 +1,4 @@
+import { RunMode, RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -6,7 +7,6 @@ import type { TreatmentData } from '../models/TreatmentData';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import type { Platform } from '../platform/ports';
 import type { RequestScreen } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
@@ -143,6 +143,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
     const { platform } = deps;
     this.audio = new BackgroundAudio({
       request: this.requestScreen(),
+      app: deps.frame.app,
       files: platform.files,
       http: platform.http,
       prefs: deps.frame.prefs,
@@ -164,7 +165,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   }
 
   override initState(): void {
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     one.timeoutDialogSuppressed = false;
     this.lockPortrait();
     this.userName();
@@ -219,12 +220,12 @@ export class PrerunSelectionScreenState extends FramedScreenState {
     this.rows = [];
     this.totalMinutes = 0;
     this.previewTreatments = [];
-    for (const group of SingleTone.instance.selectedTreatments.values()) this.addRow(group);
+    for (const group of this.frame.app.selectedTreatments.values()) this.addRow(group);
   }
 
   /** Removes the run item with that ID from the selection itself; the last one closes this page and the one below. */
   deleteTreatmentFromPosition(id: TreatmentGroup['ID']): void {
-    const selection = SingleTone.instance.selectedTreatments;
+    const selection = this.frame.app.selectedTreatments;
     let found: number | undefined;
     this.rows = [];
     this.totalMinutes = 0;
@@ -272,7 +273,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
       const [row] = this.rows.splice(oldIndex, 1);
       this.rows.splice(Math.max(0, Math.min(target, this.rows.length)), 0, row!);
     });
-    SingleTone.instance.selectedTreatments = new Map(this.rows.map((group) => [keyOf(group), group]));
+    this.frame.app.selectedTreatments = new Map(this.rows.map((group) => [keyOf(group), group]));
   }
 
   /** A drag from one place to another (the row's final place). */
@@ -309,12 +310,12 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   // ---- program mode -------------------------------------------------------------------------------------
 
   get loopEnabled(): boolean {
-    return SingleTone.instance.loopEnabled;
+    return this.frame.app.loopEnabled;
   }
 
   setLoop(loop: boolean): void {
     this.setState(() => {
-      SingleTone.instance.loopEnabled = loop;
+      this.frame.app.loopEnabled = loop;
     });
   }
 
@@ -340,7 +341,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
 
   /** Whether the Preview button shows: not for a personal grouping. */
   get showsPreview(): boolean {
-    return SingleTone.instance.selectionKind !== 2;
+    return this.frame.app.selectionKind !== SelectionKind.Groupings;
   }
 
   /** "Page Help"; without the Preview button the tour begins at the next step. */
@@ -357,7 +358,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   async _showDialogTosaveInstantGroup(): Promise<void> {
     const name = await this.deps.dialogs.instantGroupName();
     if (name === undefined || !this.mounted) return;
-    await postInstantGroup(this.requestScreen(), this.storedUserId, name, getAllTreatmentJsonArray(SingleTone.instance.selectedTreatments));
+    await postInstantGroup(this.requestScreen(), this.storedUserId, name, getAllTreatmentJsonArray(this.frame.app.selectedTreatments));
   }
 
   // ---- audio --------------------------------------------------------------------------------------------
@@ -379,10 +380,10 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   /** Continue: hands over the audio and the run's kind, opens the device search, offers a review when it closes. */
   async continueToDeviceSearch(): Promise<void> {
     if (this.searchOpen) return;
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     one.audioFiles = this.audio.audioForRun();
-    one.runOrigin = 1;
-    one.runMode = 2;
+    one.runOrigin = RunOrigin.PublicList;
+    one.runMode = RunMode.Unit;
     one.resumeRun = false;
     this.searchOpen = true;
     try {

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { RESUME_KEY } from './resume';
 import { getDurationBySeconds, NO_POSITIONS_VALUES, ResumeTreatmentState, valuesOf } from './ResumeTreatmentState';
 import { frameDeps } from '../test/testEnv';
+import { testApp } from '../test/appState';
 
 const bluetoothSearch = () => null;
 
@@ -94,9 +94,9 @@ describe('Resume', () => {
     const stamp = 'B\nMon 5 Jan 11:00:00';
     const stored = [[savedGroup(2, 'B', stamp, '0@@0@@0@@1@@60@@0@@No@@60'), savedGroup(3, 'C', stamp), savedGroup(2, 'B copy', stamp)]];
     const { state, nav } = await openResume(JSON.stringify(stored));
-    Object.assign(SingleTone.instance, { runOrigin: 3, runMode: 3, resumeRun: false });
+    Object.assign(testApp(), { runOrigin: 3, runMode: 3, resumeRun: false });
     state.resume(state.runs[0]!);
-    const one = SingleTone.instance;
+    const one = testApp();
     expect([...one.selectedTreatments].map(([id, g]) => [id, g.name])).toEqual([
       [2, 'B'],
       [3, 'C'],

@@ -2,10 +2,10 @@
  * State of the resume screen: the runs saved for resuming, newest first and each listed once, and
  * Resume, which hands a run back to the run machinery through the device search.
  */
+import { RunMode, RunOrigin } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
 import { getDataFromLocalAndConvert, RESUME_KEY } from './resume';
@@ -107,10 +107,10 @@ export class ResumeTreatmentState extends FramedScreenState {
       const id = Number(group.ID ?? 0);
       if (!this.resumeSelection.has(id)) this.resumeSelection.set(id, group);
     }
-    const app = SingleTone.instance;
+    const app = this.frame.app;
     app.selectedTreatments = this.resumeSelection;
-    app.runOrigin = 5;
-    app.runMode = 2;
+    app.runOrigin = RunOrigin.Resume;
+    app.runMode = RunMode.Unit;
     app.resumeRun = true;
     void this.frame.navigator.push(pageRoute(this.pages.bluetoothSearch, { fullscreenDialog: true }));
   }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { SingleTone } from '../singleton';
+import { describe, expect, it } from 'vitest';
 import { exchange, openRunCore, P, playScenario, type GroupSpec, type RunCoreFixture, type Scenario } from '../test/runPageKit';
 
 const S1 = '$528;10:x;5#';
@@ -7,8 +6,6 @@ const S2 = '$1000;5:x;5#';
 const P1 = P(S1);
 const P2 = P(S2);
 const oneItem: GroupSpec[] = [{ name: 'G1', items: [{ name: 'T1', freq: `${S1}+${S2}` }] }];
-
-afterEach(() => (SingleTone._appData = undefined));
 
 const scenarios: Array<Scenario<RunCoreFixture>> = [
   {

@@ -4,6 +4,7 @@
  * while the unit has acknowledged the current program. It hands commands to the unit link, keeps the resume
  * positions and the run log's record up to date, and gives the page its "Total Time" and "Group Time".
  */
+import { SelectionKind } from '../models/runCodes';
 import type { TreatmentData } from '../models/TreatmentData';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import type { Clock, FilesPort } from '../platform/ports';
@@ -282,7 +283,7 @@ export class RunEngine implements UnitRunDriver {
   }
 
   private titleFor(groupName: string, item: TreatmentData): string {
-    return `${groupName}\n${this.deps.app.selectionKind === 2 ? '' : (item.name ?? '')}`;
+    return `${groupName}\n${this.deps.app.selectionKind === SelectionKind.Groupings ? '' : (item.name ?? '')}`;
   }
 
   private groupNameAt(index: number): string {

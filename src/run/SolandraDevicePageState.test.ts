@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { keepAwakeHolds } from '../services/keepAwakeHolds';
 import { mediaFileName } from '../services/mediaFiles';
-import { SingleTone } from '../singleton';
 import { openRunPage, P, playScenario, type GroupSpec, type RunFixture, type Scenario } from '../test/runPageKit';
+import { testApp } from '../test/appState';
 
 const S1 = '$528;10:x;5#';
 const S2 = '$1000;5:x;5#';
 const P1 = P(S1);
 const P2 = P(S2);
 const oneItem: GroupSpec[] = [{ name: 'G1', items: [{ name: 'T1', freq: `${S1}+${S2}` }] }];
-
-afterEach(() => (SingleTone._appData = undefined));
 
 const scenarios: Array<Scenario<RunFixture>> = [
   {
@@ -159,7 +157,7 @@ describe('run page behaviour', () => {
     await f.advance(60_000);
     expect(f.commands()).toHaveLength(sent);
     expect(f.platform.ble.connectionState({ deviceId: f.platform.unit.deviceId, name: null }).value).toBe('disconnected');
-    expect(SingleTone.instance.timeoutDialogSuppressed).toBe(false);
+    expect(testApp().timeoutDialogSuppressed).toBe(false);
   });
 
   it('storage full: the user is told once and the record still goes up when the page closes', async () => {

@@ -4,6 +4,7 @@
  * resume record. Plain TypeScript, driven by the ports it is given, so every behaviour runs against the
  * simulated unit on a fake clock; `TestingNewSolandraDevice` only shows it.
  */
+import { RunOrigin } from '../models/runCodes';
 import { helpClipUrl } from '../frame/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import type { LocalAudioPlayer } from '../platform/audio';
@@ -38,7 +39,7 @@ export const TOOLTIP_TEXTS = [
 export interface SolandraDevicePageDeps {
   platform: Platform;
   prefs: Preferences;
-  /** The app state (`SingleTone.instance`): the selection, the unit and how the run was set up. */
+  /** The app-wide state start-up made (`SingleTone`): the selection, the unit and how the run was set up. */
   app: SingleTone;
   rootNavigator: Navigator;
   /** The navigator that holds the page (the device search's own); dialogs and the help video go from here. */
@@ -63,7 +64,7 @@ export class SolandraDevicePageState extends ScreenState {
   tooltipTexts: string[] = [...TOOLTIP_TEXTS];
   /** The page tour ("Page Help"). */
   readonly tour = new TourController();
-  runOrigin = 0;
+  runOrigin: number = RunOrigin.None;
   readonly runLog: RunLog;
   readonly resume: ResumeRecord;
 

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { SingleTone } from '../singleton';
+import { describe, expect, it } from 'vitest';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { runItem } from '../test/runPageKit';
 import { TestingNewSolandraDevice } from './TestingNewSolandraDevice';
-
-afterEach(() => (SingleTone._appData = undefined));
+import { testApp, freshAppState } from '../test/appState';
 
 async function openPage() {
-  SingleTone._appData = undefined;
+  freshAppState();
   const h = await hostEnv();
-  const app = SingleTone.instance;
+  const app = testApp();
   app.selectedTreatments = new Map([[1, runItem(1, { name: 'Evening', items: [{ name: 'Calm', freq: '$528;10:x;5#' }] })]]);
   app.loopEnabled = false;
   const device = { deviceId: h.platform.unit.deviceId, name: h.platform.unit.name };
@@ -80,7 +78,7 @@ describe('TestingNewSolandraDevice', () => {
     expect(screen.queryByRole('dialog', { name: 'Page Help' })).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Help Video' }));
     await p.advance(0);
-    expect(SingleTone.instance.videoUrl).toMatch(/^https:\/\/.*\/slapp\/bf\/runningtreatment\.mp4$/);
+    expect(testApp().videoUrl).toMatch(/^https:\/\/.*\/slapp\/bf\/runningtreatment\.mp4$/);
     expect(p.nav.routes).toHaveLength(3);
   });
 });

@@ -9,7 +9,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { TourHost, TourTarget } from '../frame/TourHost';
-import { SingleTone } from '../singleton';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
@@ -87,11 +86,9 @@ function ConnectionIndicator({ state }: { state: SolandraDevicePageState }): Rea
 
 /** The run page of the unit: it runs the selection in `SingleTone` on `SingleTone.connectedDevice`. */
 export function TestingNewSolandraDevice(): ReactNode {
-  const { platform, prefs, rootNavigator, screens } = useAppEnv();
+  const { platform, prefs, app, rootNavigator, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => new SolandraDevicePageState({ platform, prefs, app: SingleTone.instance, rootNavigator, navigator, ui: runPageUi(screens.NewPlayer) }),
-  );
+  const state = useScreenState(() => new SolandraDevicePageState({ platform, prefs, app, rootNavigator, navigator, ui: runPageUi(screens.NewPlayer) }));
   useFrameTicker(state);
 
   if (state.darkMode) return <DarkScreen onExit={() => state.exitDarkMode()} />;

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UNIT_CHARACTERISTIC_UUID, UNIT_SERVICE_UUID, type BleService } from '../platform/ble';
 import type { Clock } from '../platform/ports';
 import { ComplexTimer } from '../services/ComplexTimer';
-import { SingleTone } from '../singleton';
 import { exchange, P, playScenario, prepareRun, unitFixture, type RunFixtureOptions, type Scenario, type UnitFixture } from '../test/runPageKit';
 import { findUnitCharacteristic, isAcknowledgement, listenToUnit, UnitLink, writeUnitCommand, type UnitLinkListener, type UnitRunDriver } from './UnitLink';
 
@@ -91,8 +90,6 @@ async function openLink(options: RunFixtureOptions): Promise<LinkFixture> {
   await clock.advance(0);
   return { ...unitFixture(platform, prefs, logTexts, t0), link, driver, heard };
 }
-
-afterEach(() => (SingleTone._appData = undefined));
 
 const scenarios: Array<Scenario<LinkFixture>> = [
   {

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { AUDIO_FOLDER, mediaFilePath } from '../services/mediaFiles';
-import { SingleTone } from '../singleton';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { AUDIO_FILES_CACHE_PREFIX, AUDIO_LISTS_CACHE_KEY } from './backgroundAudio';
 import { audioList, filesReply, group, LISTS_REPLY, prerunKit, SECRET, type Answer, type KitOptions, type PrerunKit } from '../test/prerunKit';
+import { testApp } from '../test/appState';
 
 const SOME_ERROR = UiTexts.txtSomeErrorApi;
 const OFFLINE = UiTexts.txtInternetNotConnected;
@@ -82,7 +82,7 @@ describe('failure table of the audio requests', () => {
   ])('%s, stored text %s, %s: alerts %j, warning %s', async (request, cache, situation, alerts, warning) => {
     const kit = await pageMeeting(request, cache, situation);
     expect(kit.alerts).toEqual(alerts);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
+    expect(testApp().timeoutDialogShown).toBe(warning);
   });
 
   it.each<['lists' | 'files', CacheState, boolean]>([
@@ -199,11 +199,11 @@ describe('choosing audio', () => {
   });
 
   it('No empties the run audio at once', async () => {
-    SingleTone.instance.audioFiles = filesReply(['1']) as never;
+    testApp().audioFiles = filesReply(['1']) as never;
     const kit = await prerunKit();
     kit.state.setAudioMode(2);
     kit.state.setAudioMode(3);
-    expect(SingleTone.instance.audioFiles).toEqual([]);
+    expect(testApp().audioFiles).toEqual([]);
   });
 
   it('a late reply for a list the user has since left does not replace the chosen files', async () => {

@@ -5,7 +5,7 @@ import type { FilesPort, FormFields, HttpPort, HttpResponse } from '../platform/
 import { AUDIO_FOLDER, downloadMediaFile, mediaFilePath } from '../services/mediaFiles';
 import type { Preferences } from '../services/Preferences';
 import { catalogueForm, catalogueUrl, REQUEST_TIMEOUT_MS, serviceRequest, usableCache, type RequestScreen, type RequestSpec } from '../services/request';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import { logger } from '../utils/logger';
 
 /** Raw reply of the audio-list request; the session set-up screen reads and writes the same entry. */
@@ -29,6 +29,8 @@ export type AudioMode = 1 | 2 | 3;
 /** What the audio choice needs from the pre-run screen. */
 export interface BackgroundAudioHost {
   request: RequestScreen;
+  /** The app-wide state: No empties the chosen files in `audioFiles`. */
+  app: Pick<SingleTone, 'audioFiles'>;
   files: FilesPort;
   http: HttpPort;
   prefs: Preferences;
@@ -158,7 +160,7 @@ export class BackgroundAudio {
       this.audioUnavailable = true;
       this.audioMode = 3;
     });
-    SingleTone.instance.audioFiles = [];
+    this.host.app.audioFiles = [];
   }
 
   /**
@@ -268,7 +270,7 @@ export class BackgroundAudio {
       this.audioMode = mode;
     });
     if (mode === 1) void this.getIndividualAudio(this.chosenGroupIds());
-    if (mode === 3) SingleTone.instance.audioFiles = [];
+    if (mode === 3) this.host.app.audioFiles = [];
   }
 
   /** What Continue hands to the run: the chosen files themselves, or a new empty list with No. */

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../models/json';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { SingleTone } from '../singleton';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { getAllTreatmentJsonArray } from './instantGroup';
 import { group, prerunKit, SERVICE, treatment, type Answer } from '../test/prerunKit';
+import { testApp } from '../test/appState';
 
 describe('user_content', () => {
   it('is the compact JSON array of the run items in run order, keys in their fixed order', () => {
@@ -61,7 +61,7 @@ describe('saving', () => {
     expect(sent[0]!.form).toEqual([
       ['user_id', '42'],
       ['name', ' My  list '],
-      ['user_content', getAllTreatmentJsonArray(SingleTone.instance.selectedTreatments)],
+      ['user_content', getAllTreatmentJsonArray(testApp().selectedTreatments)],
     ]);
     expect(alerts).toEqual([`${UiTexts.txtListSavedToYourInstantGroup} -  My  list `]);
     expect(nav.findByKey(state.loadingKey)).toBeUndefined();
@@ -90,7 +90,7 @@ describe('saving', () => {
   ])('%s: alerts %j, time-out warning %s', async (_case, opts, alerts, warning, sentOne) => {
     const r = await save(opts);
     expect(r.alerts).toEqual(alerts);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(warning);
+    expect(testApp().timeoutDialogShown).toBe(warning);
     expect(r.sent).toHaveLength(sentOne ? 1 : 0);
     expect(r.nav.findByKey(r.state.loadingKey)).toBeUndefined();
     expect(r.loadingWhileWaiting).toBe(opts?.answer === 'hang');

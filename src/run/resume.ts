@@ -7,6 +7,7 @@
  * (`ResumePositions`). The entry is made of copies of the run items: the selection's own groups are
  * never changed.
  */
+import { RunOrigin } from '../models/runCodes';
 import { isJsonMap, parseJson, stringifyJson } from '../models/json';
 import { TreatmentDetailsData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
@@ -227,7 +228,7 @@ export class ResumeRecord {
         this.resumeRuns.push(run);
         continue;
       }
-      if (ctx.runOrigin !== 5) continue;
+      if (ctx.runOrigin !== RunOrigin.Resume) continue;
       const positions = readResumePositions(first.audioList);
       if (!positions) {
         logger.warn('saved positions are not readable; the run starts from the beginning');

@@ -3,13 +3,13 @@ import { isJsonMap, type JsonValue } from '../models/json';
 import { createMemoryPlatform, flushMicrotasks, MemoryHttp, type MemoryPlatform } from '../platform/memory';
 import { HttpNetworkError, type HttpRequest } from '../platform/ports';
 import { overrideSettings } from '../config/settings';
-import { SingleTone } from '../singleton';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { newLoaderKey } from '../ui/loading';
 import { testDialogs } from '../test/testEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { Preferences } from './Preferences';
 import { catalogueForm, catalogueUrl, REQUEST_TIMEOUT_MS, serviceRequest, type RequestOutcome, type RequestScreen, type RequestSpec } from './request';
+import { testApp } from '../test/appState';
 
 interface Envelope {
   status: boolean;
@@ -55,6 +55,7 @@ async function fixture(stored: Record<string, string> = {}): Promise<Fixture> {
     prefs,
     navigator: nav,
     dialogs: testDialogs,
+    timeoutWarning: testApp(),
     loaderKey: newLoaderKey('test'),
     showAlert: (t) => alerts.push(t),
     isOnScreen: () => onScreen.value,
@@ -271,7 +272,7 @@ describe('service request', () => {
     expect(LoadingDialog.isOpen(f.nav, f.screen.loaderKey)).toBe(false);
     expect(f.applied).toEqual(c.applied);
     expect(f.prefs.getString('publicTreatmentData')).toBe(c.cacheAfter ?? c.cache ?? null);
-    expect(SingleTone.instance.timeoutDialogShown).toBe(c.warning ?? false);
+    expect(testApp().timeoutDialogShown).toBe(c.warning ?? false);
   });
 
   it('sends the catalogue form in order with the time-out, and waits the full 300 seconds', async () => {
@@ -333,13 +334,13 @@ describe('service request', () => {
       script(f, 'online', 'hang');
       f.onScreen.value = false;
       await runToEnd(f, spec(f, { catchAllAlert: NO_NET }));
-      expect(SingleTone.instance.timeoutDialogShown).toBe(false);
+      expect(testApp().timeoutDialogShown).toBe(false);
       expect(f.alerts).toEqual([]);
 
       f.onScreen.value = true;
-      SingleTone.instance.timeoutDialogSuppressed = true;
+      testApp().timeoutDialogSuppressed = true;
       await runToEnd(f, spec(f));
-      expect(SingleTone.instance.timeoutDialogShown).toBe(false);
+      expect(testApp().timeoutDialogShown).toBe(false);
       expect(f.nav.routes.filter((r) => r.kind === 'popup')).toHaveLength(0);
     });
   });

@@ -9,7 +9,7 @@ import { settings } from '../config/settings';
 import { parseJson, type JsonValue } from '../models/json';
 import type { FormFields, HostLookupPort, HttpPort, HttpResponse } from '../platform/ports';
 import { HttpTimeoutError } from '../platform/ports';
-import { SingleTone } from '../singleton';
+import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import { closeLoadingDialog } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
@@ -82,6 +82,8 @@ export interface RequestScreen {
   navigator: Navigator;
   /** Draws the loading dialog and the time-out warning. */
   dialogs: Pick<AppDialogs, 'showLoading' | 'requestTimeout'>;
+  /** The app-wide state, which shows the time-out warning one at a time (`showDialogBoxTimeout`). */
+  timeoutWarning: Pick<SingleTone, 'showDialogBoxTimeout'>;
   /** The screen's loader key (see `newLoaderKey`). */
   loaderKey: string;
   /** True while the screen is on screen; alerts and the time-out warning need it. Always, when absent. */
@@ -256,7 +258,7 @@ class Run<M> {
       } catch (e) {
         if (!(e instanceof HttpTimeoutError)) throw e;
         // The shared time-out handler: the warning over the sending screen, if it is still there.
-        if (spec.timeoutWarning !== false && this.onScreen()) SingleTone.instance.showDialogBoxTimeout(screen.navigator, screen.dialogs);
+        if (spec.timeoutWarning !== false && this.onScreen()) screen.timeoutWarning.showDialogBoxTimeout(screen.navigator, screen.dialogs);
         if (loading) this.closeLoading();
         loading = false;
         hooks.onTimeout?.();

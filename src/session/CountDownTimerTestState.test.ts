@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetSingleTone } from '../test/appState';
+import { describe, expect, it } from 'vitest';
+import {} from '../test/appState';
 import { openSession, type SessionFixture, type SessionSetup } from '../test/sessionPlayerKit';
 import { currentVideo, names, playRow, type SessionRow } from '../test/sessionScenario';
-
-afterEach(() => resetSingleTone());
 
 const IMAGES = ['one.png', 'two.png', 'three.png'];
 const LONG_AUDIO = [{ name: 'calm.mp3', time: '01:00:00' }];

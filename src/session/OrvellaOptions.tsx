@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { scriptName } from '../appGlobals';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
-import { useAppEnv } from '../ui/AppEnv';
+import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
@@ -48,10 +47,11 @@ export function OrvellaOptions(): ReactNode {
   const state = useScreenState(
     () => new OrvellaOptionsState({ frame, platform, pages: { orvellaScreen: screens.OrvellaScreen, newPlayer: screens.NewPlayer } }),
   );
+  const word = useScriptName();
   return (
     <ScreenFrame state={state} title={<Tr text={SelectLanguage.txtOrvella} />}>
       <Box sx={look.page}>
-        <OptionCard text={scriptName()} onTap={() => state.openSetup()} />
+        <OptionCard text={word} onTap={() => state.openSetup()} />
         <OptionCard text={SelectLanguage.txtWhyNeuroPathway} onTap={() => state.playIntroduction()} grows />
         <OptionCard text={SelectLanguage.txtHowToInstruction} onTap={() => state.playIntroduction()} />
       </Box>

@@ -4,12 +4,12 @@ import { overrideSettings } from '../config/settings';
 import { createMemoryPlatform } from '../platform/memory';
 import type { PermissionStatus, Platform } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { frameDeps, stubScreens } from '../test/testEnv';
 import { RecordingDialogs } from '../test/orvellaKit';
 import { OrvellaOptionsState } from './OrvellaOptionsState';
+import { testApp } from '../test/appState';
 
 const DENIED_TEXT = 'Bluetooth connect permission is denied please go to app info and accept permission request';
 
@@ -71,12 +71,12 @@ describe('options page', () => {
     expect(nav.top?.builder).toBe(setupPage);
     nav.pop();
     for (let i = 0; i < 2; i++) {
-      SingleTone.instance.videoUrl = null;
+      testApp().videoUrl = null;
       state.playIntroduction();
-      expect([nav.top?.builder, SingleTone.instance.videoUrl]).toEqual([playerPage, 'https://download.test:8080/download/SLtraining/OV.3gp']);
+      expect([nav.top?.builder, testApp().videoUrl]).toEqual([playerPage, 'https://download.test:8080/download/SLtraining/OV.3gp']);
       nav.pop();
     }
-    expect(SingleTone.instance.videoList).toEqual([]);
+    expect(testApp().videoList).toEqual([]);
   });
 
   it('the back button closes the page; the side menu is the shared one (a guest tapping Users gets the guest alert)', async () => {

@@ -5,7 +5,6 @@ import { secureAddress } from '../frame/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Platform } from '../platform/ports';
 import { checkBluetoothPermissions } from '../run/bluetoothPermissions';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
@@ -77,7 +76,7 @@ export class OrvellaOptionsState extends FramedScreenState {
     const row = this.videoRows[0];
     if (!row) return;
     const url = row.url ?? '';
-    SingleTone.instance.videoUrl = url;
+    this.frame.app.videoUrl = url;
     logger.debug(`url to play is : ${url}`);
     void this.frame.navigator.push(pageRoute(this.deps.pages.newPlayer));
   }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SingleTone } from '../singleton';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 import { AUDIO_1, AUDIO_2, IMAGE_1, IMAGE_2, INTRO_URL, OUTRO_URL, orvellaKit, VIDEO_1, type OrvellaKit } from '../test/orvellaKit';
 import type { SessionMode } from './OrvellaPageState';
+import { testApp } from '../test/appState';
 
 const SELECTION_REQUIRED = 'Orvella selection required either audio or video has to be selected once.';
 const NOT_AVAILABLE = 'File not available to download';
@@ -21,13 +21,13 @@ describe('start-up', () => {
     ['web', []],
     ['android', ['blePermissions.requestBluetoothConnect', 'blePermissions.requestBluetoothScan']],
   ])('on %s: portrait up only, the loop flag off, both catalogue requests 10 ms later, permissions %j', async (kind, permissions) => {
-    SingleTone.instance.loopEnabled = true;
-    SingleTone.instance.timeoutDialogSuppressed = true;
+    testApp().loopEnabled = true;
+    testApp().timeoutDialogSuppressed = true;
     const kit = await orvellaKit({ kind, start: false });
     kit.state.start();
     await kit.settle(9);
     expect(kit.service.requests).toEqual([]);
-    expect([SingleTone.instance.loopEnabled, SingleTone.instance.timeoutDialogSuppressed]).toEqual([false, false]);
+    expect([testApp().loopEnabled, testApp().timeoutDialogSuppressed]).toEqual([false, false]);
     await kit.settle(1);
     expect(kit.service.requests.slice(0, 2).map((r) => kit.service.field(r, 'request'))).toEqual(['all_audio_playlist', 'all_visual_playlist']);
     expect(kit.platform.log.of('orientation')).toEqual(['orientation.setPreferred portraitUp']);
@@ -107,7 +107,7 @@ describe('mode buttons', () => {
       else kit.state.setVisualMode(press[1]);
       await kit.settle();
     }
-    expect([kit.state.audioMode, kit.state.visualMode, SingleTone.instance.loopEnabled]).toEqual([audioMode, visualMode, loop]);
+    expect([kit.state.audioMode, kit.state.visualMode, testApp().loopEnabled]).toEqual([audioMode, visualMode, loop]);
     expect(kit.service.of('get_inout_files')).toHaveLength(introOutro);
   });
 });
@@ -185,7 +185,7 @@ describe('Next', () => {
     kit.state.setAudioMode(3);
     await kit.state.next();
     expect(kit.dialogs.alerts).toEqual([SELECTION_REQUIRED]);
-    expect([kit.searchOpen(), SingleTone.instance.runMode]).toEqual([false, 0]);
+    expect([kit.searchOpen(), testApp().runMode]).toEqual([false, 0]);
   });
 
   it('with nothing chosen: the device search opens for "Lifestyle with audio Orvella neuroplasticity"; portrait is locked again when it closes', async () => {
@@ -193,7 +193,7 @@ describe('Next', () => {
     const done = kit.state.next();
     await kit.settle();
     expect(kit.searchOpen()).toBe(true);
-    const one = SingleTone.instance;
+    const one = testApp();
     expect([one.runMode, one.runOrigin, one.resumeRun, one.sessionName]).toEqual([3, 1, false, 'Lifestyle with audio Orvella neuroplasticity']);
     // The lists themselves, not copies; the start-up's audio list 183 is handed over.
     expect(one.audioFiles).toBe(kit.state.catalogue.chosenAudioFiles);
@@ -228,7 +228,7 @@ describe('Next', () => {
     kit.setup.redownloadAnswer = true;
     await kit.state.next();
     await kit.settle();
-    const one = SingleTone.instance;
+    const one = testApp();
     expect(kit.setup.redownloads).toBe(1);
     expect(one.sessionImages.map((v) => v.fileUrl)).toEqual([IMAGE_1, IMAGE_2]);
     expect(one.sessionVideos.map((v) => v.fileUrl)).toEqual([VIDEO_1]);
@@ -261,7 +261,7 @@ describe('Next', () => {
     );
     kit.setup.redownloadAnswer = false;
     await kit.state.next();
-    expect(SingleTone.instance.sessionImages).toHaveLength(2);
+    expect(testApp().sessionImages).toHaveLength(2);
     expect(kit.setup.redownloads).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { RunMode, RunOrigin } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
@@ -5,7 +6,6 @@ import type { UserAudioList, UserVisualList } from '../models/MediaModels';
 import type { Platform } from '../platform/ports';
 import { presentMediaFile, secureMediaUrl, SESSION_FILES_FOLDER } from '../services/mediaFiles';
 import type { RequestScreen } from '../services/request';
-import { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import { closeLoadingDialog, newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
@@ -129,7 +129,7 @@ export class OrvellaPageState extends FramedScreenState {
   }
 
   override initState(): void {
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     one.timeoutDialogSuppressed = false;
     this.lockPortraitUp();
     // The stored user is read before the requests are built.
@@ -168,14 +168,14 @@ export class OrvellaPageState extends FramedScreenState {
   setAudioMode(mode: SessionMode): void {
     this.setState(() => {
       this.audioMode = mode;
-      if (mode === 2) SingleTone.instance.loopEnabled = true;
+      if (mode === 2) this.frame.app.loopEnabled = true;
     });
   }
 
   setVisualMode(mode: SessionMode): void {
     this.setState(() => {
       this.visualMode = mode;
-      SingleTone.instance.loopEnabled = mode === 2;
+      this.frame.app.loopEnabled = mode === 2;
     });
     if (mode !== 3) this.catalogue.introOutroOfChosen();
   }
@@ -248,7 +248,7 @@ export class OrvellaPageState extends FramedScreenState {
       return;
     }
     if (this.searchOpen) return;
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     const visuals = this.catalogue.chosenVisuals;
     one.sessionVideos = visuals.filter((v) => v.isVideoClip);
     one.sessionImages = visuals.filter((v) => !v.isVideoClip);
@@ -260,8 +260,8 @@ export class OrvellaPageState extends FramedScreenState {
         if (this.mounted) void this.showDialogBoxAndDownloadAgain();
         return;
       }
-      one.runMode = 3;
-      one.runOrigin = 1;
+      one.runMode = RunMode.Session;
+      one.runOrigin = RunOrigin.PublicList;
       one.resumeRun = false;
       one.sessionName = sessionNameOf(SelectLanguage.videoSelectedName, SelectLanguage.audioSelectedName);
       await this.frame.navigator.push(pageRoute(this.deps.pages.bluetoothSearch));
@@ -274,7 +274,7 @@ export class OrvellaPageState extends FramedScreenState {
 
   /** Whether every image, video, intro and outro handed over is on the phone (audio files are not checked). */
   async navigateToOrvellaRun(): Promise<boolean> {
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     const present = (url: string | null) =>
       url === null || url.trim() === ''
         ? Promise.resolve(false)
@@ -298,7 +298,7 @@ export class OrvellaPageState extends FramedScreenState {
   /** "Files not downloaded properly": OK downloads the intros, outros, videos and images again. */
   async showDialogBoxAndDownloadAgain(): Promise<void> {
     if (!(await this.deps.dialogs.redownload())) return;
-    const one = SingleTone.instance;
+    const one = this.frame.app;
     this.downloads.downloadAgain(one.introOutroFiles, one.sessionVideos, one.sessionImages);
   }
 }

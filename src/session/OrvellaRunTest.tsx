@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { NestedAppFrame } from '../frame/NestedAppFrame';
-import { SingleTone } from '../singleton';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
 import { CountDownTimerTestState } from './CountDownTimerTestState';
@@ -20,7 +19,7 @@ export function OrvellaRunTest(): ReactNode {
 }
 
 export function CountDownTimerTest({ closePage }: { closePage: () => void }): ReactNode {
-  const { platform, prefs } = useAppEnv();
-  const state = useScreenState(() => new CountDownTimerTestState({ platform, prefs, app: SingleTone.instance, closePage }));
+  const { platform, prefs, app } = useAppEnv();
+  const state = useScreenState(() => new CountDownTimerTestState({ platform, prefs, app, closePage }));
   return <SessionPlayerScreen state={state} />;
 }

@@ -4,15 +4,15 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { AudioData, VisualsData } from '../models/MediaModels';
 import { flushMicrotasks } from '../platform/memory';
 import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER } from '../services/mediaFiles';
-import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
 import { appRouter } from '../test/testEnv';
+import { testApp } from '../test/appState';
 import { logger } from '../utils/logger';
 
 async function openPlayer(name: '/OrvellaRun' | '/OrvellaRunTest', images: string[] = []) {
   const host = await hostEnv();
   const { platform, nav } = host;
-  const app = SingleTone.instance;
+  const app = testApp();
   // The device search has connected the unit.
   const unit = { deviceId: platform.unit.deviceId, name: platform.unit.name };
   void platform.ble.connect(unit, { autoReconnect: true });
@@ -94,7 +94,7 @@ describe('session player with full storage', () => {
     logger.setSink(() => undefined);
     onTestFinished(() => logger.setSink(null));
     const user = userEvent.setup({ delay: null });
-    SingleTone.instance.sessionName = 'Evening calm';
+    testApp().sessionName = 'Evening calm';
     const { platform, advance } = await openPlayer('/OrvellaRun', ['sun.png', 'moon.png']);
     await advance(32_000);
     platform.keyValue.failWrites = true;

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useState, type ReactNode } from 'react';
 import { NestedAppFrame } from '../frame/NestedAppFrame';
-import { SingleTone } from '../singleton';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
@@ -30,14 +29,14 @@ export function OrvellaRunUpdate(): ReactNode {
 
 /** The player: countdown, then the session, with its unit link and its run log. */
 export function CountDownTimerUpdate({ closePage }: { closePage: () => void }): ReactNode {
-  const { platform, prefs } = useAppEnv();
+  const { platform, prefs, app } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(() => {
     const dialogs = new SessionDialogHost(navigator);
     return new CountDownTimerUpdateState({
       platform,
       prefs,
-      app: SingleTone.instance,
+      app,
       link: new SessionUnitLink({ ble: platform.ble ?? null, clock: platform.clock }),
       log: new SessionRunLog({ prefs, clock: platform.clock, http: platform.http, appInfo: platform.appInfo, locks: platform.locks }),
       dialogs,

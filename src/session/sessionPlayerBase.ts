@@ -18,7 +18,7 @@ import { DEFAULT_IMAGE_INTERVAL_SECONDS, INTERSTITIAL_PERIOD_SECONDS, type Sessi
 export interface SessionPlayerDeps {
   platform: Platform;
   prefs: Preferences;
-  /** The app state (`SingleTone.instance`): the session's media, loop and unit. */
+  /** The app-wide state start-up made (`SingleTone`): the session's media, loop and unit. */
   app: SingleTone;
   /** Closes the player page. */
   closePage: () => void;

@@ -7,13 +7,29 @@ import { homeShared } from '../catalogue/HomeScreenState';
 import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
 import { WelcomeTooltips } from '../accounts/WelcomePageState';
 import { BluetoothSearchTour, SEARCH_TOUR_TEXTS } from '../run/FindDevicesScreenState';
-import { SingleTone } from '../singleton';
+import { AppState, SingleTone } from '../singleton';
 import { MyConnectivity } from '../utils/MyConnectivity';
 import { PushNotificationService } from '../utils/PushNotificationService';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
 
-/** The app-wide state object forgotten: the next use makes a new one with the defaults. */
+let current: SingleTone = new AppState();
+
+/**
+ * The app-wide state of the running test, handed to what the test builds (kits, environments, start-up)
+ * as start-up hands down its `SingleTone`. Every test gets a fresh one.
+ */
+export function testApp(): SingleTone {
+  return current;
+}
+
+/** A fresh app-wide state for the rest of the test, with the defaults (as after a restart of the app). */
+export function freshAppState(): SingleTone {
+  current = new AppState();
+  return current;
+}
+
+/** Start-up's own instance forgotten: the next `SingleTone.instance` makes a new one (the singleton's test, benchmarks). */
 export function resetSingleTone(): void {
   SingleTone._appData = undefined;
 }
@@ -52,11 +68,18 @@ export function resetTranslationEngine(): void {
 
 /** The push service without its client, clock and latest-message request. */
 export function resetPushService(): void {
-  const service = PushNotificationService as unknown as { clock: unknown; http: unknown; showLatestMessage: unknown; lastId: number };
+  const service = PushNotificationService as unknown as {
+    clock: unknown;
+    http: unknown;
+    showLatestMessage: unknown;
+    latestMessageUser: unknown;
+    lastId: number;
+  };
   PushNotificationService._notificationsPlugin = null;
   service.clock = null;
   service.http = null;
   service.showLatestMessage = null;
+  service.latestMessageUser = null;
   service.lastId = 0;
 }
 
@@ -94,6 +117,7 @@ export function resetSearchTour(): void {
 
 /** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
 export function resetAppState(): void {
+  freshAppState();
   resetSingleTone();
   resetTranslationEngine();
   resetRunTimeTexts();

@@ -8,7 +8,7 @@ import { Preferences, type PrefValue } from '../services/Preferences';
 import { isLoadingDialogOpen } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import { frameDeps } from './testEnv';
-import { resetSingleTone } from './appState';
+import { freshAppState } from './appState';
 import { fieldOf, keyedService, screenNavigator, settler, storePrefs, kitSettings, type FakeService } from './kitParts';
 
 export { captureAlerts, fieldOf, SECRET, SERVICE, type Answer, type FakeService } from './kitParts';
@@ -36,7 +36,7 @@ export interface CatalogueKit {
 
 export async function catalogueKit(stored: Record<string, PrefValue> = {}): Promise<CatalogueKit> {
   kitSettings();
-  resetSingleTone();
+  freshAppState();
   const platform = createMemoryPlatform();
   const service = fakeService(platform);
   const prefs = await Preferences.open(platform.keyValue);

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigationService } from '../appGlobals';
+import { NavigationService, scriptWord } from '../appGlobals';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppEnvContext, type AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { openStore } from './kitParts';
 import { appScreens, testDialogs } from './testEnv';
+import { testApp } from './appState';
 
 /**
  * A root navigator on memory adapters, drawn by its host, with one plain page at the bottom: for
@@ -21,7 +22,7 @@ export async function hostEnv(
   const nav = new Navigator();
   void nav.push(new AppRoute(base));
   NavigationService.navigatorKey.currentState = nav;
-  const env: AppEnv = { platform, prefs, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
+  const env: AppEnv = { platform, prefs, app: testApp(), scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
   await act(async () => {
     render(
       <AppEnvContext.Provider value={env}>

@@ -6,12 +6,12 @@ import { TreatmentGroup } from '../models/TreatmentGroup';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, Platform } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
-import { SingleTone } from '../singleton';
 import { AppRoute, Navigator } from '../ui/navigator';
 import type { AudioSide, CatalogueChoice, PrerunDialogs } from '../run/PrerunSelectionScreenState';
 import { PrerunSelectionScreenState } from '../run/PrerunSelectionScreenState';
 import { captureAlerts, fieldOf, replyOf, settler, storePrefs, kitSettings, type Answer } from './kitParts';
 import { frameDeps } from './testEnv';
+import { testApp } from './appState';
 
 const noPage = () => null;
 
@@ -194,7 +194,7 @@ export async function prerunKit(opts: KitOptions = {}): Promise<PrerunKit> {
   Object.assign(service, opts.service ?? {});
   const prefs = await Preferences.open(platform.keyValue);
   await storePrefs(prefs, opts.stored ?? {});
-  const one = SingleTone.instance;
+  const one = testApp();
   one.selectedTreatments = new Map((opts.selection ?? []).map((g) => [Number(g.ID), g]));
   const nav = new Navigator();
   const below = new AppRoute(() => null, { kind: 'page' });

@@ -6,7 +6,7 @@ import type { HttpRequest } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import { frameDeps } from './testEnv';
-import { resetSingleTone } from './appState';
+import { freshAppState } from './appState';
 import { captureAlerts, fieldOf, keyedService, screenNavigator, settler, storePrefs, kitSettings, type Answer, type FakeService } from './kitParts';
 
 export { SECRET, SERVICE, type Answer, type FakeService } from './kitParts';
@@ -58,7 +58,7 @@ export async function privateKit(opts: KitOptions = {}): Promise<Kit> {
   Object.assign(service.answers, opts.answers ?? {});
   const prefs = await Preferences.open(platform.keyValue);
   await storePrefs(prefs, opts.stored ?? {});
-  resetSingleTone();
+  freshAppState();
   const { nav, pushed } = screenNavigator();
   const frame: FrameDeps = frameDeps(nav, prefs, platform);
   return {

@@ -20,6 +20,7 @@ import { RunLog } from '../run/runLog';
 import type { RunPageUi } from '../run/runPageUi';
 import { SolandraDevicePageState } from '../run/SolandraDevicePageState';
 import { UnitLink } from '../run/UnitLink';
+import { testApp, freshAppState } from './appState';
 
 export interface ItemSpec {
   name: string;
@@ -89,7 +90,7 @@ const startupTexts = [' Init state called\n', 'Running fresh\n', 'Running Resume
 
 /** The platform, preferences and app state a run opens on, with the unit connected unless told otherwise. */
 export async function prepareRun(options: RunFixtureOptions): Promise<{ platform: MemoryPlatform; prefs: Preferences; app: SingleTone }> {
-  SingleTone._appData = undefined;
+  freshAppState();
   const base = createMemoryPlatform();
   const platform: MemoryPlatform = options.platformKind === 'ios' ? ({ ...base, kind: 'ios' } as unknown as MemoryPlatform) : base;
   const prefs = await Preferences.open(platform.keyValue);
@@ -97,7 +98,7 @@ export async function prepareRun(options: RunFixtureOptions): Promise<{ platform
   if (options.amplitude !== undefined) await prefs.setInt('defaultAmplitude', options.amplitude);
   platform.unit.ackDelayMs = options.ackDelayMs ?? 40;
 
-  const app = SingleTone.instance;
+  const app = testApp();
   const selection = new Map<number, TreatmentGroup>();
   options.groups.forEach((g, i) => selection.set(i + 1, runItem(i + 1, g)));
   app.selectedTreatments = selection;

@@ -3,7 +3,7 @@
  * platform on the fake clock with a seeded random source, recorders in place of the unit link and the
  * session log, and the player's state started. Times in a row are counted from the audio start (`t`).
  */
-import { resetSingleTone } from './appState';
+import { freshAppState, testApp } from './appState';
 import { AudioData, InOutData, VisualsData } from '../models/MediaModels';
 import { createMemoryPlatform, flushMicrotasks, type FakeVideo, type MemoryAudioPlayer, type MemoryPlatform } from '../platform/memory';
 import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER, type MediaFolder } from '../services/mediaFiles';
@@ -70,11 +70,11 @@ export interface PlacedSession {
 }
 
 export async function placeSession(setup: SessionSetup = {}): Promise<PlacedSession> {
-  resetSingleTone();
+  freshAppState();
   const platform = createMemoryPlatform({ seed: setup.seed ?? 7 });
   const prefs = await Preferences.open(platform.keyValue);
   if (setup.interval !== undefined) await prefs.setInt('doubleImageInterval', setup.interval);
-  const app = SingleTone.instance;
+  const app = testApp();
   const files = platform.files;
   const paths = new Map<string, string>();
   const place = async (folder: MediaFolder, base: string, name: MediaName) => {

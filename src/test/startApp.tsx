@@ -4,6 +4,7 @@ import { loadAllScreens } from '../appScreens';
 import { main } from '../main';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { AppEnv } from '../ui/AppEnv';
+import { testApp } from './appState';
 
 /** Starts the whole app on memory adapters with the given stored preferences (typed values). */
 export async function startApp(
@@ -22,6 +23,7 @@ export async function startApp(
     mount: (f) => {
       frame = f;
     },
+    app: testApp(),
   });
   await act(async () => {
     render(<>{frame}</>);

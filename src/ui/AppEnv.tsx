@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AppEnv } from './environment';
 
 export type { AppEnv } from './environment';
@@ -9,4 +9,10 @@ export function useAppEnv(): AppEnv {
   const env = useContext(AppEnvContext);
   if (!env) throw new Error('useAppEnv outside the app frame');
   return env;
+}
+
+/** The app-wide word for treatments as it is now; the view redraws when it changes. */
+export function useScriptName(): string {
+  const { scriptName } = useAppEnv();
+  return useSyncExternalStore(scriptName.subscribe, scriptName.getValue, scriptName.getValue);
 }

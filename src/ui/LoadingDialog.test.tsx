@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { SingleTone } from '../singleton';
 import { hostEnv } from '../test/hostEnv';
 import { Dialogs, LoadingDialog } from './LoadingDialog';
 import { newLoaderKey } from './loading';
 import { testDialogs } from '../test/testEnv';
+import { testApp } from '../test/appState';
 
 function backdrop(): HTMLElement {
   const el = document.querySelector('.MuiBackdrop-root');
@@ -68,16 +68,16 @@ describe('loading dialogs', () => {
     const key = newLoaderKey();
     await act(async () => {
       void LoadingDialog.showLoadingDialog(nav, key, 'Please wait...');
-      SingleTone.instance.showDialogBoxTimeout(nav, testDialogs);
+      testApp().showDialogBoxTimeout(nav, testDialogs);
     });
     await act(async () => {
       LoadingDialog.closeLoadingDialog(nav, key);
     });
     const warning = await screen.findByRole('dialog');
     expect(within(warning).getByText('Request time out, check your internet and please try again.')).toBeInTheDocument();
-    expect(SingleTone.instance.timeoutDialogShown).toBe(true);
+    expect(testApp().timeoutDialogShown).toBe(true);
     await userEvent.click(within(warning).getByRole('button', { name: 'OK' }));
-    expect(SingleTone.instance.timeoutDialogShown).toBe(false);
+    expect(testApp().timeoutDialogShown).toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

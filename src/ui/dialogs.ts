@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ViewNode } from './viewNode';
 import { AppRoute, type Navigator } from './navigator';
 import type { ScreenBuilder } from './screens';
 
@@ -15,7 +15,7 @@ export interface ShowDialogOptions {
 /** Shows a dialog as a popup route; the promise settles with the value it is popped with. */
 export function showDialog<T = unknown>(
   navigator: Navigator,
-  builder: () => ReactNode,
+  builder: () => ViewNode,
   options: ShowDialogOptions = {},
 ): { route: AppRoute<T>; closed: Promise<T | undefined> } {
   const nav = options.useRootNavigator === false ? navigator : navigator.root;

@@ -1,15 +1,21 @@
 import type { Platform } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
+import type { ScriptWord } from '../services/scriptWord';
+import type { SingleTone } from '../singleton';
 import type { AppDialogs } from './appDialogs';
 import type { Navigator } from './navigator';
 import type { AppScreens } from './screens';
 
 /**
- * What every screen gets from start-up: the ports, the opened preference store, the root navigator, the
- * screen registry and the generic dialogs. Start-up makes it once.
+ * What every screen gets from start-up: the ports, the opened preference store, the app-wide state, the
+ * root navigator, the screen registry and the generic dialogs. Start-up makes it once.
  */
 export interface AppEnv {
   platform: Platform;
+  /** The app-wide state object, made once by start-up. */
+  app: SingleTone;
+  /** The app-wide word for treatments; views that show it redraw when it changes. */
+  scriptName: ScriptWord;
   prefs: Preferences;
   rootNavigator: Navigator;
   screens: AppScreens;

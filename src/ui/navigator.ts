@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ViewNode } from './viewNode';
 import { logger } from '../utils/logger';
 
 export interface RouteSettings {
@@ -41,7 +41,7 @@ export class AppRoute<T = unknown> {
   private done = false;
 
   constructor(
-    readonly builder: () => ReactNode,
+    readonly builder: () => ViewNode,
     options: RouteOptions = {},
   ) {
     this.settings = { name: options.name ?? null, arguments: options.arguments };

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ViewNode } from './viewNode';
 
 /** Builds a screen's element; it takes no arguments (a screen reads what it needs from the app environment). */
-export type ScreenBuilder = () => ReactNode;
+export type ScreenBuilder = () => ViewNode;
 
 /** A builder of a screen whose code is loaded on demand; `preload` fetches it ahead. */
 export interface PreloadableBuilder extends ScreenBuilder {

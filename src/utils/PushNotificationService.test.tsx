@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bindStartupPrefs } from '../appGlobals';
+import { bindStartupPrefs, NavigationService, startupUserId } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { hostEnv } from '../test/hostEnv';
@@ -23,7 +23,13 @@ const SUCCESS = (items: Array<{ title: string; body: string }>) =>
 
 async function started(stored: Record<string, number | string | boolean> = { userId: 42 }) {
   const h = await hostEnv(stored);
-  PushNotificationService.bind(h.platform.notifications, { http: h.platform.http, clock: h.platform.clock, showLatestMessage: showLastNotification });
+  PushNotificationService.bind(h.platform.notifications, {
+    http: h.platform.http,
+    clock: h.platform.clock,
+    showLatestMessage: showLastNotification,
+    userId: startupUserId,
+    navigator: () => NavigationService.navigatorKey.currentState,
+  });
   bindStartupPrefs(h.env.prefs);
   return h;
 }

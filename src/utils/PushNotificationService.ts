@@ -1,5 +1,6 @@
 import type { Clock, HttpPort, LocalNotificationsPort, PushMessage } from '../platform/ports';
-import { getLastMessageApi, type ShowLatestMessage } from './latestMessage';
+import type { Navigator } from '../ui/navigator';
+import { getLastMessageApi, type LatestMessageUser, type ShowLatestMessage } from './latestMessage';
 import { logger } from './logger';
 
 export const NOTIFICATION_CHANNEL_ID = 'high_importance_channel';
@@ -13,6 +14,10 @@ export interface PushServiceEnv {
   clock: Clock;
   /** The latest-message dialog. */
   showLatestMessage: ShowLatestMessage;
+  /** The user id the latest-message request sends (the stored one, or the splash's copy). */
+  userId: () => number | null;
+  /** The app's root navigator, over which the dialog opens; null before there is one. */
+  navigator: () => Navigator | null;
 }
 
 /**
@@ -24,6 +29,7 @@ export class PushNotificationService {
   private static clock: Clock | null = null;
   private static http: HttpPort | null = null;
   private static showLatestMessage: ShowLatestMessage | null = null;
+  private static latestMessageUser: LatestMessageUser | null = null;
   private static lastId = 0;
 
   /** Hands over the local-notification client and the ports the messages need (start-up, once). */
@@ -33,6 +39,7 @@ export class PushNotificationService {
       PushNotificationService.clock = env.clock;
       PushNotificationService.http = env.http;
       PushNotificationService.showLatestMessage = env.showLatestMessage;
+      PushNotificationService.latestMessageUser = { userId: env.userId, navigator: env.navigator };
     }
   }
 
@@ -83,6 +90,6 @@ export class PushNotificationService {
   /** A message that arrived while the app is in front: a notification, then the latest-message request. */
   static onForegroundMessage(message: PushMessage): void {
     void PushNotificationService.createAndDisplayNotification(message);
-    void getLastMessageApi(PushNotificationService.http, PushNotificationService.showLatestMessage);
+    void getLastMessageApi(PushNotificationService.http, PushNotificationService.showLatestMessage, PushNotificationService.latestMessageUser);
   }
 }

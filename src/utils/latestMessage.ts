@@ -1,4 +1,3 @@
-import { NavigationService, startupUserId } from '../appGlobals';
 import { parseJson } from '../models/json';
 import { LastNotificationData } from '../models/LastNotificationData';
 import type { Clock, HttpPort } from '../platform/ports';
@@ -27,6 +26,12 @@ export async function snoozeMessage(prefs: Preferences, clock: Clock, body: stri
   await prefs.setInt(SNOOZE_TIME_KEY, clock.now());
 }
 
+/** Whose latest message is asked for (start-up's user id) and the navigator its dialog opens over. */
+export interface LatestMessageUser {
+  userId: () => number | null;
+  navigator: () => Navigator | null;
+}
+
 /** Shows one latest message over `context` and returns at once. */
 export type ShowLatestMessage = (body: string, title: string, context: Navigator) => void;
 
@@ -34,8 +39,8 @@ export type ShowLatestMessage = (body: string, title: string, context: Navigator
  * Fetches the user's latest message and shows the first one over the page on top. No probe, no loading
  * dialog, no time-out; any failure shows nothing.
  */
-export async function getLastMessageApi(http: HttpPort | null, show: ShowLatestMessage | null): Promise<void> {
-  const userId = startupUserId();
+export async function getLastMessageApi(http: HttpPort | null, show: ShowLatestMessage | null, user: LatestMessageUser | null): Promise<void> {
+  const userId = user ? user.userId() : null;
   if (userId === null || userId < 1) {
     logger.debug('userId is zero');
     return;
@@ -49,7 +54,7 @@ export async function getLastMessageApi(http: HttpPort | null, show: ShowLatestM
     const reply = LastNotificationData.fromJson(parseJson(res.body));
     const first = reply.data?.[0];
     if (reply.metaData?.status !== 'Success' || !first) return;
-    const nav = NavigationService.navigatorKey.currentState;
+    const nav = user?.navigator() ?? null;
     if (!nav) return;
     show(first.body ?? '', first.title ?? '', nav);
   } catch (e) {

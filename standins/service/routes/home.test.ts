@@ -11,6 +11,7 @@ import { Navigator } from '../../../src/ui/navigator';
 import { RemoteDbError } from '../../../src/platform/remoteDb';
 import { FetchHttp } from '../../../src/platform/web/FetchHttp';
 import { RestRemoteDb } from '../../../src/platform/web/remoteDb';
+import { SingleTone } from '../../../src/singleton';
 import { startStandin, type StandinHandle } from '../server';
 import { pushTokens, UPDATE_FCM_TOKEN_PATH } from './home';
 
@@ -28,7 +29,15 @@ beforeEach(async () => {
   const prefs = await Preferences.open(new MemoryKeyValue());
   // The home chores' requests are quiet: no loading dialog, no time-out warning.
   const dialogs = { showLoading: async () => undefined, requestTimeout: async () => undefined };
-  screen = { ports: { http, hostLookup: new MemoryHostLookup() }, prefs, navigator: new Navigator(), dialogs, loaderKey: 'home', showAlert: () => undefined };
+  screen = {
+    ports: { http, hostLookup: new MemoryHostLookup() },
+    prefs,
+    navigator: new Navigator(),
+    dialogs,
+    timeoutWarning: SingleTone.instance,
+    loaderKey: 'home',
+    showAlert: () => undefined,
+  };
 });
 
 async function postToken(fields: Record<string, string>): Promise<{ status: boolean }> {
