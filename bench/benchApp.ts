@@ -171,7 +171,17 @@ export function startBenchService(b: BenchBuilds): Promise<StandinHandle> {
 }
 
 /** Flags that keep Chromium off the network and quiet at start. */
-const QUIET_FLAGS = ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const QUIET_FLAGS = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-domain-reliability',
+  '--metrics-recording-only',
+  '--no-default-browser-check',
+];
 
 /**
  * Runs `use` with a headless Chromium (the system's); null when none is installed. `gpu: false` (the
