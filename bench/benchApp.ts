@@ -10,7 +10,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/find-chromium.mjs';
 import { startStandin, type StandinHandle } from '../standins/service/server';
@@ -18,18 +18,62 @@ import { startStandin, type StandinHandle } from '../standins/service/server';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const artifacts = join(root, '.e2e-artifacts');
 
-/** The phone the benchmarks use. */
-export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true } as const;
+/** The phone the start-up benchmarks use. */
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true };
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/**
+ * A phone as the mobile browser shows it: 390×844 at 3 device pixels per CSS pixel, touch, a mobile
+ * viewport and user agent, English. The screen-to-screen benchmarks (quick search, areas, home) use it,
+ * the same phone as the shared keystroke meter, so their figures can be compared with its.
+ */
+export const MOBILE_PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  serviceWorkers: 'block',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+
+function listenOnce(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const { port: taken } = server.address() as AddressInfo;
+      server.close(() => resolve(taken));
     });
   });
+}
+
+/** Ports handed out in this run (a port is not given twice, though each is only taken when its server starts). */
+const handedOut = new Set<number>();
+
+/**
+ * A free local port: one the system picks, or with `BF_BENCH_PORTS=LO-HI` one in that range (so that runs
+ * on a shared machine keep to their own ports).
+ */
+async function freePort(): Promise<number> {
+  const range = /^(\d+)-(\d+)$/.exec(process.env.BF_BENCH_PORTS ?? '');
+  if (!range) {
+    const port = await listenOnce(0);
+    if (port === null) throw new Error('no free port');
+    return port;
+  }
+  const lo = Number(range[1]);
+  const span = Number(range[2]) - lo + 1;
+  const start = Math.floor(Math.random() * span);
+  for (let i = 0; i < span; i++) {
+    const port = lo + ((start + i) % span);
+    if (handedOut.has(port)) continue;
+    if ((await listenOnce(port)) !== null) {
+      handedOut.add(port);
+      return port;
+    }
+  }
+  throw new Error(`no free port in BF_BENCH_PORTS=${range[0]}`);
 }
 
 export interface BenchBuilds {
@@ -110,8 +154,11 @@ export async function serveFolder(dir: string): Promise<Served> {
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await freePort();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   return {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
@@ -123,14 +170,31 @@ export function startBenchService(b: BenchBuilds): Promise<StandinHandle> {
   return startStandin({ port: b.servicePort, tlsPort: b.serviceTlsPort, quiet: true });
 }
 
-/** Runs `use` with a headless Chromium (the system's); null when none is installed. */
-export async function withChromium<T>(use: (browser: Browser) => Promise<T>): Promise<T | null> {
+/** Flags that keep Chromium off the network and quiet at start. */
+const QUIET_FLAGS = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-domain-reliability',
+  '--metrics-recording-only',
+  '--no-default-browser-check',
+];
+
+/**
+ * Runs `use` with a headless Chromium (the system's); null when none is installed. `gpu: false` (the
+ * default) turns the GPU process off; the screen-to-screen benchmarks keep Chromium's own headless
+ * drawing, as the shared keystroke meter does, since frame times depend on it.
+ */
+export async function withChromium<T>(use: (browser: Browser) => Promise<T>, opts: { gpu?: boolean } = {}): Promise<T | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: opts.gpu ? QUIET_FLAGS : ['--disable-gpu', ...QUIET_FLAGS],
   });
   try {
     return await use(browser);
@@ -139,9 +203,16 @@ export async function withChromium<T>(use: (browser: Browser) => Promise<T>): Pr
   }
 }
 
-/** A fresh phone-sized page (its own storage and cache) with a CDP session, CPU slowed `rate` times. */
-export async function phonePage(browser: Browser, rate = 1): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(PHONE);
+/**
+ * A fresh phone-sized page (its own storage and cache) with a CDP session, CPU slowed `rate` times from
+ * before its first document.
+ */
+export async function phonePage(
+  browser: Browser,
+  rate = 1,
+  device: BrowserContextOptions = PHONE,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(device);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -161,6 +232,24 @@ export const SIGNED_IN: Record<string, StoredPref> = {
   InappReview: { t: 'i', v: 1 },
   InappReviewDone: { t: 'b', v: true },
 };
+
+/** The signed-in user with English chosen as the app's language. */
+export const SIGNED_IN_EN: Record<string, StoredPref> = { ...SIGNED_IN, appLanguage_: { t: 's', v: 'en' } };
+
+/**
+ * Stores these preferences in every fresh document of the context before the app's scripts run (a
+ * document whose store already holds the first of them keeps what the app wrote).
+ */
+export async function seedPrefs(context: BrowserContext, prefs: Record<string, StoredPref>): Promise<void> {
+  const entries = Object.entries(prefs).map(([k, v]) => [`bf:${k}`, JSON.stringify(v)]);
+  await context.addInitScript({
+    content: `(() => {
+      const entries = ${JSON.stringify(entries)};
+      if (entries.length === 0 || localStorage.getItem(entries[0][0]) !== null) return;
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    })();`,
+  });
+}
 
 /**
  * Waits until the page shows an element with this data-screen mark. (A plain poll: Playwright's locators

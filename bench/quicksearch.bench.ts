@@ -1,7 +1,8 @@
 /**
  * The quick-search catalogue over 10,000 treatments: the search itself in Node (state class, no drawing),
- * and the production build in Chromium typed into with real key presses, in English and in German, at 1×
- * and 4× CPU: input event to the next frame, and to the frame that shows the results.
+ * and the production build in Chromium as a phone typed into with real key presses, in English and in
+ * German, at 4× CPU, measured as the shared keystroke meter measures it (bench/quicksearchBrowser.ts):
+ * key (its input event) → the end of the frame that shows the search's result, p90 over the keys that search.
  */
 import { QuickTreatmentsScreenState } from '../src/catalogue/QuickTreatmentsScreenState';
 import { initBoxStore, QUICK_TREATMENT_BOX, QUICK_TREATMENT_KEY } from '../src/models/boxSetup';
@@ -21,6 +22,9 @@ import { SingleTone } from '../src/singleton';
 import { resetSingleTone } from '../src/test/appState';
 
 const SIZE = 10_000;
+const RATE = 4;
+/** Rounds of the words (each typed and taken back), as the meter's `--rounds 3`. */
+const ROUNDS = 3;
 const catalogueText = JSON.stringify(generatedCatalogueReply(SIZE));
 
 const noScreen = () => null;
@@ -82,33 +86,49 @@ const benches: Bench[] = [
     run: nodeFigures,
   },
   {
-    title: `Quick-search screen over ${SIZE.toLocaleString('en')} treatments, production build in Chromium, real key presses (searching keys: 3+ letters)`,
+    title: `Quick-search screen over ${SIZE.toLocaleString('en')} treatments, production build in Chromium as a phone, ${RATE}× CPU, real key presses (the shared keystroke meter's method)`,
     async run(): Promise<Figure[]> {
-      const result = await quickSearchInChromium([1, 4]);
+      const result = await quickSearchInChromium(['en', 'de'], RATE, ROUNDS);
       if (result === null) return [{ name: 'skipped: no Chromium found (PATH or BF_CHROMIUM)', value: 0, unit: '' }];
       const figures: Figure[] = [];
       const round = (v: number) => Math.round(v * 10) / 10;
+      const p90 = (values: readonly number[]) => round(percentile(values, 0.9));
       for (const [language, label] of [
         ['en', 'English'],
         ['de', 'German'],
       ] as const) {
-        for (const rate of [1, 4]) {
-          const keys = result[language][rate]!.filter((k: KeyTiming) => k.searching);
-          const frame = keys.map((k) => k.toFrame);
-          const shown = keys.map((k) => k.toResults);
-          const at = `${label}, ${rate}× CPU`;
-          figures.push(
-            { name: `${at}: input → next frame, median`, value: round(median(frame)), unit: 'ms', note: `${keys.length} keys` },
-            { name: `${at}: input → next frame, p90`, value: round(percentile(frame, 0.9)), unit: 'ms', note: rate === 4 ? 'goal ≤ 16 ms' : undefined },
-            { name: `${at}: input → results on screen, median`, value: round(median(shown)), unit: 'ms' },
-            {
-              name: `${at}: input → results on screen, p90`,
-              value: round(percentile(shown, 0.9)),
-              unit: 'ms',
-              note: language === 'de' ? 'the query goes through the translation first' : undefined,
-            },
-          );
-        }
+        const timings = result[language];
+        if (!timings) continue;
+        const keys = timings.keys.filter((k: KeyTiming) => k.searching);
+        const others = timings.keys.filter((k: KeyTiming) => !k.searching);
+        const shown = keys.map((k) => k.toResults);
+        const late = keys.filter((k) => k.frames > 1).length;
+        figures.push(
+          {
+            name: `${label}: key → frame showing the result, p90`,
+            value: p90(shown),
+            unit: 'ms',
+            note:
+              language === 'en'
+                ? `goal ≤ 16 ms (≤ 33 at the least); ${keys.length} searching keys, ${late} shown a frame or more late`
+                : `the query goes through the translation first; ${late} of ${keys.length} late`,
+          },
+          { name: `${label}: key → frame showing the result, median`, value: round(median(shown)), unit: 'ms', note: `max ${round(Math.max(...shown))} ms` },
+          { name: `${label}: searching key → end of the next frame, p90`, value: p90(keys.map((k) => k.toFrame)), unit: 'ms' },
+          {
+            name: `${label}: other key (< 3 letters) → end of the next frame, p90`,
+            value: p90(others.map((k) => k.toFrame)),
+            unit: 'ms',
+            note: `${others.length} keys`,
+          },
+        );
+        const { forced } = timings;
+        figures.push({
+          name: `${label}: forced layouts per key (traced round)`,
+          value: round(forced.layouts / forced.keys),
+          unit: '',
+          note: `goal 0; Layout inside script ${forced.layouts}, style updates inside script ${forced.styles}, all Layout ${forced.allLayouts}, over ${forced.keys} keys`,
+        });
       }
       return figures;
     },
