@@ -56,6 +56,7 @@ function vitest(name, config, reportFile, env = {}) {
 // Node side (tests, stand-ins, end-to-end, bench, scripts, config files).
 check('typecheck', ['node_modules/typescript/bin/tsc', '-b']);
 check('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+check('formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']);
 check('import rules', ['node_modules/dependency-cruiser/bin/dependency-cruise.mjs', 'src', '--config', '.dependency-cruiser.cjs']);
 vitest('unit and component tests', 'vitest.config.ts', join(out, 'unit.json'));
 // The JavaScript index.html loads (entry and modulepreloads), gzipped, within its budget; see the script.

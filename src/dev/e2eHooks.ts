@@ -25,7 +25,9 @@ export function installE2eHooks(env: AppEnv): void {
     pushNamed: (name) => void env.rootNavigator.pushNamed(name),
     stack: () =>
       // The root navigator's pages only: a screen with its own app frame (the device search) nests another navigator.
-      [...document.querySelectorAll('.bf-navigator:not(.bf-navigator .bf-navigator) > .bf-page')].map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen') ?? '?'),
+      [...document.querySelectorAll('.bf-navigator:not(.bf-navigator .bf-navigator) > .bf-page')].map(
+        (el) => el.querySelector('[data-screen]')?.getAttribute('data-screen') ?? '?',
+      ),
   };
   for (const make of extra) Object.assign(hooks, make(env));
   (window as unknown as { __brightfield: unknown }).__brightfield = hooks;

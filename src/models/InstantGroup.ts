@@ -26,12 +26,7 @@ export class InstantGroupItem {
 }
 
 const fi = fieldsOf<InstantGroupItem>();
-const itemFields = [
-  fi.text('id', 'id'),
-  fi.text('name', 'name'),
-  fi.text('user_id', 'userId'),
-  fi.text('user_content', 'userContent'),
-];
+const itemFields = [fi.text('id', 'id'), fi.text('name', 'name'), fi.text('user_id', 'userId'), fi.text('user_content', 'userContent')];
 
 /** The reply that lists the user's instant groups. */
 export class InstantGroup {

@@ -139,12 +139,7 @@ export class InOutData {
 }
 
 const fio = fieldsOf<InOutData>();
-const inOutFields = [
-  fio.text('ID', 'ID'),
-  fio.text('name', 'name'),
-  fio.text('file_in', 'fileIn'),
-  fio.text('file_out', 'fileOut'),
-];
+const inOutFields = [fio.text('ID', 'ID'), fio.text('name', 'name'), fio.text('file_in', 'fileIn'), fio.text('file_out', 'fileOut')];
 
 // ---- nested lists -----------------------------------------------------------------------------------
 
@@ -163,10 +158,7 @@ export class AudioListsData {
 }
 
 const fals = fieldsOf<AudioListsData>();
-const audioListsFields = [
-  fals.list('user_audio_list', 'userAudioList', UserAudioList),
-  fals.list('public_audio_list', 'publicAudioList', UserAudioList),
-];
+const audioListsFields = [fals.list('user_audio_list', 'userAudioList', UserAudioList), fals.list('public_audio_list', 'publicAudioList', UserAudioList)];
 
 /** The "data" of the "all_visual_playlist" reply. */
 export class VisualListsData {

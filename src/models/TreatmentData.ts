@@ -88,8 +88,4 @@ export class TreatmentDetailsData {
 }
 
 const tdd = fieldsOf<TreatmentDetailsData>();
-const treatmentDetailsFields = [
-  tdd.bool('status', 'status'),
-  tdd.text('status_message', 'statusMessage'),
-  tdd.list('data', 'data', TreatmentData),
-];
+const treatmentDetailsFields = [tdd.bool('status', 'status'), tdd.text('status_message', 'statusMessage'), tdd.list('data', 'data', TreatmentData)];

@@ -244,4 +244,3 @@ describe('the box', () => {
     await expect(box.put(0, 'x')).rejects.toThrow('closed');
   });
 });
-

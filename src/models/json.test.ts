@@ -3,16 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber, parseJson, stringifyJson, toJsonInt } from './json';
 
 describe('parseJson', () => {
-  it.each([
-    '{"a":12.0,"b":[1e3,-0,9223372036854775807,1.5E-7],"c":"x\\"y\\\\z\\n"}',
-    '[]',
-    '{}',
-    '[null,true,false,"",[{}]]',
-    '"😀 \\u0000"',
-    '-12',
-  ])('writes %s back exactly as it was read', (text) => {
-    expect(stringifyJson(parseJson(text))).toBe(text);
-  });
+  it.each(['{"a":12.0,"b":[1e3,-0,9223372036854775807,1.5E-7],"c":"x\\"y\\\\z\\n"}', '[]', '{}', '[null,true,false,"",[{}]]', '"😀 \\u0000"', '-12'])(
+    'writes %s back exactly as it was read',
+    (text) => {
+      expect(stringifyJson(parseJson(text))).toBe(text);
+    },
+  );
 
   it('decodes texts, escapes and whitespace as JSON.parse does', () => {
     const text = ' { "t" : "tab\\there \\u00e9 \\/ \\b\\f\\r" ,\n\t"u":"Größe – ok", "n" : [ 1 , 2 ] } ';
@@ -31,12 +27,31 @@ describe('parseJson', () => {
     expect(Object.keys(value)).toEqual(['a', '__proto__']);
   });
 
-  it.each(['', ' ', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', '-', '1e', 'NaN', "{'a':1}", '{"a" 1}', 'tru', 'nul', '[1] x', '"abc', '"\\x"', '"\\u12"', '"a\u0001b"'])(
-    'rejects %j with a SyntaxError',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '1e',
+    'NaN',
+    "{'a':1}",
+    '{"a" 1}',
+    'tru',
+    'nul',
+    '[1] x',
+    '"abc',
+    '"\\x"',
+    '"\\u12"',
+    '"a\u0001b"',
+  ])('rejects %j with a SyntaxError', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('toJsonInt', () => {

@@ -34,7 +34,8 @@ function build<M>(model: JsonModelClass<M>, text: string): M {
   return model.fromJson(parseJson(text));
 }
 
-const treatment = '{"ID":"1001","name":"Quick Check","fset_time":"1","fundamental":"528","freq":"$528;10:x;5#","area":"General","reason":"Unit check","source":"Lab","description":"UXVpY2s=","search_word":"test"}';
+const treatment =
+  '{"ID":"1001","name":"Quick Check","fset_time":"1","fundamental":"528","freq":"$528;10:x;5#","area":"General","reason":"Unit check","source":"Lab","description":"UXVpY2s=","search_word":"test"}';
 const details = `{"status":true,"status_message":"Success","data":[${treatment}]}`;
 const group = `{"ID":11,"name":"Demo","intent_by_user":"Try","t_group_ids":"1001","run_time":"1","audio_list":"0","image_list":"0","in_out_id":"0","freq_data":${details},"counter":1}`;
 const logRecord =
@@ -52,7 +53,11 @@ describe('JSON round trip in key order', () => {
     ['TreatmentGroup with 64-bit ID', TreatmentGroup, group.replace('"ID":11', '"ID":9223372036854775807')],
     ['PublicTreatmentModel', PublicTreatmentModel, `{"status":true,"status_message":"ok","data":[${group}]}`],
     ['QuickTreatmentModel', QuickTreatmentModel, details],
-    ['InstantGroup', InstantGroup, `{"status":"OK","code":200,"message":"m","next_offset":0,"last_offset":-1,"response":[{"id":"61","name":"W","user_id":"42","user_content":"[]"}]}`],
+    [
+      'InstantGroup',
+      InstantGroup,
+      `{"status":"OK","code":200,"message":"m","next_offset":0,"last_offset":-1,"response":[{"id":"61","name":"W","user_id":"42","user_content":"[]"}]}`,
+    ],
     ['User', User, '{"status":true,"status_message":"ok","data":{"user_id":42,"username":"demo"}}'],
     ['RegisterUser', RegisterUser, '{"status":"OK","message":"m","response":{"ID":"44","display_name":"New"}}'],
     ['DependentData', DependentData, '{"status":true,"status_message":"ok","data":[{"name":"Anna","id":"101"}]}'],
@@ -62,10 +67,18 @@ describe('JSON round trip in key order', () => {
       '{"meta_data":{"status":"Success","code":200,"user_message":"u","developer_message":"d"},"data":[{"id":7,"userid":42,"title":"T","body":"B","status":1,"created_at":"2026-01-05 09:30:00"}]}',
     ],
     ['AudioDataModel', AudioDataModel, `{"status":true,"status_message":"ok","data":{"user_audio_list":[${userAudioList}],"public_audio_list":[]}}`],
-    ['AudioIndividual', AudioIndividual, '{"status":true,"status_message":"ok","data":[{"ID":"301","name":"Ocean","intent":"Relax","time":"00:06:00","file_url":"https://h/a.mp3"}]}'],
+    [
+      'AudioIndividual',
+      AudioIndividual,
+      '{"status":true,"status_message":"ok","data":[{"ID":"301","name":"Ocean","intent":"Relax","time":"00:06:00","file_url":"https://h/a.mp3"}]}',
+    ],
     ['VideoDataModel', VideoDataModel, `{"status":true,"status_message":"ok","data":{"user_visual_list":[],"public_visual_list":[${userVisualList}]}}`],
     ['VisualDetails', VisualDetails, `{"status":true,"status_message":"ok","data":[${visual}]}`],
-    ['InOutFilesModel', InOutFilesModel, '{"status":true,"status_message":"ok","data":[{"ID":"1","name":"Std","file_in":"https://h/i.mp4","file_out":"https://h/o.mp4"}]}'],
+    [
+      'InOutFilesModel',
+      InOutFilesModel,
+      '{"status":true,"status_message":"ok","data":[{"ID":"1","name":"Std","file_in":"https://h/i.mp4","file_out":"https://h/o.mp4"}]}',
+    ],
     ['LogResponse', LogResponse, logRecord],
     ['LogData', LogData, `{"status":"OK","code":200,"message":null,"next_offset":0,"last_offset":0,"response":[${logRecord}]}`],
     ['LogFrequency', LogFrequency, '{"status":"OK","code":200,"message":null,"response":{"user_id":"42","user_name":"demo","log_stream":"a\\nb\\n"}}'],
@@ -213,7 +226,17 @@ describe('TreatmentGroup', () => {
     const t = build(TreatmentData, treatment);
     const details = new TreatmentDetailsData();
     details.data = [t];
-    const wrapped = new TreatmentGroup({ ID: 1001, name: t.name, intentByUser: t.reason, runTime: t.fsetTime, audioList: '0', imageList: '0', inOutId: 1, freqData: details, counter: 5 });
+    const wrapped = new TreatmentGroup({
+      ID: 1001,
+      name: t.name,
+      intentByUser: t.reason,
+      runTime: t.fsetTime,
+      audioList: '0',
+      imageList: '0',
+      inOutId: 1,
+      freqData: details,
+      counter: 5,
+    });
     wrapped.selected = true;
     wrapped.runStamp = '17:30';
     const back = build(TreatmentGroup, stringifyJson([wrapped]).slice(1, -1));

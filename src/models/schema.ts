@@ -176,12 +176,7 @@ export function fieldsOf<T>() {
     },
 
     /** A list of models, each element a JSON object. */
-    list<M extends JsonModel>(
-      key: string,
-      prop: PropOf<T, M[] | null>,
-      model: JsonModelClass<M>,
-      options: ListOptions = {},
-    ): Field<T> {
+    list<M extends JsonModel>(key: string, prop: PropOf<T, M[] | null>, model: JsonModelClass<M>, options: ListOptions = {}): Field<T> {
       return {
         key,
         read(target, json, owner) {
@@ -207,12 +202,7 @@ export function fieldsOf<T>() {
     },
 
     /** A nested model, a JSON object. */
-    object<M extends JsonModel>(
-      key: string,
-      prop: PropOf<T, M | null>,
-      model: JsonModelClass<M>,
-      options: ObjectOptions = {},
-    ): Field<T> {
+    object<M extends JsonModel>(key: string, prop: PropOf<T, M | null>, model: JsonModelClass<M>, options: ObjectOptions = {}): Field<T> {
       return {
         key,
         read(target, json, owner) {

@@ -71,15 +71,7 @@ function CustomTimerPainterView({ animation, backgroundColor, color, size, label
       aria-valuenow={percent}
       style={{ overflow: 'visible', display: 'block' }}
     >
-      <circle
-        data-part="background"
-        cx={r}
-        cy={r}
-        r={r}
-        fill="none"
-        stroke={cssColor(backgroundColor)}
-        strokeWidth={STROKE_WIDTH}
-      />
+      <circle data-part="background" cx={r} cy={r} r={r} fill="none" stroke={cssColor(backgroundColor)} strokeWidth={STROKE_WIDTH} />
       {fraction > 0 && (
         <circle
           data-part="arc"

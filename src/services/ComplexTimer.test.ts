@@ -15,8 +15,7 @@ class SkewedClock implements Clock {
   ) {}
   now = () => this.base.now();
   monotonic = () => this.base.monotonic();
-  setTimeout = (fn: () => void, ms: number): TimerHandle =>
-    this.base.setTimeout(fn, ms <= 0 ? 0 : Math.max(Math.ceil(ms / 2), ms + this.skew));
+  setTimeout = (fn: () => void, ms: number): TimerHandle => this.base.setTimeout(fn, ms <= 0 ? 0 : Math.max(Math.ceil(ms / 2), ms + this.skew));
   clearTimeout = (h: TimerHandle | null | undefined) => this.base.clearTimeout(h);
   setInterval = (fn: () => void, ms: number) => this.base.setInterval(fn, ms);
   clearInterval = (h: TimerHandle | null | undefined) => this.base.clearInterval(h);
