@@ -10,15 +10,18 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/find-chromium.mjs';
 import { buildBenchEntry } from './buildEntry';
-import type { RunLogFigures } from './runlogWorkload';
+import type { FullStorageFigures, RunLogFigures } from './runlogWorkload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, '.e2e-artifacts', 'bench-runlog');
 // A secure context (as localhost is), so that the page has Web Locks.
 const ORIGIN = 'http://localhost:5999';
 
-/** The figures (one per count of waiting records), or null when no Chromium is installed. */
-export async function runLogInChromium(): Promise<{ figures: RunLogFigures[]; webLocks: boolean } | null> {
+/**
+ * The figures (one per count of waiting records, then storage full at 4x CPU), or null when no Chromium is
+ * installed.
+ */
+export async function runLogInChromium(): Promise<{ figures: RunLogFigures[]; full: FullStorageFigures; webLocks: boolean } | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   await buildBenchEntry('bench/runlogBrowserEntry.ts', outDir);
@@ -40,7 +43,12 @@ export async function runLogInChromium(): Promise<{ figures: RunLogFigures[]; we
     await page.goto(`${ORIGIN}/`);
     type Entry = typeof import('./runlogBrowserEntry');
     try {
-      return await page.evaluate(async (origin) => ((await import(/* @vite-ignore */ `${origin}/entry.js`)) as Entry).run(), ORIGIN);
+      const result = await page.evaluate(async (origin) => ((await import(/* @vite-ignore */ `${origin}/entry.js`)) as Entry).run(), ORIGIN);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const full = await page.evaluate(async (origin) => ((await import(/* @vite-ignore */ `${origin}/entry.js`)) as Entry).runFull(), ORIGIN);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return { ...result, full };
     } catch (error) {
       const detail = failures.length ? `\n${failures.join('\n')}` : '';
       throw new Error(`${error instanceof Error ? error.message : String(error)}${detail}`, { cause: error });

@@ -43,19 +43,24 @@ async function runWithLines(prefs: Preferences, clock: FakeClock, name: string, 
   return log;
 }
 
-/** Counts the characters written through a backend. */
-function counting(backend: KeyValueBackend): { backend: KeyValueBackend; take(): number } {
+/** Counts the characters handed to a backend; while `full`, each write fails as a full storage's does. */
+function counting(backend: KeyValueBackend): { backend: KeyValueBackend; take(): number; full: boolean } {
   let chars = 0;
   const counted: KeyValueBackend = Object.create(backend) as KeyValueBackend;
-  counted.set = (key, value) => ((chars += value.length), backend.set(key, value));
-  return {
+  const out = {
     backend: counted,
+    full: false,
     take: () => {
       const n = chars;
       chars = 0;
       return n;
     },
   };
+  counted.set = (key, value) => {
+    chars += value.length;
+    return out.full ? Promise.reject(new Error('QuotaExceededError: storage full')) : backend.set(key, value);
+  };
+  return out;
 }
 
 /** `waitingRecords`: records of earlier runs still stored (their pages closed without network), each of 2,000 lines. */
@@ -100,4 +105,60 @@ export async function runLogWorkload(backend: KeyValueBackend, waitingRecords: n
     writtenChars: percentile(written, 0.5),
     storedChars,
   };
+}
+
+export interface FullStorageFigures {
+  /** One second of the run with storage full: a line, the store its timer makes, and storage done (median, p95, slowest). */
+  secondMs: number;
+  secondP95Ms: number;
+  secondMaxMs: number;
+  /** Characters handed to storage per second (mean over the samples, the failing writes counted). */
+  writtenPerSecondChars: number;
+  /** Writes handed to storage in all the samples. */
+  writes: number;
+  seconds: number;
+}
+
+/**
+ * Storage full from the start of a run whose log grows to 10,000 lines (one earlier record waiting): then
+ * each second a line, the clock running the store's own timer, and the time until storage is done.
+ */
+export async function fullStorageWorkload(backend: KeyValueBackend): Promise<FullStorageFigures> {
+  await backend.clear();
+  const counted = counting(backend);
+  let writes = 0;
+  const set = counted.backend.set.bind(counted.backend);
+  counted.backend.set = (key, value) => (writes++, set(key, value));
+  const prefs = await Preferences.open(counted.backend);
+  await prefs.setInt('userId', 42);
+  await prefs.setString('userName', 'demo');
+  const clock = new FakeClock();
+  logger.setSink(() => undefined);
+  try {
+    await (await runWithLines(prefs, clock, 'Earlier\n', WAITING_LINES)).closeAndUpload();
+    counted.full = true;
+    const log = await runWithLines(prefs, clock, 'Calm\nSleep\n', LOG_LINES);
+    await clock.advance(1_000);
+    await flushSavedLogs(prefs);
+    const seconds: number[] = [];
+    counted.take();
+    writes = 0;
+    for (let i = 0; i < SAMPLES; i++) {
+      const start = ms();
+      log.log(` k back from PCB ${i} \n`);
+      await clock.advance(1_000);
+      await flushSavedLogs(prefs);
+      seconds.push(ms() - start);
+    }
+    return {
+      secondMs: percentile(seconds, 0.5),
+      secondP95Ms: percentile(seconds, 0.95),
+      secondMaxMs: Math.max(...seconds),
+      writtenPerSecondChars: counted.take() / SAMPLES,
+      writes,
+      seconds: SAMPLES,
+    };
+  } finally {
+    logger.setSink(null);
+  }
 }
