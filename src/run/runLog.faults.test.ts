@@ -5,7 +5,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { flushMicrotasks } from '../platform/memory';
 import { logger } from '../utils/logger';
-import { flushSavedLogs, readSavedLogs, uploadSavedLogs, type UploadOptions } from './runLog';
+import { flushSavedLogs, readSavedLogs, uploadSavedLogs, LOG_PART_CHARS, STORE_RETRY_MS, type RunLog, type UploadOptions } from './runLog';
 import { details, drive, openRun, phone, storedOnDisk, type Outcome, type Phone } from '../test/runLogKit';
 
 const homeUpload = (): UploadOptions => ({ uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
@@ -129,6 +129,112 @@ describe('store writes failing', () => {
     await page.flush();
     expect(storedOnDisk(ph).at(-1)?.log_stream).toBe(page.logText);
     expect(page.logText).toMatch(/line 1 [\s\S]*line 2 [\s\S]*line 3 [\s\S]*line 4 /);
+  });
+});
+
+/** Every write handed to the phone's storage, as [key, characters]; `refuse` says which ones storage refuses (full). */
+function storageWrites(ph: Phone): { writes: Array<[string, number]>; refuse: (key: string) => boolean } {
+  logger.setSink(() => undefined);
+  onTestFinished(() => logger.setSink(null));
+  const kv = ph.p.keyValue;
+  const set = kv.set.bind(kv);
+  const spy = { writes: [] as Array<[string, number]>, refuse: (_key: string) => false };
+  kv.set = (key, value) => {
+    spy.writes.push([key, value.length]);
+    return spy.refuse(key) ? Promise.reject(new Error('storage full')) : set(key, value);
+  };
+  return spy;
+}
+
+/** `seconds` seconds of a run, each with `perSecond` lines; the number of writes storage was handed in each second. */
+async function runSeconds(ph: Phone, page: RunLog, spy: { writes: unknown[] }, seconds: number, perSecond = 1): Promise<number[]> {
+  const counts: number[] = [];
+  for (let s = 0; s < seconds; s++) {
+    const before = spy.writes.length;
+    await ph.p.clock.advance(1_000);
+    for (let i = 0; i < perSecond; i++) page.log(` Sending $528;600:1;5w second ${s} step ${i} \n`);
+    await flushMicrotasks();
+    counts.push(spy.writes.length - before);
+  }
+  return counts;
+}
+
+describe('storage full', () => {
+  it('tries no store each second: one try per retry time, each stopping at the first part storage refuses', async () => {
+    const ph = await phone();
+    const page = await openRun(ph, details('A\n'));
+    await page.flush();
+    const spy = storageWrites(ph);
+    spy.refuse = () => true;
+    const seconds = 3 * (STORE_RETRY_MS / 1_000);
+    // About 1,200 characters a second: the log waiting in memory grows by several parts.
+    const perSecond = await runSeconds(ph, page, spy, seconds, 20);
+    expect(page.logText.length).toBeGreaterThan(5 * LOG_PART_CHARS);
+    expect(perSecond.filter((n) => n > 0).length).toBeLessThanOrEqual(seconds / (STORE_RETRY_MS / 1_000) + 1);
+    expect(perSecond.every((n) => n <= 1)).toBe(true);
+    expect(Math.max(...spy.writes.map(([, chars]) => chars))).toBeLessThan(2 * LOG_PART_CHARS);
+    expect(page.couldNotStore).toBe(true);
+  });
+
+  it('space freed by an upload: one store soon after, which makes the stored copy whole again', async () => {
+    const ph = await phone();
+    await storeFailedRuns(ph, ['W\n']);
+    const page = await openRun(ph, details('A\n'));
+    await runSeconds(ph, page, { writes: [] }, 60, 20);
+    await page.flush();
+    const storedUpTo = page.logText.length;
+    const spy = storageWrites(ph);
+    spy.refuse = () => true;
+    await runSeconds(ph, page, spy, 3, 20);
+    expect(page.couldNotStore).toBe(true);
+    // Storage has room again, but nothing says so: the lines wait in memory.
+    spy.refuse = () => false;
+    expect(await runSeconds(ph, page, spy, 5, 20)).toEqual([0, 0, 0, 0, 0]);
+    await uploadSavedLogs(ph.prefs, ph.p.http, homeUpload());
+    expect(acceptedCount(ph)).toEqual({ 'W\n': 1 });
+    spy.writes.length = 0;
+    await ph.p.clock.advance(1_000);
+    await flushSavedLogs(ph.prefs);
+    expect(page.couldNotStore).toBe(false);
+    expect(storedOnDisk(ph).map((r) => [r.treatment_name, r.log_stream])).toEqual([['A\n', page.logText]]);
+    // Only what storage lacked: the text logged since the last store that worked (with the text after the
+    // last whole part, kept in the list), not the whole log.
+    const written = spy.writes.reduce((sum, [, chars]) => sum + chars, 0);
+    expect(written).toBeLessThan(1.1 * (page.logText.length - storedUpTo + LOG_PART_CHARS));
+    expect(written).toBeLessThan(page.logText.length / 2);
+  });
+
+  it('writes a part that a failed store wrote only once', async () => {
+    const ph = await phone();
+    const page = await openRun(ph, details('A\n'));
+    await page.flush();
+    const spy = storageWrites(ph);
+    spy.refuse = (key) => key === 'saveLog';
+    for (let i = 0; i < 400; i++) page.log(` Sending $528;600:1;5w step ${i} \n`);
+    await page.flush();
+    expect(page.couldNotStore).toBe(true);
+    const parts = spy.writes.filter(([key]) => key !== 'saveLog').map(([key]) => key);
+    expect(parts).toHaveLength(1);
+    spy.refuse = () => false;
+    spy.writes.length = 0;
+    page.log(' k back from PCB \n');
+    await page.flush();
+    expect(spy.writes.map(([key]) => key)).toEqual(['saveLog']);
+    expect(storedOnDisk(ph)[0]?.log_stream).toBe(page.logText);
+  });
+
+  it('uploads the whole record as it was at page end, lines logged after it left out', async () => {
+    const ph = await phone();
+    ph.service.plan = () => 'http500';
+    const page = await openRun(ph, details('A\n'));
+    storageWrites(ph).refuse = () => true;
+    await runSeconds(ph, page, { writes: [] }, 40, 20);
+    await drive(page.closeAndUpload(), ph.p.clock);
+    const atEnd = page.logText;
+    page.log(' SL disconnected \n');
+    ph.service.plan = () => 'ok';
+    await drive(uploadSavedLogs(ph.prefs, ph.p.http, homeUpload()), ph.p.clock);
+    expect(ph.service.accepted().map((f) => f.get('log_stream'))).toEqual([atEnd]);
   });
 });
 

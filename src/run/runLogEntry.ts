@@ -1,6 +1,8 @@
 /**
  * The stored copy of a running page's record in the run-log outbox: stored as the log grows, at most once
- * per delay, each store writing the record's fields and the log text added since the last one.
+ * per delay, each store writing the record's fields and the log text added since the last one. After a
+ * store that failed (storage full) the lines wait in memory: the next store is tried once the outbox has
+ * freed space (an upload removed a record), or after `STORE_RETRY_MS`, and writes only what storage lacks.
  */
 import type { LogResponse } from '../models/LogData';
 import { holdLock, type HeldLock } from '../platform/locks';
@@ -11,6 +13,8 @@ import { copyRecord, entryText, newLogId, partKey, usableId, LOG_PART_CHARS } fr
 
 /** Lines are stored together with the lines that follow within this time, in one store made after them. */
 export const SAVE_LOG_DELAY_MS = 1_000;
+/** After a store that failed, the next one is tried this long after, unless the outbox frees space first. */
+export const STORE_RETRY_MS = 30_000;
 /** A closed record keeps at most this much of its log in "saveLog" itself; the rest goes into parts. */
 export const CLOSED_INLINE_CHARS = 2_048;
 
@@ -47,9 +51,18 @@ export class OutboxEntry {
   private parts: number[] = [];
   private partChars = new Map<number, number>();
   private nextPart = 0;
-  /** The log's text after its parts: stored inline, or not yet stored. */
+  /**
+   * The log's text not yet in stored parts: whole parts cut off as the text grows (so that text waiting
+   * through failed stores is never gone through again), then the text after them, stored inline or not yet.
+   */
+  private waiting: string[] = [];
   private open = '';
   private timer: TimerHandle | null = null;
+  /** Parts beyond the listed ones that a store which failed has written, and their lengths. */
+  private readonly ahead = new Map<number, number>();
+  /** While the last store failed: the timer of the next try, and the end of the wait for freed space. */
+  private retry: TimerHandle | null = null;
+  private stopWaitingForSpace: (() => void) | null = null;
   private inFlight: Promise<boolean> | null = null;
   private next: Promise<boolean> | null = null;
   private ended = false;
@@ -77,12 +90,19 @@ export class OutboxEntry {
 
   /** Adds a piece of the log (already added to the record's `logStream`) to what the next store takes. */
   append(text: string): void {
-    if (!this.ended) this.open += text;
+    if (this.ended) return;
+    this.open += text;
+    // A closing record's last store may move its open text into a part as it is (see `plan`).
+    if (this.closing) return;
+    while (this.open.length >= LOG_PART_CHARS) {
+      this.waiting.push(this.open.slice(0, LOG_PART_CHARS));
+      this.open = this.open.slice(LOG_PART_CHARS);
+    }
   }
 
-  /** Asks for a store within the delay; changes made until then go with it. */
+  /** Asks for a store within the delay; changes made until then go with it. After a failed store, they wait for its retry. */
   schedule(): void {
-    if (this.ended || this.closing || this.timer) return;
+    if (this.ended || this.closing || this.timer || this.retry) return;
     this.timer = this.options.clock.setTimeout(() => void this.store(), this.delayMs);
   }
 
@@ -100,9 +120,9 @@ export class OutboxEntry {
     return this.start();
   }
 
-  /** Stores what waits for its delay, and resolves when storage has every change made so far. */
+  /** Stores what waits for its delay (or its retry), and resolves when storage has every change made so far. */
   async flush(): Promise<void> {
-    if (this.timer) void this.store();
+    if (this.timer || this.retry) void this.store();
     await this.outbox.flush();
   }
 
@@ -115,6 +135,9 @@ export class OutboxEntry {
     this.closing = true;
     const ok = await this.store();
     this.ended = true;
+    this.endRetry();
+    // The copy in memory has been the record itself; from here on the page's later lines stay out of it.
+    if (this.lastFailed || this.truncated) this.outbox.keepInMemory(this.id, copyRecord(this.record));
     this.hold.release();
     return ok;
   }
@@ -124,7 +147,15 @@ export class OutboxEntry {
     this.timer = null;
   }
 
+  private endRetry(): void {
+    this.options.clock.clearTimeout(this.retry);
+    this.retry = null;
+    this.stopWaitingForSpace?.();
+    this.stopWaitingForSpace = null;
+  }
+
   private start(): Promise<boolean> {
+    this.endRetry();
     const run = this.outbox.track(
       this.write().catch((e: unknown) => {
         logger.warn('storing the run log failed', e);
@@ -141,42 +172,46 @@ export class OutboxEntry {
   private async write(): Promise<boolean> {
     this.options.beforeStore?.(this.record);
     if (!this.hold.held) await this.hold.granted;
-    const { parts, added, dropped, inline, cut, count } = this.plan(this.open);
+    const { parts, added, dropped, inline, whole, cut, count } = this.plan();
     const prefs = this.outbox.prefs;
-    let ok = true;
-    if (added.length) {
-      const writes = added.map(([n, text]) => prefs.setString(partKey(this.id, n), text));
-      ok = !(await Promise.all(writes)).includes(false);
+    // One part after the other, stopping at the first that storage refuses; a part written by a store
+    // that failed is not written again (the waiting parts stay as they are until a store works).
+    for (const [n, text] of added) {
+      if (this.ahead.get(n) === text.length) continue;
+      if (!(await prefs.setString(partKey(this.id, n), text))) return this.failed();
+      this.ahead.set(n, text.length);
     }
-    if (ok) {
-      const text = entryText(this.record, inline, parts);
-      ok = await this.outbox.change((entries) => replaceEntry(entries, { id: this.id, text, parts, spill: false }));
-    }
-    if (!ok) return this.failed();
+    const text = entryText(this.record, inline, parts);
+    if (!(await this.outbox.change((entries) => replaceEntry(entries, { id: this.id, text, parts, spill: false })))) return this.failed();
     for (const [n, text] of added) this.partChars.set(n, text.length);
     this.nextPart += count;
     this.parts = parts;
     // Pieces appended while this store was on its way stay for the next one.
+    this.waiting.splice(0, whole);
     this.open = this.open.slice(cut);
     this.lastFailed = false;
     if (dropped.length) this.truncated = true;
-    this.outbox.keepInMemory(this.id, this.truncated ? copyRecord(this.record) : null);
-    const gone = dropped.filter((n) => this.partChars.delete(n));
+    // While the page runs it holds the record's lock, so no upload reads the record: no copy is needed yet.
+    this.outbox.keepInMemory(this.id, this.truncated ? this.record : null);
+    const gone = dropped.filter((n) => this.partChars.delete(n) || this.ahead.has(n));
+    this.ahead.clear();
     if (gone.length) await this.outbox.removeParts(this.id, gone);
     return true;
   }
 
   /**
-   * What a store writes of the open text: the new parts, the parts then listed, those the bound drops,
-   * the text left inline and how much of the open text went into parts.
+   * What a store writes of the text not yet in stored parts: the new parts, the parts then listed, those
+   * the bound drops, the text left inline, how many waiting parts go and how much of the open text went
+   * into a part.
    */
-  private plan(open: string) {
-    let count = Math.floor(open.length / LOG_PART_CHARS);
+  private plan() {
+    const open = this.open;
+    const whole = this.waiting.length;
+    const added: Array<[number, string]> = this.waiting.map((text, i) => [this.nextPart + i, text]);
     // A closing record keeps at most a little of its log inline, so that waiting records stay small.
-    if (this.closing && open.length - count * LOG_PART_CHARS > CLOSED_INLINE_CHARS) count += 1;
-    const added: Array<[number, string]> = [];
-    for (let i = 0; i < count; i++) added.push([this.nextPart + i, open.slice(i * LOG_PART_CHARS, (i + 1) * LOG_PART_CHARS)]);
-    const cut = Math.min(open.length, count * LOG_PART_CHARS);
+    const cut = this.closing && open.length > CLOSED_INLINE_CHARS ? open.length : 0;
+    if (cut) added.push([this.nextPart + whole, open]);
+    const count = added.length;
     const inline = open.slice(cut);
     const parts = [...this.parts, ...added.map(([n]) => n)];
     const dropped: number[] = [];
@@ -190,12 +225,20 @@ export class OutboxEntry {
         dropped.push(n);
       }
     }
-    return { parts, added: added.filter(([n]) => !dropped.includes(n)), dropped, inline, cut, count };
+    return { parts, added: added.filter(([n]) => !dropped.includes(n)), dropped, inline, whole, cut, count };
   }
 
   private failed(): boolean {
     this.lastFailed = true;
-    this.outbox.keepInMemory(this.id, copyRecord(this.record));
+    // The record itself (not a copy per try): the page holds its lock until `close`, which copies it.
+    this.outbox.keepInMemory(this.id, this.record);
+    if (!this.closing && !this.ended && !this.retry) {
+      this.retry = this.options.clock.setTimeout(() => void this.store(), STORE_RETRY_MS);
+      this.stopWaitingForSpace = this.outbox.onFreed(() => {
+        this.endRetry();
+        this.schedule();
+      });
+    }
     if (!this.toldFailure) {
       this.toldFailure = true;
       logger.warn('the run log could not be stored; it is kept in memory');

@@ -79,6 +79,7 @@ export class RunLogOutbox {
    */
   private readonly sent = new Set<string>();
   private readonly work = new Set<Promise<unknown>>();
+  private readonly freedListeners = new Set<() => void>();
   private rewriting: Promise<boolean> | null = null;
 
   constructor(readonly prefs: Preferences) {}
@@ -162,6 +163,7 @@ export class RunLogOutbox {
     if (ok) {
       this.inMemory.delete(id);
       await this.removeParts(id, parts, true);
+      for (const listener of [...this.freedListeners]) listener();
     }
     return ok;
   }
@@ -207,10 +209,20 @@ export class RunLogOutbox {
     return work;
   }
 
-  /** @internal Keeps the whole copy of a record in memory for the upload (null: the stored copy is whole). */
+  /**
+   * @internal Keeps the whole copy of a record in memory for the upload (null: the stored copy is whole).
+   * An upload copies it when it reads it.
+   */
   keepInMemory(id: string, record: LogResponse | null): void {
     if (record) this.inMemory.set(id, record);
     else this.inMemory.delete(id);
+  }
+
+  /** @internal Calls `listener` each time a record has been removed from storage, until the returned function is called. */
+  onFreed(listener: () => void): () => void {
+    const own = () => listener();
+    this.freedListeners.add(own);
+    return () => this.freedListeners.delete(own);
   }
 
   /** @internal Removes parts of a record; with `strays`, also every other part of that id in memory. */
