@@ -1,3 +1,5 @@
+import { WelcomeTooltips } from './accounts/welcomeTooltips';
+import { HomeLists, HomeShared } from './catalogue/HomeScreenLists';
 import type { BleDevice } from './platform/ble';
 import type { HelpVideoEntry } from './models/HelpVideoEntry';
 import { RunMode, RunOrigin, SelectionKind } from './models/runCodes';
@@ -5,6 +7,7 @@ import type { AudioData, InOutData, VisualsData } from './models/MediaModels';
 import type { TreatmentGroup } from './models/TreatmentGroup';
 import type { AppDialogs } from './ui/appDialogs';
 import type { Navigator } from './ui/navigator';
+import { BluetoothSearchTour } from './run/searchTour';
 
 /**
  * The fields of the app-wide state object and its time-out warning: where screens leave work for the
@@ -35,6 +38,16 @@ export class AppState {
   timeoutDialogSuppressed = false;
   /** 1 quick search or public treatments, 2 personal groupings (`SelectionKind`). */
   selectionKind: number = SelectionKind.None;
+
+  // What screens keep for the life of the app, made on first use.
+  /** The home screens' side-menu entries, Page Help texts and menu keys. */
+  readonly homeLists = new HomeLists();
+  /** The home screens' user name and id. */
+  readonly homeShared = new HomeShared();
+  /** The welcome page's tooltip list. */
+  readonly welcomeTooltips = new WelcomeTooltips();
+  /** The device search's tour texts and keys. */
+  readonly searchTour = new BluetoothSearchTour();
 
   /**
    * The request time-out warning over `context`, drawn by `dialogs`: at most one at a time and never

@@ -9,11 +9,10 @@ import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { HomeScreen } from './HomeScreen';
-import { resetConnectivityWatch, resetHomeScreenShared, testApp } from '../test/appState';
+import { resetConnectivityWatch, testApp } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 
 afterEach(() => {
-  resetHomeScreenShared();
   resetConnectivityWatch();
 });
 

@@ -13,7 +13,7 @@ import { MyConnectivity } from '../utils/MyConnectivity';
 import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
-import { resetConnectivityWatch, resetHomeScreenShared, testApp } from '../test/appState';
+import { resetConnectivityWatch, testApp } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
 
@@ -21,7 +21,6 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 afterEach(() => {
-  resetHomeScreenShared();
   resetConnectivityWatch();
 });
 

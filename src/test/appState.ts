@@ -2,11 +2,7 @@
 // process. Nothing here ships: the product code has no reset of its own.
 import { overrideSettings, settingsFromEnv } from '../config/settings';
 import { boxStore } from '../models/boxStore';
-import { homeLists } from '../catalogue/HomeScreenLists';
-import { homeShared } from '../catalogue/HomeScreenState';
 import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
-import { WelcomeTooltips } from '../accounts/WelcomePageState';
-import { BluetoothSearchTour, SEARCH_TOUR_TEXTS } from '../run/FindDevicesScreenState';
 import { AppState, SingleTone } from '../singleton';
 import { MyConnectivity } from '../utils/MyConnectivity';
 import { PushNotificationService } from '../utils/PushNotificationService';
@@ -23,7 +19,10 @@ export function testApp(): SingleTone {
   return current;
 }
 
-/** A fresh app-wide state for the rest of the test, with the defaults (as after a restart of the app). */
+/**
+ * A fresh app-wide state for the rest of the test, with the defaults and with new lists of the screens
+ * (home, welcome, device search), as after a restart of the app.
+ */
 export function freshAppState(): SingleTone {
   current = new AppState();
   return current;
@@ -90,29 +89,9 @@ export function resetConnectivityWatch(): void {
   MyConnectivity._instance = undefined;
 }
 
-/** The home screens' shared values and lists as before the first home screen. */
-export function resetHomeScreenShared(): void {
-  homeShared.userName = null;
-  homeShared.userId = null;
-  homeLists.drawerItems = null;
-  homeLists.tooltips = null;
-  homeLists.globalKeys = null;
-}
-
 /** The private hub's picker items as at app start. */
 export function resetPrivatePicker(): void {
   PrivatePageState.spinnerItems = pickerItems([]);
-}
-
-/** The welcome page's tooltip list as before first use. */
-export function resetWelcomeTooltips(): void {
-  WelcomeTooltips.current = null;
-}
-
-/** The device search's tour texts as in a new process. */
-export function resetSearchTour(): void {
-  BluetoothSearchTour.tooltipButtonsDescription = [...SEARCH_TOUR_TEXTS];
-  BluetoothSearchTour.tooltipsTranslated = false;
 }
 
 /** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
