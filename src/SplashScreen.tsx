@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { setStartupUserId, whenLanguageReady } from './appGlobals';
+import { setStartupUserId } from './appGlobals';
 import type { Clock, OrientationPort } from './platform/ports';
 import { screenOfRoute } from './Router';
 import type { Preferences } from './services/Preferences';
@@ -24,7 +24,7 @@ export class _SplashScreenState extends ScreenState {
     private readonly clock: Clock,
     private readonly orientation: OrientationPort,
     /** The app-wide state: the splash decision sets `languageSetupPending`. */
-    private readonly app: Pick<SingleTone, 'languageSetupPending'>,
+    private readonly app: Pick<SingleTone, 'language'>,
     /** Starts fetching the code of the page a route name opens. */
     private readonly prefetch: (route: string) => void = () => undefined,
   ) {
@@ -53,8 +53,7 @@ export class _SplashScreenState extends ScreenState {
 
   async navigationPage(): Promise<void> {
     // The engine still has to be set up for the chosen language unless start-up already did it.
-    const ready = await whenLanguageReady();
-    this.app.languageSetupPending = !ready;
+    await this.app.language.splashDecided();
     setStartupUserId(this.prefs.getInt('userId'));
     void this.navigator.pushReplacementNamed(this.nextRoute());
   }

@@ -39,15 +39,3 @@ export function scriptName(): string {
 export function setScriptName(value: string): void {
   scriptWord.set(value);
 }
-
-let languageReady: Promise<boolean> = Promise.resolve(false);
-
-/** Start-up hands over the set-up of the stored language (true once it ran). */
-export function setLanguageReady(ready: Promise<boolean>): void {
-  languageReady = ready;
-}
-
-/** Settles when start-up's language set-up has finished; true when a stored language was set up. */
-export function whenLanguageReady(): Promise<boolean> {
-  return languageReady;
-}

@@ -17,7 +17,6 @@ import { showLastNotification } from './utils/LatestMessageDialog';
 import { logger } from './utils/logger';
 import { PushNotificationService } from './utils/PushNotificationService';
 import { AutoLocalization } from './utils/translator/AutoLocalization';
-import { setLanguageReady } from './appGlobals';
 
 export { NavigationService, startupUserId } from './appGlobals';
 
@@ -107,7 +106,8 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   runLogOutbox(prefs, platform.locks);
   // The stored language is set up before the splash decision, so the first screen is already translated.
   AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
-  setLanguageReady(
+  const app = options.app ?? SingleTone.instance;
+  app.language.started(
     AutoLocalization.initFromStore().catch((e: unknown) => {
       logger.warn('translation engine could not start', e);
       return false;
@@ -119,7 +119,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   NavigationService.navigatorKey.currentState = root;
   void root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app: options.app ?? SingleTone.instance, scriptName: scriptWord, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, prefs, app, scriptName: scriptWord, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

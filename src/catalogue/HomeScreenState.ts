@@ -137,11 +137,7 @@ export class HomeScreenState extends FramedScreenState {
   private onAppResumed(): void {
     if (!this.mounted) return;
     this.setState();
-    const app = this.frame.app;
-    if (app.languageSetupPending) {
-      app.languageSetupPending = false;
-      void this.setupLanguageEngineCall();
-    }
+    if (this.frame.app.language.takePending()) void this.setupLanguageEngineCall();
   }
 
   private readPackageInfo(): void {
@@ -482,7 +478,7 @@ export class HomeScreenState extends FramedScreenState {
         this.deps.homeDialogs.rating(RATE_US_TITLE);
         return false;
       case 5:
-        this.frame.app.languageOpenedFromMenu = true;
+        this.frame.app.language.openFromMenu();
         await this.openLanguage();
         void this.setupLanguageEngineCall();
         return false;
