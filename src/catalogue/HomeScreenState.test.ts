@@ -6,14 +6,13 @@ import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../p
 import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
 import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
-import { scriptWord } from '../appGlobals';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { LATEST_MESSAGE_PATH } from '../utils/latestMessage';
 import { MyConnectivity } from '../utils/MyConnectivity';
 import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
-import { resetConnectivityWatch, testApp } from '../test/appState';
+import { resetConnectivityWatch, testApp, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
 
@@ -97,7 +96,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
   const state = new HomeScreenState({
     navigator: nav,
     app: testApp(),
-    scriptName: scriptWord,
+    scriptName: testScriptWord(),
     prefs: phone.prefs,
     orientation: phone.p.orientation,
     share: phone.p.share,
@@ -546,7 +545,7 @@ describe('tours and texts', () => {
       new HomeScreenState({
         navigator: nav,
         app: testApp(),
-        scriptName: scriptWord,
+        scriptName: testScriptWord(),
         prefs: phone.prefs,
         orientation: phone.p.orientation,
         screens: appScreens,
@@ -574,7 +573,7 @@ describe('tours and texts', () => {
     const state = new HomeScreenState({
       navigator: nav,
       app: testApp(),
-      scriptName: scriptWord,
+      scriptName: testScriptWord(),
       prefs: phone.prefs,
       orientation: phone.p.orientation,
       screens: appScreens,

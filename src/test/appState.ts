@@ -1,15 +1,19 @@
 // Tests only: the app-wide state back as it is when the app starts, so each test begins like a fresh
 // process. Nothing here ships: the product code has no reset of its own.
+import { AppGlobals } from '../appGlobals';
 import { overrideSettings, settingsFromEnv } from '../config/settings';
 import { boxStore } from '../models/boxStore';
 import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
 import { AppState, SingleTone } from '../singleton';
+import { ScriptWord } from '../services/scriptWord';
 import { MyConnectivity } from '../utils/MyConnectivity';
 import { PushNotificationService } from '../utils/PushNotificationService';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
 
 let current: SingleTone = new AppState();
+let currentGlobals = new AppGlobals();
+let currentScriptWord = new ScriptWord();
 
 /**
  * The app-wide state of the running test, handed to what the test builds (kits, environments, start-up)
@@ -25,7 +29,19 @@ export function testApp(): SingleTone {
  */
 export function freshAppState(): SingleTone {
   current = new AppState();
+  currentGlobals = new AppGlobals();
+  currentScriptWord = new ScriptWord();
   return current;
+}
+
+/** Start-up's globals (root navigator key, start-up user id) of the running test; fresh with `freshAppState`. */
+export function testGlobals(): AppGlobals {
+  return currentGlobals;
+}
+
+/** The app-wide word for treatments of the running test, at its default; fresh with `freshAppState`. */
+export function testScriptWord(): ScriptWord {
+  return currentScriptWord;
 }
 
 /** Start-up's own instance forgotten: the next `SingleTone.instance` makes a new one (the singleton's test, benchmarks). */

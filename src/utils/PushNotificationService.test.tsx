@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bindStartupPrefs, NavigationService, startupUserId } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { hostEnv } from '../test/hostEnv';
@@ -12,7 +11,6 @@ import { resetPushService } from '../test/appState';
 
 afterEach(() => {
   resetPushService();
-  bindStartupPrefs(null);
 });
 
 const SUCCESS = (items: Array<{ title: string; body: string }>) =>
@@ -27,10 +25,10 @@ async function started(stored: Record<string, number | string | boolean> = { use
     http: h.platform.http,
     clock: h.platform.clock,
     showLatestMessage: showLastNotification,
-    userId: startupUserId,
-    navigator: () => NavigationService.navigatorKey.currentState,
+    userId: h.env.globals.startupUserId,
+    navigator: () => h.env.globals.NavigationService.navigatorKey.currentState,
   });
-  bindStartupPrefs(h.env.prefs);
+  h.env.globals.bindStartupPrefs(h.env.prefs);
   return h;
 }
 
