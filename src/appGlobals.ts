@@ -1,14 +1,17 @@
 import { NavigatorKey } from './ui/navigator';
 import type { Preferences } from './services/Preferences';
+import { MyConnectivity } from './utils/MyConnectivity';
 
 /**
- * What start-up keeps beside the app-wide state for the life of the app: the root navigator's global key
- * and the user id of the latest-message request. Start-up makes one and hands it down (`AppEnv.globals`);
+ * What start-up keeps beside the app-wide state for the life of the app: the root navigator's global key,
+ * the user id of the latest-message request and the connectivity watch. Start-up makes one and hands it down (`AppEnv.globals`);
  * a test makes a fresh one.
  */
 export class AppGlobals {
   /** The root navigator's global key, made with the object. */
   readonly NavigationService = { navigatorKey: new NavigatorKey() };
+  /** The connectivity watch the home and language screens listen to. */
+  readonly connectivity = new MyConnectivity();
   private copiedUserId: number | null = null;
   private livePrefs: Preferences | null = null;
 

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
 import { AppEnvContext } from '../ui/AppEnv';
@@ -8,12 +8,8 @@ import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { HomeScreen } from './HomeScreen';
-import { resetConnectivityWatch, testApp, testGlobals, testScriptWord } from '../test/appState';
+import { testApp, testGlobals, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
-
-afterEach(() => {
-  resetConnectivityWatch();
-});
 
 const settled: Record<string, number | boolean | string> = { isVideoToolTips: true, InappReview: 1, InappReviewDone: true };
 

@@ -109,8 +109,17 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
 
 function HomePage(): ReactNode {
   const frame = useFrameDeps();
-  const { platform, screens } = useAppEnv();
-  const state = useScreenState(() => new HomeScreenState({ ...frame, platform, pages: homePages(screens), homeDialogs: homeScreenDialogs(frame.navigator) }));
+  const { platform, screens, globals } = useAppEnv();
+  const state = useScreenState(
+    () =>
+      new HomeScreenState({
+        ...frame,
+        platform,
+        pages: homePages(screens),
+        homeDialogs: homeScreenDialogs(frame.navigator),
+        connectivity: globals.connectivity,
+      }),
+  );
   const rows: Array<[HomeTile, HomeTile | null]> = [];
   for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
   const tile = (t: HomeTile) => (

@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
@@ -8,20 +8,15 @@ import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { LATEST_MESSAGE_PATH } from '../utils/latestMessage';
-import { MyConnectivity } from '../utils/MyConnectivity';
 import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
-import { resetConnectivityWatch, testApp, testScriptWord } from '../test/appState';
+import { testApp, testGlobals, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-
-afterEach(() => {
-  resetConnectivityWatch();
-});
 
 type Stored = Record<string, number | boolean | string>;
 
@@ -106,6 +101,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
     platform: opts.platform ?? phone.p,
     pages,
     homeDialogs: homeScreenDialogs(nav),
+    connectivity: testGlobals().connectivity,
     initTranslator: async (code) => void translatorCodes.push(code),
   });
   state.start();
@@ -554,6 +550,7 @@ describe('tours and texts', () => {
         platform: phone.p,
         pages,
         homeDialogs: homeScreenDialogs(nav),
+        connectivity: testGlobals().connectivity,
       }).start();
     const first = make('de');
     await flushMicrotasks(60);
@@ -579,6 +576,7 @@ describe('tours and texts', () => {
       screens: appScreens,
       dialogs: testDialogs,
       homeDialogs: homeScreenDialogs(nav),
+      connectivity: testGlobals().connectivity,
       translate: async (t) => {
         if (++n === 5) throw new Error('offline');
         return `x:${t}`;
@@ -619,7 +617,7 @@ describe('listeners', () => {
     await flushMicrotasks();
     expect(h.translatorCodes).toEqual([]);
     expect(testApp().languageSetupPending).toBe(true);
-    expect(MyConnectivity.instance.myStream.listenerCount).toBe(0);
+    expect(testGlobals().connectivity.myStream.listenerCount).toBe(0);
     expect(push.listeners.size).toBe(pushListeners - 1);
   });
 });

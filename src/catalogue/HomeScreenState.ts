@@ -10,7 +10,7 @@ import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
 import { LifecycleEventHandler } from '../utils/LifecycleEventHandler';
 import { logger } from '../utils/logger';
-import { MyConnectivity, type ConnectivityEvent } from '../utils/MyConnectivity';
+import type { ConnectivityEvent, MyConnectivity } from '../utils/MyConnectivity';
 import { RATE_US_TITLE } from '../utils/ratingTexts';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
@@ -56,6 +56,8 @@ export interface HomeDeps extends FrameDeps {
   platform: Platform;
   pages: HomePages;
   homeDialogs: HomeDialogs;
+  /** Start-up's connectivity watch (`AppGlobals.connectivity`). */
+  connectivity: MyConnectivity;
   /** Starts the translator with a language code (the engine by default). */
   initTranslator?: (code: string | null) => Promise<void>;
 }
@@ -160,7 +162,7 @@ export class HomeScreenState extends FramedScreenState {
   }
 
   private watchConnectivity(): void {
-    const watch = MyConnectivity.instance;
+    const watch = this.deps.connectivity;
     this.releases.push(
       watch.myStream.listen((event) =>
         this.setState(() => {

@@ -6,7 +6,6 @@ import { boxStore } from '../models/boxStore';
 import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
 import { AppState, SingleTone } from '../singleton';
 import { ScriptWord } from '../services/scriptWord';
-import { MyConnectivity } from '../utils/MyConnectivity';
 import { PushNotificationService } from '../utils/PushNotificationService';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
@@ -34,7 +33,7 @@ export function freshAppState(): SingleTone {
   return current;
 }
 
-/** Start-up's globals (root navigator key, start-up user id) of the running test; fresh with `freshAppState`. */
+/** Start-up's globals (root navigator key, start-up user id, connectivity watch) of the running test; fresh with `freshAppState`. */
 export function testGlobals(): AppGlobals {
   return currentGlobals;
 }
@@ -96,13 +95,6 @@ export function resetPushService(): void {
   service.showLatestMessage = null;
   service.latestMessageUser = null;
   service.lastId = 0;
-}
-
-/** The connectivity watch forgotten, with its platform subscription. */
-export function resetConnectivityWatch(): void {
-  const watch = MyConnectivity._instance as unknown as { unsubscribe: (() => void) | null } | undefined;
-  watch?.unsubscribe?.();
-  MyConnectivity._instance = undefined;
 }
 
 /** The private hub's picker items as at app start. */
