@@ -1,5 +1,6 @@
 import { WelcomeTooltips } from './accounts/welcomeTooltips';
 import { HomeLists, HomeShared } from './catalogue/HomeScreenLists';
+import { PrivatePicker } from './catalogue/privatePicker';
 import type { BleDevice } from './platform/ble';
 import type { HelpVideoEntry } from './models/HelpVideoEntry';
 import { LanguageSetup } from './models/languageSetup';
@@ -66,6 +67,8 @@ export class AppState {
   readonly welcomeTooltips = new WelcomeTooltips();
   /** The device search's tour texts and keys. */
   readonly searchTour = new BluetoothSearchTour();
+  /** The private hub's picker items. */
+  readonly privatePicker = new PrivatePicker();
 
   /**
    * The request time-out warning over `context`, drawn by `dialogs`: at most one at a time and never

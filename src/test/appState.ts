@@ -3,7 +3,6 @@
 import { AppGlobals } from '../appGlobals';
 import { overrideSettings, settingsFromEnv } from '../config/settings';
 import { boxStore } from '../models/boxStore';
-import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
 import { AppState, SingleTone } from '../singleton';
 import { ScriptWord } from '../services/scriptWord';
 import { PushNotificationService } from '../utils/PushNotificationService';
@@ -95,11 +94,6 @@ export function resetPushService(): void {
   service.showLatestMessage = null;
   service.latestMessageUser = null;
   service.lastId = 0;
-}
-
-/** The private hub's picker items as at app start. */
-export function resetPrivatePicker(): void {
-  PrivatePageState.spinnerItems = pickerItems([]);
 }
 
 /** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
