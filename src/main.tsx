@@ -31,9 +31,9 @@ export const highImportanceChannel: NotificationChannel = {
 };
 
 /** Handler of messages that arrive while the app is not in front. */
-export async function backgroundHandler(message: PushMessage): Promise<void> {
+export async function backgroundHandler(message: PushMessage, push: Pick<PushNotificationService, 'createAndDisplayNotification'>): Promise<void> {
   logger.debug('backgroundHandler>>>>>>');
-  void PushNotificationService.createAndDisplayNotification(message);
+  void push.createAndDisplayNotification(message);
 }
 
 /** The app frame: the shell, the root navigator and its host. */
@@ -74,18 +74,18 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const globals = options.globals ?? new AppGlobals();
   const scriptName = options.scriptName ?? new ScriptWord();
   await step('messaging', () => platform.push.initializeApp());
-  PushNotificationService.bind(platform.notifications, {
+  const push = new PushNotificationService(platform.notifications, {
     http: platform.http,
     clock: platform.clock,
     showLatestMessage: showLastNotification,
     userId: globals.startupUserId,
     navigator: () => globals.NavigationService.navigatorKey.currentState,
   });
-  await step('local notifications', () => PushNotificationService.initialize());
-  await step('background handler', () => platform.push.setBackgroundHandler(backgroundHandler));
+  await step('local notifications', () => push.initialize());
+  await step('background handler', () => platform.push.setBackgroundHandler((m) => backgroundHandler(m, push)));
   await step('foreground presentation', () => platform.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
   await step('foreground messages', () => {
-    platform.push.onMessage((m) => PushNotificationService.onForegroundMessage(m));
+    platform.push.onMessage((m) => push.onForegroundMessage(m));
   });
   if (platform.notifications.supportsChannels) {
     await step('notification channel', () => platform.notifications.createChannel(highImportanceChannel));

@@ -5,7 +5,6 @@ import { overrideSettings, settingsFromEnv } from '../config/settings';
 import { boxStore } from '../models/boxStore';
 import { AppState, SingleTone } from '../singleton';
 import { ScriptWord } from '../services/scriptWord';
-import { PushNotificationService } from '../utils/PushNotificationService';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
 
@@ -77,23 +76,6 @@ export function resetTranslationEngine(): void {
   engine.http = null;
   engine.clock = null;
   engine.inFlight.clear();
-}
-
-/** The push service without its client, clock and latest-message request. */
-export function resetPushService(): void {
-  const service = PushNotificationService as unknown as {
-    clock: unknown;
-    http: unknown;
-    showLatestMessage: unknown;
-    latestMessageUser: unknown;
-    lastId: number;
-  };
-  PushNotificationService._notificationsPlugin = null;
-  service.clock = null;
-  service.http = null;
-  service.showLatestMessage = null;
-  service.latestMessageUser = null;
-  service.lastId = 0;
 }
 
 /** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
