@@ -1,10 +1,11 @@
 import { NavigatorKey } from './ui/navigator';
+import { BoxStore } from './models/boxStore';
 import type { Preferences } from './services/Preferences';
 import { MyConnectivity } from './utils/MyConnectivity';
 
 /**
  * What start-up keeps beside the app-wide state for the life of the app: the root navigator's global key,
- * the user id of the latest-message request and the connectivity watch. Start-up makes one and hands it down (`AppEnv.globals`);
+ * the user id of the latest-message request, the connectivity watch and the box store. Start-up makes one and hands it down (`AppEnv.globals`);
  * a test makes a fresh one.
  */
 export class AppGlobals {
@@ -12,6 +13,8 @@ export class AppGlobals {
   readonly NavigationService = { navigatorKey: new NavigatorKey() };
   /** The connectivity watch the home and language screens listen to. */
   readonly connectivity = new MyConnectivity();
+  /** The embedded box store (start-up points it at its folder). */
+  readonly boxes = new BoxStore();
   private copiedUserId: number | null = null;
   private livePrefs: Preferences | null = null;
 

@@ -92,7 +92,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   }
   await step('box store', async () => {
     const dir = await platform.files.documentsDirectory();
-    await initBoxStore(platform.files, dir);
+    await initBoxStore(platform.files, dir, globals.boxes);
   });
 
   let prefs: Preferences;

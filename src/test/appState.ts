@@ -2,7 +2,6 @@
 // process. Nothing here ships: the product code has no reset of its own.
 import { AppGlobals } from '../appGlobals';
 import { overrideSettings, settingsFromEnv } from '../config/settings';
-import { boxStore } from '../models/boxStore';
 import { AppState, SingleTone } from '../singleton';
 import { ScriptWord } from '../services/scriptWord';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
@@ -31,7 +30,7 @@ export function freshAppState(): SingleTone {
   return current;
 }
 
-/** Start-up's globals (root navigator key, start-up user id, connectivity watch) of the running test; fresh with `freshAppState`. */
+/** Start-up's globals (root navigator key, start-up user id, connectivity watch, box store) of the running test; fresh with `freshAppState`. */
 export function testGlobals(): AppGlobals {
   return currentGlobals;
 }
@@ -44,15 +43,6 @@ export function testScriptWord(): ScriptWord {
 /** Start-up's own instance forgotten: the next `SingleTone.instance` makes a new one (the singleton's test, benchmarks). */
 export function resetSingleTone(): void {
   SingleTone._appData = undefined;
-}
-
-/** The app's box store as before start-up: no files port, no adapters, no open box (nothing written). */
-export function resetBoxStore(): void {
-  const store = boxStore as unknown as { files: unknown; dir: string; registry: { clear(): void }; boxes: Map<string, unknown> };
-  store.files = null;
-  store.dir = '';
-  store.registry.clear();
-  store.boxes.clear();
 }
 
 /** The settings as the build gives them. */
