@@ -29,16 +29,10 @@ module.exports = {
       name: 'app-state-only-from-start-up',
       severity: 'error',
       comment:
-        'Start-up makes the app-wide state and its stores and hands them down (AppEnv, constructors); only start-up, the test kits, the tests and the end-to-end hooks reach singleton.ts and appGlobals.ts themselves. Everything else imports their types only. (The home lists still read the script word when first made.)',
+        "Start-up makes the app-wide state and its stores and hands them down (AppEnv, constructors); only start-up, the test kits (a test builds a fresh state through them), the singleton's own test and the end-to-end hooks reach singleton.ts and appGlobals.ts themselves. Everything else imports their types only.",
       from: {
         path: '^src/',
-        pathNot: [
-          '^src/(index|startUp|main|Router|appScreens|SplashScreen)\\.tsx$',
-          '^src/test/',
-          '^src/dev/',
-          '\\.test\\.tsx?$',
-          '^src/catalogue/HomeScreenLists\\.ts$',
-        ],
+        pathNot: ['^src/(index|startUp|main|Router|appScreens|SplashScreen)\\.tsx$', '^src/test/', '^src/dev/', '^src/singleton\\.test\\.tsx$'],
       },
       to: { path: '^src/(singleton|appGlobals)\\.ts$', dependencyTypesNot: ['type-only'] },
     },

@@ -17,7 +17,7 @@ import { generatedCatalogueReply } from '../standins/service/catalogue';
 import { median, percentile } from './benchApp';
 import { quickSearchInChromium, type KeyTiming } from './quicksearchBrowser';
 import { medianMs, now, type Bench, type Figure } from './harness';
-import { scriptWord } from '../src/appGlobals';
+import { ScriptWord } from '../src/services/scriptWord';
 import { SingleTone } from '../src/singleton';
 import { resetSingleTone } from '../src/test/appState';
 
@@ -54,7 +54,7 @@ async function nodeFigures(): Promise<Figure[]> {
     frame: {
       navigator: nav,
       app: SingleTone.instance,
-      scriptName: scriptWord,
+      scriptName: new ScriptWord(),
       prefs,
       orientation: platform.orientation,
       screens,

@@ -5,7 +5,8 @@
  * committed, and a requestAnimationFrame callback when the frame that shows it starts. Long tasks over
  * 50 ms are counted by a PerformanceObserver.
  */
-import { scriptWord } from '../src/appGlobals';
+import { AppGlobals } from '../src/appGlobals';
+import { ScriptWord } from '../src/services/scriptWord';
 import { createAppScreens } from '../src/appScreens';
 import { createAppDialogs } from '../src/ui/muiDialogs';
 import { createRoot } from 'react-dom/client';
@@ -108,7 +109,8 @@ export async function run(imagesBase64: string[], measureMs = 60_000): Promise<S
     platform,
     prefs,
     app: SingleTone.instance,
-    scriptName: scriptWord,
+    scriptName: new ScriptWord(),
+    globals: new AppGlobals(),
     rootNavigator: nav,
     screens: createAppScreens(),
     dialogs: createAppDialogs(),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { setStartupUserId, whenLanguageReady } from './appGlobals';
+import type { AppGlobals } from './appGlobals';
 import type { Clock, OrientationPort } from './platform/ports';
 import { screenOfRoute } from './Router';
 import type { Preferences } from './services/Preferences';
@@ -24,7 +24,9 @@ export class _SplashScreenState extends ScreenState {
     private readonly clock: Clock,
     private readonly orientation: OrientationPort,
     /** The app-wide state: the splash decision sets `languageSetupPending`. */
-    private readonly app: Pick<SingleTone, 'languageSetupPending'>,
+    private readonly app: Pick<SingleTone, 'language'>,
+    /** Start-up's globals: the splash decision copies the stored user id into them. */
+    private readonly globals: Pick<AppGlobals, 'setStartupUserId'>,
     /** Starts fetching the code of the page a route name opens. */
     private readonly prefetch: (route: string) => void = () => undefined,
   ) {
@@ -53,9 +55,8 @@ export class _SplashScreenState extends ScreenState {
 
   async navigationPage(): Promise<void> {
     // The engine still has to be set up for the chosen language unless start-up already did it.
-    const ready = await whenLanguageReady();
-    this.app.languageSetupPending = !ready;
-    setStartupUserId(this.prefs.getInt('userId'));
+    await this.app.language.splashDecided();
+    this.globals.setStartupUserId(this.prefs.getInt('userId'));
     void this.navigator.pushReplacementNamed(this.nextRoute());
   }
 }
@@ -65,7 +66,7 @@ export function SplashScreen(): ReactNode {
   const navigator = useNavigator();
   useScreenState(
     () =>
-      new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation, env.app, (route) => {
+      new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation, env.app, env.globals, (route) => {
         const screen = screenOfRoute(route);
         if (screen) preloadScreen(env.screens[screen]).catch((e: unknown) => logger.debug('the next page could not be fetched ahead', e));
       }),

@@ -1,53 +1,36 @@
 import { NavigatorKey } from './ui/navigator';
+import { BoxStore } from './models/boxStore';
 import type { Preferences } from './services/Preferences';
-import { ScriptWord } from './services/scriptWord';
-
-/** The root navigator's global key, made on first use. */
-export const NavigationService = {
-  navigatorKey: new NavigatorKey(),
-};
-
-let copiedUserId: number | null = null;
-let livePrefs: Preferences | null = null;
-
-/** Start-up hands the opened preference store here so readers see the signed-in user as it is now. */
-export function bindStartupPrefs(prefs: Preferences | null): void {
-  livePrefs = prefs;
-}
-
-/** The splash decision copies the stored user id here. */
-export function setStartupUserId(id: number | null): void {
-  copiedUserId = id;
-}
+import { MyConnectivity } from './utils/MyConnectivity';
 
 /**
- * The user id the latest-message request uses: the id stored now (so a log-in or log-out after start-up
- * is followed), or the splash's copy when no store is bound.
+ * What start-up keeps beside the app-wide state for the life of the app: the root navigator's global key,
+ * the user id of the latest-message request, the connectivity watch and the box store. Start-up makes one and hands it down (`AppEnv.globals`);
+ * a test makes a fresh one.
  */
-export function startupUserId(): number | null {
-  return livePrefs ? livePrefs.getInt('userId') : copiedUserId;
-}
+export class AppGlobals {
+  /** The root navigator's global key, made with the object. */
+  readonly NavigationService = { navigatorKey: new NavigatorKey() };
+  /** The connectivity watch the home and language screens listen to. */
+  readonly connectivity = new MyConnectivity();
+  /** The embedded box store (start-up points it at its folder). */
+  readonly boxes = new BoxStore();
+  private copiedUserId: number | null = null;
+  private livePrefs: Preferences | null = null;
 
-/** Start-up's script word (see `ScriptWord`), handed down in `AppEnv.scriptName`. */
-export const scriptWord = new ScriptWord();
+  /** Start-up hands the opened preference store here so readers see the signed-in user as it is now. */
+  bindStartupPrefs(prefs: Preferences | null): void {
+    this.livePrefs = prefs;
+  }
 
-/** The script word as it is now. */
-export function scriptName(): string {
-  return scriptWord.value;
-}
+  /** The splash decision copies the stored user id here. */
+  setStartupUserId(id: number | null): void {
+    this.copiedUserId = id;
+  }
 
-export function setScriptName(value: string): void {
-  scriptWord.set(value);
-}
-
-let languageReady: Promise<boolean> = Promise.resolve(false);
-
-/** Start-up hands over the set-up of the stored language (true once it ran). */
-export function setLanguageReady(ready: Promise<boolean>): void {
-  languageReady = ready;
-}
-
-/** Settles when start-up's language set-up has finished; true when a stored language was set up. */
-export function whenLanguageReady(): Promise<boolean> {
-  return languageReady;
+  /**
+   * The user id the latest-message request uses: the id stored now (so a log-in or log-out after start-up
+   * is followed), or the splash's copy when no store is bound.
+   */
+  readonly startupUserId = (): number | null => (this.livePrefs ? this.livePrefs.getInt('userId') : this.copiedUserId);
 }

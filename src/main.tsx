@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { bindStartupPrefs, NavigationService, scriptWord, startupUserId } from './appGlobals';
+import { AppGlobals } from './appGlobals';
 import { createAppScreens } from './appScreens';
 import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 import { MyRouter } from './Router';
 import { runLogOutbox } from './run/runLogOutbox';
 import { Preferences } from './services/Preferences';
+import { ScriptWord } from './services/scriptWord';
 import { SingleTone } from './singleton';
 import { AppShell } from './AppShell';
 import { brightfieldSwatch } from './theme';
@@ -17,9 +18,6 @@ import { showLastNotification } from './utils/LatestMessageDialog';
 import { logger } from './utils/logger';
 import { PushNotificationService } from './utils/PushNotificationService';
 import { AutoLocalization } from './utils/translator/AutoLocalization';
-import { setLanguageReady } from './appGlobals';
-
-export { NavigationService, startupUserId } from './appGlobals';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',
@@ -33,9 +31,9 @@ export const highImportanceChannel: NotificationChannel = {
 };
 
 /** Handler of messages that arrive while the app is not in front. */
-export async function backgroundHandler(message: PushMessage): Promise<void> {
+export async function backgroundHandler(message: PushMessage, push: Pick<PushNotificationService, 'createAndDisplayNotification'>): Promise<void> {
   logger.debug('backgroundHandler>>>>>>');
-  void PushNotificationService.createAndDisplayNotification(message);
+  void push.createAndDisplayNotification(message);
 }
 
 /** The app frame: the shell, the root navigator and its host. */
@@ -54,6 +52,10 @@ export interface StartOptions {
   mount: (frame: ReactNode) => void;
   /** The app-wide state (the one `SingleTone` unless a test hands in a fresh one). */
   app?: SingleTone;
+  /** The root navigator's key and the start-up user id (new ones unless a test hands in its own). */
+  globals?: AppGlobals;
+  /** The app-wide word for treatments (a new one unless a test hands in its own). */
+  scriptName?: ScriptWord;
 }
 
 async function step(name: string, run: () => Promise<void> | void): Promise<void> {
@@ -68,26 +70,29 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 /** Start-up, in order; every step but the frame is guarded. Returns the environment the screens get. */
 export async function main(platform: Platform, options: StartOptions): Promise<AppEnv> {
   // 1. The UI binding is ready once the entry runs; nothing to wait for here.
+  const app = options.app ?? SingleTone.instance;
+  const globals = options.globals ?? new AppGlobals();
+  const scriptName = options.scriptName ?? new ScriptWord();
   await step('messaging', () => platform.push.initializeApp());
-  PushNotificationService.bind(platform.notifications, {
+  const push = new PushNotificationService(platform.notifications, {
     http: platform.http,
     clock: platform.clock,
     showLatestMessage: showLastNotification,
-    userId: startupUserId,
-    navigator: () => NavigationService.navigatorKey.currentState,
+    userId: globals.startupUserId,
+    navigator: () => globals.NavigationService.navigatorKey.currentState,
   });
-  await step('local notifications', () => PushNotificationService.initialize());
-  await step('background handler', () => platform.push.setBackgroundHandler(backgroundHandler));
+  await step('local notifications', () => push.initialize());
+  await step('background handler', () => platform.push.setBackgroundHandler((m) => backgroundHandler(m, push)));
   await step('foreground presentation', () => platform.push.setForegroundPresentation({ alert: true, badge: true, sound: true }));
   await step('foreground messages', () => {
-    platform.push.onMessage((m) => PushNotificationService.onForegroundMessage(m));
+    platform.push.onMessage((m) => push.onForegroundMessage(m));
   });
   if (platform.notifications.supportsChannels) {
     await step('notification channel', () => platform.notifications.createChannel(highImportanceChannel));
   }
   await step('box store', async () => {
     const dir = await platform.files.documentsDirectory();
-    await initBoxStore(platform.files, dir);
+    await initBoxStore(platform.files, dir, globals.boxes);
   });
 
   let prefs: Preferences;
@@ -102,12 +107,12 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
       clear: platform.keyValue.clear.bind(platform.keyValue),
     });
   }
-  bindStartupPrefs(prefs);
+  globals.bindStartupPrefs(prefs);
   // The run-log outbox over this store takes the platform's locks, shared with other tabs of the app.
   runLogOutbox(prefs, platform.locks);
   // The stored language is set up before the splash decision, so the first screen is already translated.
   AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
-  setLanguageReady(
+  app.language.started(
     AutoLocalization.initFromStore().catch((e: unknown) => {
       logger.warn('translation engine could not start', e);
       return false;
@@ -117,9 +122,9 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const screens = createAppScreens();
   const dialogs = createAppDialogs();
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
-  NavigationService.navigatorKey.currentState = root;
+  globals.NavigationService.navigatorKey.currentState = root;
   void root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app: options.app ?? SingleTone.instance, scriptName: scriptWord, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, prefs, app, scriptName, globals, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

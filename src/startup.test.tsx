@@ -1,12 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { startupUserId } from './appGlobals';
 import { createMemoryPlatform } from './platform/memory';
 import { Preferences } from './services/Preferences';
 import { _SplashScreenState } from './SplashScreen';
 import { advance, startApp } from './test/startApp';
 import { Navigator } from './ui/navigator';
-import { testApp } from './test/appState';
+import { testApp, testGlobals } from './test/appState';
 
 describe('start-up order', () => {
   it('runs the steps in order and asks for a denied notification permission', async () => {
@@ -83,11 +82,11 @@ describe('splash decision', () => {
   it('the user id readers see follows later log-ins and log-outs', async () => {
     const { platform, env } = await startApp({ userId: 42 });
     await advance(platform, 3000);
-    expect(startupUserId()).toBe(42);
+    expect(env.globals.startupUserId()).toBe(42);
     await env.prefs.setInt('userId', 7);
-    expect(startupUserId()).toBe(7);
+    expect(env.globals.startupUserId()).toBe(7);
     await env.prefs.remove('userId');
-    expect(startupUserId()).toBeNull();
+    expect(env.globals.startupUserId()).toBeNull();
   });
 });
 
@@ -101,7 +100,9 @@ describe('while the splash is up', () => {
     for (const [k, v] of Object.entries(stored)) platform.keyValue.data.set(k, JSON.stringify({ t: 'b', v }));
     const prefs = await Preferences.open(platform.keyValue);
     const fetched: string[] = [];
-    const state = new _SplashScreenState(new Navigator(), prefs, platform.clock, platform.orientation, testApp(), (r) => fetched.push(r)).start();
+    const state = new _SplashScreenState(new Navigator(), prefs, platform.clock, platform.orientation, testApp(), testGlobals(), (r) =>
+      fetched.push(r),
+    ).start();
     await platform.clock.advance(299);
     expect(fetched).toEqual([]); // not while the splash is drawn first
     await platform.clock.advance(1);

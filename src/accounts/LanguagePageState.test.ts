@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { scriptName, setScriptName } from '../appGlobals';
 import { accountsKit, type AccountsKit } from '../test/accountsKit';
 import { pageRoute } from '../ui/dialogs';
 import type { AppRoute } from '../ui/navigator';
 import { LanguagePageState } from './LanguagePageState';
-import { testApp } from '../test/appState';
+import { testApp, testScriptWord } from '../test/appState';
 
 let kit: AccountsKit;
 let inits: Array<string | null>;
@@ -26,7 +25,7 @@ async function open(stored: Record<string, boolean | string>, flags: { fromMenu?
   return { state, route };
 }
 
-beforeEach(() => setScriptName('Before'));
+beforeEach(() => testScriptWord().set('Before'));
 
 describe('Select', () => {
   it.each([
@@ -51,7 +50,7 @@ describe('Select', () => {
   ])('%o sets the script word to %s', async (stored, word) => {
     const { state } = await open(stored);
     state.select();
-    expect(scriptName()).toBe(word);
+    expect(testScriptWord().value).toBe(word);
   });
 
   it('a failing translator leaves the page where it is, with the choice stored', async () => {
@@ -97,7 +96,7 @@ describe('Close', () => {
     expect(kit.prefs.getBool('MyLang')).toBe(true);
     expect(kit.stack()).toEqual(['First', next]);
     expect(inits).toEqual(['de']);
-    expect(scriptName()).toBe('Before');
+    expect(testScriptWord().value).toBe('Before');
   });
 });
 

@@ -14,7 +14,7 @@ import { homeScreenRoute, replaceRoute } from './accountRoutes';
  */
 export interface LanguagePageEnv {
   prefs: Preferences;
-  app: Pick<SingleTone, 'languageSetupPending' | 'languageOpenedFromMenu'>;
+  app: Pick<SingleTone, 'language'>;
   /** The app-wide word for treatments, which Select sets. */
   scriptName: Pick<ScriptWord, 'set'>;
   screens: Pick<AppScreens, 'HomeScreen'>;
@@ -67,11 +67,7 @@ export class LanguagePageState extends ScreenState {
   async setupLanguageEngineCall(): Promise<void> {
     this.initTranslator(this.storedCode()).catch((e: unknown) => logger.warn('translator set-up failed', e));
     if (this.env.prefs.getBool('MyLang') !== true) return;
-    const app = this.env.app;
-    if (app.languageSetupPending) {
-      replaceRoute(this.route, homeScreenRoute(this.env.screens.HomeScreen));
-      app.languageSetupPending = false;
-    }
+    if (this.env.app.language.takePending()) replaceRoute(this.route, homeScreenRoute(this.env.screens.HomeScreen));
   }
 
   /** The Select button. */
@@ -86,21 +82,19 @@ export class LanguagePageState extends ScreenState {
     await this.initTranslator(code);
     // The engine is set up for the chosen language now: nothing is left pending from the start of the app
     // (a language screen opened later from a menu would otherwise give way to a home screen).
-    this.env.app.languageSetupPending = false;
+    this.env.app.language.engineSetUp();
     await this.getAllStringTranslation(true);
   }
 
   async getAllStringTranslation(navigate: boolean): Promise<void> {
     if (!navigate) return;
-    this.env.app.languageOpenedFromMenu = false;
+    this.env.app.language.leftPage();
     this.moveOn();
   }
 
   /** The Close button. */
   close(): void {
-    const app = this.env.app;
-    if (app.languageOpenedFromMenu) {
-      app.languageOpenedFromMenu = false;
+    if (this.env.app.language.takeOpenedFromMenu()) {
       this.route.navigator?.removeRoute(this.route);
       return;
     }

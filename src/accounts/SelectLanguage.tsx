@@ -5,7 +5,6 @@ import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { logger } from '../utils/logger';
-import { MyConnectivity } from '../utils/MyConnectivity';
 import { MyDialogContent } from '../utils/MyDialogContent';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
@@ -21,7 +20,7 @@ function LanguagePage(): ReactNode {
     () =>
       new LanguagePageState(route, env, {
         watchConnectivity: () => {
-          const watch = MyConnectivity.instance;
+          const watch = env.globals.connectivity;
           void watch.initialise({ connectivity: env.platform.connectivity, hostLookup: env.platform.hostLookup });
           return watch.myStream.listen((event) => logger.debug(`connection ${event.kind}, online ${String(event.online)}`));
         },

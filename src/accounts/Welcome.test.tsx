@@ -5,7 +5,7 @@ import { overrideSettings } from '../config/settings';
 import { accountsKit, pushPage, renderKit, type AccountsKit } from '../test/accountsKit';
 import { Welcome } from './Welcome';
 import { WelcomePageState, welcomeTooltipsEnglish } from './WelcomePageState';
-import { resetWelcomeTooltips, testApp } from '../test/appState';
+import { testApp } from '../test/appState';
 
 let kit: AccountsKit;
 
@@ -17,7 +17,6 @@ async function openWelcome(stored: Record<string, boolean | string | number> = {
 }
 
 beforeEach(() => {
-  resetWelcomeTooltips();
   overrideSettings({ serviceBaseUrl: 'http://svc.test:8787', websiteUrl: 'https://maker.test' });
 });
 
@@ -94,12 +93,12 @@ describe('tooltip translation', () => {
     });
     await state.translateWelcomeButtons();
     expect(asked).toEqual(welcomeTooltipsEnglish);
-    expect(Welcome.tooltipButtonsDescription).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
+    expect(Welcome.tooltipButtonsDescription(testApp())).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
     const failing = new WelcomePageState(kit.prefs, testApp(), { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
       if (t.endsWith('guest')) throw new Error('service down');
       return `fr:${t}`;
     });
     await failing.translateWelcomeButtons();
-    expect(Welcome.tooltipButtonsDescription).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
+    expect(Welcome.tooltipButtonsDescription(testApp())).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
   });
 });

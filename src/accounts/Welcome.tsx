@@ -6,13 +6,14 @@ import { useAppEnv } from '../ui/AppEnv';
 import { pageRoute } from '../ui/dialogs';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
+import type { SingleTone } from '../singleton';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { openWebViewContainer } from '../utils/WebViewContainer';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { termsPageUrl, WelcomePageState, WelcomeTooltips, welcomeTexts } from './WelcomePageState';
+import { termsPageUrl, WelcomePageState, welcomeTexts } from './WelcomePageState';
 
 function WelcomePage(): ReactNode {
   const env = useAppEnv();
@@ -65,13 +66,9 @@ function WelcomePageState_showDialogBoxToolTip(context: Navigator, dialogs: AppD
 
 /** The welcome page of a user who is not logged in: terms, login and setup videos. */
 export class Welcome extends Component {
-  /** The app-wide tooltip texts of the page (translated at each start of the page). */
-  static get tooltipButtonsDescription(): string[] {
-    return WelcomeTooltips.list;
-  }
-
-  static set tooltipButtonsDescription(value: string[]) {
-    WelcomeTooltips.list = value;
+  /** The app-wide tooltip texts of the page (translated at each start of the page), kept in `app`. */
+  static tooltipButtonsDescription(app: Pick<SingleTone, 'welcomeTooltips'>): string[] {
+    return app.welcomeTooltips.list;
   }
 
   /** Opens the maker's terms page in the in-app web view with `title` in its bar. */

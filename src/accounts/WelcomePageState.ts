@@ -5,30 +5,9 @@ import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Preferences } from '../services/Preferences';
 import type { SingleTone } from '../singleton';
 import { ScreenState } from '../ui/ScreenState';
+export { welcomeTooltipsEnglish } from './welcomeTooltips';
 import { logger } from '../utils/logger';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
-
-/** The six tooltip texts of the welcome page, in English. Entries 2, 3 and 5 are shown, on the three cards. */
-export const welcomeTooltipsEnglish: readonly string[] = [
-  'Click to register',
-  'Click to visit Tavenor Website',
-  'Click for Terms and Conditions',
-  'Click to login after you have registered',
-  'Click to login as a guest',
-  'Click for how-to videos or Click for Video Tutorials',
-];
-
-/** The app-wide tooltip list: made at first use, replaced by its translation at each start of the page. */
-export const WelcomeTooltips = {
-  current: null as string[] | null,
-  get list(): string[] {
-    this.current ??= [...welcomeTooltipsEnglish];
-    return this.current;
-  },
-  set list(value: string[]) {
-    this.current = value;
-  },
-};
 
 /** Address of the maker's terms page. */
 export function termsPageUrl(): string {
@@ -66,7 +45,7 @@ export class WelcomePageState extends ScreenState {
   constructor(
     private readonly prefs: Preferences,
     /** The app-wide state: the help clip goes to the player in `videoUrl`. */
-    private readonly app: Pick<SingleTone, 'videoUrl'>,
+    private readonly app: Pick<SingleTone, 'videoUrl' | 'welcomeTooltips'>,
     private readonly actions: WelcomeActions,
     private readonly translate: (text: string) => Promise<string> = (text) => AutoLocalization.translate(text),
   ) {
@@ -80,7 +59,7 @@ export class WelcomePageState extends ScreenState {
 
   /** Translates the tooltip list one text after the other, then replaces it; a failure keeps the list as it was. */
   async translateWelcomeButtons(): Promise<void> {
-    const source = WelcomeTooltips.list;
+    const source = this.app.welcomeTooltips.list;
     const out: string[] = [];
     try {
       for (const text of source) out.push(await this.translate(text));
@@ -88,7 +67,7 @@ export class WelcomePageState extends ScreenState {
       logger.debug('welcome tooltips left as they were', e);
       return;
     }
-    WelcomeTooltips.list = out;
+    this.app.welcomeTooltips.list = out;
   }
 
   /** The first visit of the installation (here or on the home screen) shows the hint once. */
@@ -100,7 +79,7 @@ export class WelcomePageState extends ScreenState {
 
   /** The tooltips the cards show at this build: Terms, Login, Setup Videos. */
   cardTips(): [string, string, string] {
-    const list = WelcomeTooltips.list;
+    const list = this.app.welcomeTooltips.list;
     return [list[2] ?? '', list[3] ?? '', list[5] ?? ''];
   }
 

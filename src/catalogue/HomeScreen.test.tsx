@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationService, scriptWord } from '../appGlobals';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
 import { AppEnvContext } from '../ui/AppEnv';
@@ -9,13 +8,8 @@ import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { HomeScreen } from './HomeScreen';
-import { resetConnectivityWatch, resetHomeScreenShared, testApp } from '../test/appState';
+import { testApp, testGlobals, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
-
-afterEach(() => {
-  resetHomeScreenShared();
-  resetConnectivityWatch();
-});
 
 const settled: Record<string, number | boolean | string> = { isVideoToolTips: true, InappReview: 1, InappReviewDone: true };
 
@@ -29,12 +23,21 @@ async function showHome(
   tweak?.(platform);
   const prefs = await Preferences.open(platform.keyValue);
   const nav = new Navigator(null, appRouter());
-  NavigationService.navigatorKey.currentState = nav;
+  testGlobals().NavigationService.navigatorKey.currentState = nav;
   void nav.push(pageRoute(() => <HomeScreen />));
   await act(async () => {
     render(
       <AppEnvContext.Provider
-        value={{ platform, prefs, app: testApp(), scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs }}
+        value={{
+          platform,
+          prefs,
+          app: testApp(),
+          scriptName: testScriptWord(),
+          globals: testGlobals(),
+          rootNavigator: nav,
+          screens: appScreens,
+          dialogs: testDialogs,
+        }}
       >
         <NavigatorHost navigator={nav} />
       </AppEnvContext.Provider>,

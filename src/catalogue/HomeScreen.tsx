@@ -11,12 +11,14 @@ import { TourHost, TourTarget } from '../frame/TourHost';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { SideMenuEntries } from '../frame/SideMenu';
 import { useFrameDeps } from '../frame/useFrameDeps';
-import { useAppEnv } from '../ui/AppEnv';
+import type { DrawerItem } from '../frame/DrawerItem';
+import type { TourKey } from '../frame/tour';
+import { useAppEnv, type AppEnv } from '../ui/AppEnv';
 import type { AppScreens } from '../ui/screens';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
-import { drawerItemsDescription, homeLists, homeTiles, type HomeTile } from './HomeScreenLists';
+import { drawerItemsDescription, homeTiles, type HomeTile } from './HomeScreenLists';
 import { homeScreenDialogs } from './HomeScreenDialogs';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
 
@@ -55,6 +57,7 @@ function TileCard({ tile, onTap }: { tile: HomeTile; onTap: () => void }): React
 
 /** The home variant of the menu: the header (name, "Menu Help") and the nine entries, inside the Menu Help tour. */
 function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
+  const env = useAppEnv();
   const name = state.homeUserName;
   const guest = name === 'Login';
   const nameText = (
@@ -62,7 +65,7 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
       {name}
     </Typography>
   );
-  const keys = homeLists.menuKeys();
+  const keys = HomeScreen.globalKeys(env);
   return (
     <TourHost tour={state.menuTour} title="Menu Help">
       <Box sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1000, minHeight: 0 }}>
@@ -90,7 +93,7 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
           </Button>
         </Box>
         <SideMenuEntries
-          items={homeLists.drawerItemsArray()}
+          items={HomeScreen.drawerItemsArray(env)}
           selectedIndex={state.selectedDrawerIndex}
           onSelect={(i) => void state._onSelectItem(i)}
           wrapRow={(i, row) => (
@@ -106,8 +109,17 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
 
 function HomePage(): ReactNode {
   const frame = useFrameDeps();
-  const { platform, screens } = useAppEnv();
-  const state = useScreenState(() => new HomeScreenState({ ...frame, platform, pages: homePages(screens), homeDialogs: homeScreenDialogs(frame.navigator) }));
+  const { platform, screens, globals } = useAppEnv();
+  const state = useScreenState(
+    () =>
+      new HomeScreenState({
+        ...frame,
+        platform,
+        pages: homePages(screens),
+        homeDialogs: homeScreenDialogs(frame.navigator),
+        connectivity: globals.connectivity,
+      }),
+  );
   const rows: Array<[HomeTile, HomeTile | null]> = [];
   for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
   const tile = (t: HomeTile) => (
@@ -163,21 +175,21 @@ function HomePage(): ReactNode {
 
 /** The start page of a user who has chosen a language, logged in or a guest. */
 export class HomeScreen extends Component {
-  /** The nine side-menu entries, made on first use and shared by every home screen. */
-  static get drawerItemsArray() {
-    return homeLists.drawerItemsArray();
+  /** The nine side-menu entries, made on first use and shared by every home screen (kept in `env.app`). */
+  static drawerItemsArray(env: Pick<AppEnv, 'app' | 'scriptName'>): readonly DrawerItem[] {
+    return env.app.homeLists.drawerItemsArray(env.scriptName.value);
   }
   /** Menu Help descriptions, by entry position. */
   static get drawerItemsDescription(): readonly string[] {
     return drawerItemsDescription;
   }
   /** The Page Help texts (shared; replaced by their translations). */
-  static get tooltipButtonsDescription(): string[] {
-    return homeLists.tooltipButtonsDescription();
+  static tooltipButtonsDescription(env: Pick<AppEnv, 'app'>): string[] {
+    return env.app.homeLists.tooltipButtonsDescription();
   }
   /** One tour key per side-menu entry. */
-  static get globalKeys() {
-    return homeLists.menuKeys();
+  static globalKeys(env: Pick<AppEnv, 'app'>): readonly TourKey[] {
+    return env.app.homeLists.menuKeys();
   }
 
   override render(): ReactNode {

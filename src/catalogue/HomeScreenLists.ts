@@ -2,18 +2,17 @@
  * The home screen's lists that every home screen shares for the life of the app: the side-menu entries
  * with their Menu Help descriptions and tour keys, the Page Help texts, and the tiles.
  */
-import { scriptName } from '../appGlobals';
 import { DrawerItem } from '../frame/DrawerItem';
 import { TourKey } from '../frame/tour';
 import { UiTexts } from '../utils/translator/UiTexts';
 
 /** The nine side-menu entries' titles and icons, as the list is made (the logs entry takes the script word of that moment). */
-function makeDrawerItems(): readonly DrawerItem[] {
+function makeDrawerItems(scriptName: string): readonly DrawerItem[] {
   return [
     new DrawerItem('Rate us', 'thumb_up'),
     new DrawerItem(UiTexts.txtInformation, 'info'),
     new DrawerItem(UiTexts.txtUsers, 'person'),
-    new DrawerItem(`${scriptName()} Logs`, 'line_style'),
+    new DrawerItem(`${scriptName} Logs`, 'line_style'),
     new DrawerItem(UiTexts.txtChangeLanguage, 'language'),
     new DrawerItem(UiTexts.txtSettings, 'settings'),
     new DrawerItem(UiTexts.txtShare, 'share'),
@@ -97,21 +96,35 @@ export function tooltipIndexOf(target: PageHelpTarget): number {
   return (tooltipTargets as readonly string[]).indexOf(name);
 }
 
-/** Lists made on first use and kept for the life of the app. */
-export const homeLists = {
-  drawerItems: null as readonly DrawerItem[] | null,
-  tooltips: null as string[] | null,
-  globalKeys: null as readonly TourKey[] | null,
+/**
+ * The home screen's lists, made on first use and kept for the life of the app: start-up's app-wide state
+ * holds one (`AppState.homeLists`), shared by every home screen.
+ */
+export class HomeLists {
+  drawerItems: readonly DrawerItem[] | null = null;
+  tooltips: string[] | null = null;
+  globalKeys: readonly TourKey[] | null = null;
 
-  drawerItemsArray(): readonly DrawerItem[] {
-    return (this.drawerItems ??= makeDrawerItems());
-  },
+  /** The side-menu entries; the logs entry takes `scriptName` as it is when the list is first made. */
+  drawerItemsArray(scriptName: string): readonly DrawerItem[] {
+    return (this.drawerItems ??= makeDrawerItems(scriptName));
+  }
   /** The Page Help texts, English until a translation has replaced them. */
   tooltipButtonsDescription(): string[] {
     return (this.tooltips ??= [...tooltipEnglish]);
-  },
+  }
   /** One key per side-menu entry, labelled "key" + position. */
   menuKeys(): readonly TourKey[] {
     return (this.globalKeys ??= Array.from({ length: 9 }, (_, i) => new TourKey(`key${i}`)));
-  },
-};
+  }
+}
+
+/**
+ * Values that every home screen shares: the name shown (the stored "userName", or "Login" for a guest)
+ * and the stored "userId" (null when none is stored). Start-up's app-wide state holds one
+ * (`AppState.homeShared`).
+ */
+export class HomeShared {
+  userName: string | null = null;
+  userId: number | null = null;
+}

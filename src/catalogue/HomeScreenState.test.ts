@@ -1,29 +1,22 @@
 import { isValidElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
 import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
-import { scriptWord } from '../appGlobals';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { LATEST_MESSAGE_PATH } from '../utils/latestMessage';
-import { MyConnectivity } from '../utils/MyConnectivity';
 import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
-import { resetConnectivityWatch, resetHomeScreenShared, testApp } from '../test/appState';
+import { testApp, testGlobals, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-
-afterEach(() => {
-  resetHomeScreenShared();
-  resetConnectivityWatch();
-});
 
 type Stored = Record<string, number | boolean | string>;
 
@@ -98,7 +91,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
   const state = new HomeScreenState({
     navigator: nav,
     app: testApp(),
-    scriptName: scriptWord,
+    scriptName: testScriptWord(),
     prefs: phone.prefs,
     orientation: phone.p.orientation,
     share: phone.p.share,
@@ -108,6 +101,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
     platform: opts.platform ?? phone.p,
     pages,
     homeDialogs: homeScreenDialogs(nav),
+    connectivity: testGlobals().connectivity,
     initTranslator: async (code) => void translatorCodes.push(code),
   });
   state.start();
@@ -547,7 +541,7 @@ describe('tours and texts', () => {
       new HomeScreenState({
         navigator: nav,
         app: testApp(),
-        scriptName: scriptWord,
+        scriptName: testScriptWord(),
         prefs: phone.prefs,
         orientation: phone.p.orientation,
         screens: appScreens,
@@ -556,6 +550,7 @@ describe('tours and texts', () => {
         platform: phone.p,
         pages,
         homeDialogs: homeScreenDialogs(nav),
+        connectivity: testGlobals().connectivity,
       }).start();
     const first = make('de');
     await flushMicrotasks(60);
@@ -575,12 +570,13 @@ describe('tours and texts', () => {
     const state = new HomeScreenState({
       navigator: nav,
       app: testApp(),
-      scriptName: scriptWord,
+      scriptName: testScriptWord(),
       prefs: phone.prefs,
       orientation: phone.p.orientation,
       screens: appScreens,
       dialogs: testDialogs,
       homeDialogs: homeScreenDialogs(nav),
+      connectivity: testGlobals().connectivity,
       translate: async (t) => {
         if (++n === 5) throw new Error('offline');
         return `x:${t}`;
@@ -621,7 +617,7 @@ describe('listeners', () => {
     await flushMicrotasks();
     expect(h.translatorCodes).toEqual([]);
     expect(testApp().languageSetupPending).toBe(true);
-    expect(MyConnectivity.instance.myStream.listenerCount).toBe(0);
+    expect(testGlobals().connectivity.myStream.listenerCount).toBe(0);
     expect(push.listeners.size).toBe(pushListeners - 1);
   });
 });

@@ -10,7 +10,7 @@ import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
 import { LifecycleEventHandler } from '../utils/LifecycleEventHandler';
 import { logger } from '../utils/logger';
-import { MyConnectivity, type ConnectivityEvent } from '../utils/MyConnectivity';
+import type { ConnectivityEvent, MyConnectivity } from '../utils/MyConnectivity';
 import { RATE_US_TITLE } from '../utils/ratingTexts';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
@@ -28,7 +28,16 @@ import {
   updateRequired,
   uploadPendingRunLogs,
 } from './homeChores';
-import { homeLists, homeTiles, pageHelpOrder, tooltipEnglish, tooltipIndexOf, type PageHelpTarget, type TilePage } from './HomeScreenLists';
+import {
+  homeTiles,
+  type HomeLists,
+  type HomeShared,
+  pageHelpOrder,
+  tooltipEnglish,
+  tooltipIndexOf,
+  type PageHelpTarget,
+  type TilePage,
+} from './HomeScreenLists';
 
 /** The pages the tiles and the menu header open, each built with no arguments. */
 export type HomePages = Record<TilePage, ScreenBuilder> & { login: ScreenBuilder };
@@ -47,18 +56,11 @@ export interface HomeDeps extends FrameDeps {
   platform: Platform;
   pages: HomePages;
   homeDialogs: HomeDialogs;
+  /** Start-up's connectivity watch (`AppGlobals.connectivity`). */
+  connectivity: MyConnectivity;
   /** Starts the translator with a language code (the engine by default). */
   initTranslator?: (code: string | null) => Promise<void>;
 }
-
-/**
- * Values of the home screen's file that every home screen shares: the name shown (the stored "userName",
- * or "Login" for a guest) and the stored "userId" (null when none is stored).
- */
-export const homeShared = {
-  userName: null as string | null,
-  userId: null as number | null,
-};
 
 export const homeFrameConfig = frameConfig({
   screenName: 'HomeScreen',
@@ -95,9 +97,19 @@ export class HomeScreenState extends FramedScreenState {
     this.platform = deps.platform;
   }
 
+  /** The user values every home screen shares (start-up's app-wide state holds them). */
+  private get shared(): HomeShared {
+    return this.frame.app.homeShared;
+  }
+
+  /** The lists every home screen shares. */
+  private get lists(): HomeLists {
+    return this.frame.app.homeLists;
+  }
+
   /** The name on the page and in the menu header ("" until it has been read). */
   get homeUserName(): string {
-    return homeShared.userName ?? '';
+    return this.shared.userName ?? '';
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -127,11 +139,7 @@ export class HomeScreenState extends FramedScreenState {
   private onAppResumed(): void {
     if (!this.mounted) return;
     this.setState();
-    const app = this.frame.app;
-    if (app.languageSetupPending) {
-      app.languageSetupPending = false;
-      void this.setupLanguageEngineCall();
-    }
+    if (this.frame.app.language.takePending()) void this.setupLanguageEngineCall();
   }
 
   private readPackageInfo(): void {
@@ -154,7 +162,7 @@ export class HomeScreenState extends FramedScreenState {
   }
 
   private watchConnectivity(): void {
-    const watch = MyConnectivity.instance;
+    const watch = this.deps.connectivity;
     this.releases.push(
       watch.myStream.listen((event) =>
         this.setState(() => {
@@ -183,9 +191,9 @@ export class HomeScreenState extends FramedScreenState {
    */
   async userName(): Promise<void> {
     const prefs = this.frame.prefs;
-    homeShared.userName = prefs.getString(homeKeys.userName);
+    this.shared.userName = prefs.getString(homeKeys.userName);
     const hintShownBefore = prefs.containsKey(homeKeys.firstRunHint);
-    homeShared.userId = prefs.getInt(homeKeys.userId);
+    this.shared.userId = prefs.getInt(homeKeys.userId);
     const sentToken = prefs.getString(homeKeys.pushToken);
     let token: string | null = null;
     try {
@@ -197,16 +205,16 @@ export class HomeScreenState extends FramedScreenState {
       if (token === sentToken) logger.debug('Token is same and already sent');
       else void this.callSaveTokenApiHere(token);
     }
-    if (homeShared.userName === null) {
+    if (this.shared.userName === null) {
       this.setState(() => {
-        homeShared.userName = GUEST_NAME;
+        this.shared.userName = GUEST_NAME;
       });
     } else {
       void this.getLastMessageApi();
     }
     const stored = prefs.getString(homeKeys.userName);
     this.setState(() => {
-      homeShared.userName = stored === null || stored === '' ? GUEST_NAME : stored;
+      this.shared.userName = stored === null || stored === '' ? GUEST_NAME : stored;
     });
     void this.saveLogData();
     this.reviewPrompt();
@@ -232,12 +240,12 @@ export class HomeScreenState extends FramedScreenState {
   }
 
   private hasAccount(): boolean {
-    return homeShared.userId !== null && homeShared.userId > 0;
+    return this.shared.userId !== null && this.shared.userId > 0;
   }
 
   /** Sends a new push token to the service and keeps it once the service has taken it. */
   async callSaveTokenApiHere(token: string): Promise<void> {
-    const userId = homeShared.userId;
+    const userId = this.shared.userId;
     if (userId === null || userId <= 0) return;
     if (await sendPushToken(this.requestScreen(), userId, token, this.platform.kind)) {
       await this.frame.prefs.setString(homeKeys.pushToken, token);
@@ -246,7 +254,7 @@ export class HomeScreenState extends FramedScreenState {
 
   /** The user's latest messages, one dialog per message with a body. */
   async getLastMessageApi(): Promise<void> {
-    const userId = homeShared.userId;
+    const userId = this.shared.userId;
     if (userId === null || userId <= 0) {
       logger.debug('userId is zero');
       return;
@@ -304,7 +312,7 @@ export class HomeScreenState extends FramedScreenState {
    * user id is 1.
    */
   saveLogData(): Promise<void> {
-    return uploadPendingRunLogs(this.frame.prefs, this.platform.http, homeShared.userId, this.versionCaption);
+    return uploadPendingRunLogs(this.frame.prefs, this.platform.http, this.shared.userId, this.versionCaption);
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -367,7 +375,7 @@ export class HomeScreenState extends FramedScreenState {
       logger.debug('page help texts left as they were', e);
       return;
     }
-    const list = homeLists.tooltipButtonsDescription();
+    const list = this.lists.tooltipButtonsDescription();
     list.splice(0, list.length, ...out);
     this.setState();
   }
@@ -383,7 +391,7 @@ export class HomeScreenState extends FramedScreenState {
   /** A Page Help target's text: its entry of the shared list, or, for the two tiles without one, the tile's label. */
   tipFor(target: PageHelpTarget): string {
     const i = tooltipIndexOf(target);
-    if (i >= 0) return homeLists.tooltipButtonsDescription()[i] ?? '';
+    if (i >= 0) return this.lists.tooltipButtonsDescription()[i] ?? '';
     return homeTiles.find((t) => t.page === target)?.label ?? '';
   }
 
@@ -394,7 +402,7 @@ export class HomeScreenState extends FramedScreenState {
 
   /** "Menu Help": the tour over the nine side-menu entries. */
   startMenuHelp(): void {
-    this.menuTour.start(homeLists.menuKeys());
+    this.menuTour.start(this.lists.menuKeys());
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -402,7 +410,7 @@ export class HomeScreenState extends FramedScreenState {
 
   /** A guest: no name read yet, an empty name, or the name "Login". */
   override isGuest(): boolean {
-    const name = homeShared.userName;
+    const name = this.shared.userName;
     return name === null || name === '' || name === GUEST_NAME;
   }
 
@@ -413,7 +421,7 @@ export class HomeScreenState extends FramedScreenState {
 
   /** A tap on the menu header: a guest goes to the login page; for a user it does nothing. */
   tapMenuHeader(): void {
-    if (homeShared.userName !== GUEST_NAME) return;
+    if (this.shared.userName !== GUEST_NAME) return;
     this.closeMenu();
     this.pushPage(this.deps.pages.login);
   }
@@ -472,7 +480,7 @@ export class HomeScreenState extends FramedScreenState {
         this.deps.homeDialogs.rating(RATE_US_TITLE);
         return false;
       case 5:
-        this.frame.app.languageOpenedFromMenu = true;
+        this.frame.app.language.openFromMenu();
         await this.openLanguage();
         void this.setupLanguageEngineCall();
         return false;

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { SECRET, deferredAnswer, privateKit, type Answer, type Kit } from '../test/privateCatalogueKit';
 import { ADD_NEW_ID, DEPENDENTS_CACHE_KEY, PrivatePageState, SELECT_USER_ID, type PrivatePages } from './PrivateTreatmentsScreenState';
-import { resetPrivatePicker, testApp } from '../test/appState';
+import { testApp } from '../test/appState';
 
 const reply = (names: string[], status = true) => ({
   status,
@@ -36,11 +36,9 @@ async function openHub(opts: { stored?: Record<string, string | number>; answer?
 
 const names = (state: PrivatePageState) => state.spinnerItems.map((i) => i.name);
 
-beforeEach(() => resetPrivatePicker());
-
 describe('loading the dependents', () => {
   it('first visit: loading dialog, request fields in order, placeholders around the name-sorted list, reply cached', async () => {
-    const kit = await privateKit({ stored: { userName: 'demo', userId: 42 }, answers: { dependent: 'hang' } });
+    const kit = await privateKit({ stored: { userName: 'demo', userId: 42 }, answers: { dependent: 'hang' }, sameApp: true });
     const state = new PrivatePageState({ frame: kit.frame, platform: kit.platform, pages });
     state.start();
     await kit.settle(10);
@@ -179,7 +177,7 @@ describe('loading the dependents', () => {
 
   it('the list outlives the screen: the next visit shows it before its own load', async () => {
     await openHub({ answer: { body: reply(['Tom']) } });
-    const kit = await privateKit({ stored: { userName: 'demo', userId: 42 }, answers: { dependent: 'hang' } });
+    const kit = await privateKit({ stored: { userName: 'demo', userId: 42 }, answers: { dependent: 'hang' }, sameApp: true });
     const state = new PrivatePageState({ frame: kit.frame, platform: kit.platform, pages });
     state.start();
     expect(names(state)).toEqual(['Select User', 'Tom', 'Add New']);

@@ -10,14 +10,13 @@ import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../utils/logger';
 import { UiTexts } from '../utils/translator/UiTexts';
-import { sortByName } from './catalogueCommon';
+import { ADD_NEW_ID, isPlaceholder, pickerItems } from './privatePicker';
+
+export { ADD_NEW_ID, pickerItems, SELECT_USER_ID } from './privatePicker';
 
 export const DEPENDENTS_PATH = '/wp-json/myplugin/v1/dependent';
 /** Preference key of the cached dependents reply (emptied at each log-in). */
 export const DEPENDENTS_CACHE_KEY = 'dependentsFrom';
-
-export const SELECT_USER_ID = '-1';
-export const ADD_NEW_ID = '-2';
 
 export const PRIVATE_TOUR_TIPS = [
   'Click to select the relevant user for Personal Program',
@@ -48,22 +47,6 @@ export interface PrivateDeps {
   pages: PrivatePages;
 }
 
-function placeholder(name: string, id: string): DependentItem {
-  return new DependentItem({ name, id });
-}
-
-function isPlaceholder(item: DependentItem | null): boolean {
-  return item === null || item.id === SELECT_USER_ID || item.id === ADD_NEW_ID;
-}
-
-/**
- * The picker's items: "Select User", the dependents in plain code-unit order of their names (upper case
- * before lower case), "Add New". The placeholder names are the texts of the moment the list is made.
- */
-export function pickerItems(dependents: readonly DependentItem[]): DependentItem[] {
-  return [placeholder(UiTexts.txtSelectUser, SELECT_USER_ID), ...sortByName([...dependents]), placeholder(UiTexts.txtAddNew, ADD_NEW_ID)];
-}
-
 /**
  * State of the private treatments hub: the account's dependents in a picker (cached under
  * "dependentsFrom" and refreshed at each load), Select on to the chosen dependent's personal groupings,
@@ -74,9 +57,6 @@ export function pickerItems(dependents: readonly DependentItem[]): DependentItem
  * shown stays shown when it is still in the new list.
  */
 export class PrivatePageState extends FramedScreenState {
-  /** The picker's items, shared by every visit for the life of the app. */
-  static spinnerItems: DependentItem[] = pickerItems([]);
-
   /** The stored "userId"; null when none is stored (then nothing is requested). */
   accountId: number | null = null;
   versionText = '';
@@ -88,8 +68,9 @@ export class PrivatePageState extends FramedScreenState {
     super(deps.frame, privateFrameConfig);
   }
 
+  /** The picker's items, shared by every visit for the life of the app (kept in the app-wide state). */
   get spinnerItems(): readonly DependentItem[] {
-    return PrivatePageState.spinnerItems;
+    return this.frame.app.privatePicker.spinnerItems;
   }
 
   override initState(): void {
@@ -97,7 +78,7 @@ export class PrivatePageState extends FramedScreenState {
     this.userName();
     this.readVersion();
     this.setState(() => {
-      this.selectedDependent = PrivatePageState.spinnerItems[0] ?? null;
+      this.selectedDependent = this.spinnerItems[0] ?? null;
     });
     void this.translateTourTips();
   }
@@ -166,7 +147,7 @@ export class PrivatePageState extends FramedScreenState {
     const items = pickerItems(model.data ?? []);
     const shown = this.selectedDependent;
     const kept = isPlaceholder(shown) ? undefined : items.find((item) => item.id === shown?.id);
-    PrivatePageState.spinnerItems = items;
+    this.frame.app.privatePicker.spinnerItems = items;
     this.setState(() => {
       this.selectedDependent = kept ?? items[0] ?? null;
     });
@@ -182,7 +163,7 @@ export class PrivatePageState extends FramedScreenState {
     if (!this.mounted) return;
     // Back from the add-dependent page: "Add New" is no choice to stay on.
     this.setState(() => {
-      this.selectedDependent = PrivatePageState.spinnerItems[0] ?? null;
+      this.selectedDependent = this.spinnerItems[0] ?? null;
     });
     if (this.accountId !== null) await this.getDependents(this.accountId);
   }

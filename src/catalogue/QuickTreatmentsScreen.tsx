@@ -261,8 +261,10 @@ function useAfterNextFrame(): (task: () => void) => void {
 /** The quick-search catalogue: find treatments by name in the whole catalogue and tick them for the next run. */
 export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } = {}): ReactNode {
   const frame = useFrameDeps();
-  const { platform, screens } = useAppEnv();
-  const state = useScreenState(() => new QuickTreatmentsScreenState({ frame, platform, pages: { prerun: screens.PrerunSelectionScreen } }));
+  const { platform, screens, globals } = useAppEnv();
+  const state = useScreenState(
+    () => new QuickTreatmentsScreenState({ frame, platform, pages: { prerun: screens.PrerunSelectionScreen }, boxes: globals.boxes }),
+  );
   const afterNextFrame = useAfterNextFrame();
   return (
     <ScreenFrame

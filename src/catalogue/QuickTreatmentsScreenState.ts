@@ -3,7 +3,7 @@ import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
 import { QUICK_TREATMENT_BOX, QUICK_TREATMENT_KEY } from '../models/boxSetup';
-import { boxStore, type Box, type BoxStore } from '../models/boxStore';
+import type { Box, BoxStore } from '../models/boxStore';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentDetailsData, type TreatmentData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
@@ -37,8 +37,8 @@ export interface QuickTreatmentsDeps {
   frame: FrameDeps;
   platform: Pick<Platform, 'clock' | 'http' | 'hostLookup'>;
   pages: QuickTreatmentsPages;
-  /** The box store holding the catalogue (the app's by default). */
-  boxes?: BoxStore;
+  /** The box store holding the catalogue (start-up's). */
+  boxes: BoxStore;
   /** A query in English (the translation service by default). */
   translateQuery?: (text: string) => Promise<string>;
 }
@@ -151,7 +151,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   /** Opens the catalogue's box (an open box comes back as it is), then loads the catalogue. */
   async openBox(): Promise<void> {
     try {
-      this.quickBox = await (this.deps.boxes ?? boxStore).openBox(QUICK_TREATMENT_BOX);
+      this.quickBox = await this.deps.boxes.openBox(QUICK_TREATMENT_BOX);
     } catch (e) {
       logger.warn('the quick-search box could not be opened', e);
       return;

@@ -1,20 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { initBoxStore, QUICK_TREATMENT_BOX } from '../models/boxSetup';
-import { boxStore } from '../models/boxStore';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentData } from '../models/TreatmentData';
-import { resetBoxStore, testApp } from '../test/appState';
+import { testApp, testGlobals } from '../test/appState';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { envelope, fakeService, groupJson, SECRET, SERVICE } from '../test/catalogueKit';
 import { PublicTreatmentsScreen } from './PublicTreatmentsScreen';
 import { QuickTreatmentsScreen } from './QuickTreatmentsScreen';
 import { TreatmentsScreen } from './TreatmentsScreen';
-
-afterEach(() => resetBoxStore());
 
 function treatment(id: number, name: string, extra: Partial<TreatmentData> = {}): TreatmentData {
   return Object.assign(
@@ -35,8 +32,8 @@ function treatment(id: number, name: string, extra: Partial<TreatmentData> = {})
 async function openQuick(treatments: TreatmentData[]) {
   overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
   const env = await hostEnv();
-  await initBoxStore(env.platform.files, '/documents');
-  await (await boxStore.openBox(QUICK_TREATMENT_BOX)).put(0, new QuickTreatmentModel({ status: true, data: treatments }));
+  await initBoxStore(env.platform.files, '/documents', testGlobals().boxes);
+  await (await testGlobals().boxes.openBox(QUICK_TREATMENT_BOX)).put(0, new QuickTreatmentModel({ status: true, data: treatments }));
   await act(async () => {
     void env.nav.push(pageRoute(() => <QuickTreatmentsScreen viewport={{ width: 390, height: 800 }} />));
   });

@@ -6,7 +6,7 @@ import { accountsKit, pushPage, renderKit, reply } from '../test/accountsKit';
 import { InstantGroupScreen } from './InstantGroupScreen';
 import { PersonalGroupingListScreen } from './PersonalGroupingListScreen';
 import { PrivateTreatmentsScreen } from './PrivateTreatmentsScreen';
-import { freshAppState, resetPrivatePicker, testApp } from '../test/appState';
+import { freshAppState, testApp } from '../test/appState';
 
 const DEPENDENTS = {
   status: true,
@@ -42,7 +42,6 @@ async function open(page: () => React.ReactNode, target = 'en') {
 }
 
 afterEach(() => {
-  resetPrivatePicker();
   freshAppState();
 });
 

@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setScriptName } from '../appGlobals';
+import { describe, expect, it } from 'vitest';
 import { FrameTestCarrier, frameTestCarrierCards, frameTestCarrierConfig } from '../dev/FrameTestCarrier';
 import { bindEngine } from '../test/translationKit';
 import { hostEnv } from '../test/hostEnv';
@@ -11,7 +10,7 @@ import { CreateDependent } from '../accounts/CreateDependent';
 import { frameConfig, type FrameConfig } from './FrameConfig';
 import type { FrameDeps } from './FramedScreenState';
 import { appRouter, testDialogs } from '../test/testEnv';
-import { testApp } from '../test/appState';
+import { testApp, testScriptWord } from '../test/appState';
 
 const tips = frameTestCarrierConfig.tourTips;
 
@@ -39,8 +38,6 @@ async function openMenu(): Promise<HTMLElement> {
   await userEvent.click(await screen.findByRole('button', { name: 'Open navigation menu' }));
   return screen.findByRole('dialog', { name: 'Navigation menu' });
 }
-
-afterEach(() => setScriptName('Instructions'));
 
 describe('screen frame controls', () => {
   it('every control has a name a screen reader reads', async () => {
@@ -140,9 +137,9 @@ describe('screen frame controls', () => {
   });
 
   it('the menu labels keep the script word the screen was made with', async () => {
-    setScriptName('Protocols');
+    testScriptWord().set('Protocols');
     await carrierOnTop({ userName: 'Ada' });
-    setScriptName('Programs');
+    testScriptWord().set('Programs');
     const menu = await openMenu();
     expect(within(menu).getByRole('button', { name: 'Protocols Logs' })).toBeInTheDocument();
   });

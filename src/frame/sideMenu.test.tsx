@@ -1,6 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { scriptName, scriptWord, setScriptName } from '../appGlobals';
+import { describe, expect, it } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
@@ -14,7 +13,7 @@ import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsSt
 import { OrvellaOptionsState } from '../session/OrvellaOptionsState';
 import { OrvellaPageState, type OrvellaDialogs } from '../session/OrvellaPageState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
-import { testApp } from '../test/appState';
+import { testApp, testScriptWord } from '../test/appState';
 
 function Carrier(): ReactNode {
   return null;
@@ -89,7 +88,7 @@ async function open(carrier: FrameConfig | MakeCarrier, userName: string | null)
   const deps: FrameDeps = {
     navigator: nav,
     app: testApp(),
-    scriptName: scriptWord,
+    scriptName: testScriptWord(),
     prefs,
     orientation: platform.orientation,
     share: platform.share,
@@ -159,8 +158,6 @@ describe('side menu: entry × guest × carrier', () => {
 });
 
 describe('side menu details', () => {
-  afterEach(() => setScriptName('Instructions'));
-
   it('a guest tapping Users sees the guest alert with the highlight back on the first entry, nothing pushed', async () => {
     const f = await open(carriers.PublicTreatmentsScreen!, '');
     const seen: number[] = [];
@@ -209,9 +206,9 @@ describe('side menu details', () => {
   });
 
   it('entries carry the script word of the moment they are made', () => {
-    setScriptName('Protocols');
-    const items = buildDrawerItems(scriptName());
-    setScriptName('Programs');
+    testScriptWord().set('Protocols');
+    const items = buildDrawerItems(testScriptWord().value);
+    testScriptWord().set('Programs');
     expect(items.map((d) => [d.title, d.icon])).toEqual([
       ['Protocols', 'home'],
       ['Information', 'info'],
@@ -223,7 +220,7 @@ describe('side menu details', () => {
       ['Videos & Tutorials', 'video_collection'],
       ['Logout', 'exit_to_app'],
     ]);
-    expect(buildDrawerItems(scriptName(), ' logs')[3]!.title).toBe(`${scriptName()} logs`);
+    expect(buildDrawerItems(testScriptWord().value, ' logs')[3]!.title).toBe(`${testScriptWord().value} logs`);
     // Only the unit-test page writes its logs entry so.
     const suffixes = Object.entries(stateCarriers).map(([name, make]) => [name, make({} as FrameDeps).config.logsSuffix]);
     expect(suffixes).toEqual([

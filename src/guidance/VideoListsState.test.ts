@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { scriptWord, setScriptName } from '../appGlobals';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks } from '../platform/memory';
 import { guidanceFixture, named, namedPages, stackOf } from '../test/guidanceKit';
 import { helpVideoEntry } from './helpVideos';
 import { OnboardingVideosState } from './OnboardingVideosState';
 import { SolandraAppVideosState, TutorialVideosState, VideosListingState, VideosPageState } from './VideoListsState';
-import { testApp } from '../test/appState';
+import { testApp, testScriptWord } from '../test/appState';
 
 const categoryPages = namedPages('listing', 'howTo', 'meridians');
 
@@ -53,9 +52,9 @@ describe('category page', () => {
 
 describe('video list page', () => {
   it('shows the shared list as it is at each build, titles with the script word; a tap plays that row', async () => {
-    setScriptName('Protocols');
+    testScriptWord().set('Protocols');
     const f = await guidanceFixture();
-    const list = new VideosListingState(f.nav, testApp(), scriptWord, { player: named('player') });
+    const list = new VideosListingState(f.nav, testApp(), testScriptWord(), { player: named('player') });
     expect(list.videoRows).toEqual([]);
     const rows = [
       helpVideoEntry('Run multiple Treatments', 'https://x.test/a.3gp', 'a', 'RunTreatment', '10'),
@@ -66,7 +65,6 @@ describe('video list page', () => {
     list.play(1);
     expect(testApp().videoUrl).toBe('https://x.test/b.3gp');
     expect(stackOf(f.nav)).toEqual(['below', 'player']);
-    setScriptName('Instructions');
   });
 });
 

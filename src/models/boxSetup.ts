@@ -1,6 +1,6 @@
 import type { FilesPort } from '../platform/ports';
 import { QuickTreatmentModelAdapter, TreatmentDataAdapter } from './boxAdapters';
-import { boxStore, type BoxStore } from './boxStore';
+import type { BoxStore } from './boxStore';
 
 /** The box holding the quick-search catalogue under key 0. */
 export const QUICK_TREATMENT_BOX = 'quickTreatmentModelBox';
@@ -11,7 +11,7 @@ export const QUICK_TREATMENT_KEY = 0;
  * Start-up: points the box store at "database/" under the documents directory and registers the record
  * adapters, type 1 then type 2. Opens no box; the quick-search screen opens its box when it needs it.
  */
-export async function initBoxStore(files: FilesPort, documentsDir: string, store: BoxStore = boxStore): Promise<void> {
+export async function initBoxStore(files: FilesPort, documentsDir: string, store: BoxStore): Promise<void> {
   store.init(files, `${documentsDir}/database/`);
   if (!store.isAdapterRegistered(1)) store.registerAdapter(new QuickTreatmentModelAdapter(1));
   if (!store.isAdapterRegistered(2)) store.registerAdapter(new TreatmentDataAdapter(2));

@@ -224,4 +224,3 @@ export class BoxStore {
 }
 
 /** The app's box store; start-up initialises it and registers the record adapters. */
-export const boxStore = new BoxStore();

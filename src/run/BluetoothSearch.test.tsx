@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BleAdapterState } from '../platform/ble';
 import type { MemoryPlatform } from '../platform/memory';
 import { hostEnv } from '../test/hostEnv';
 import { advance } from '../test/startApp';
 import { pageRoute } from '../ui/dialogs';
 import { BluetoothSearch } from './BluetoothSearch';
-import { resetSearchTour, testApp } from '../test/appState';
+import { testApp } from '../test/appState';
 
 async function openSearch(adapter: BleAdapterState = 'on'): Promise<{ platform: MemoryPlatform }> {
   const { platform, nav } = await hostEnv();
@@ -25,10 +25,6 @@ const rootScreens = () =>
     .map((el) => el.querySelector('[data-screen]')?.getAttribute('data-screen'));
 
 const user = () => userEvent.setup({ advanceTimers: () => undefined });
-
-afterEach(() => {
-  resetSearchTour();
-});
 
 describe('device search page', () => {
   it.each(['off', 'unauthorized', 'turningOn', 'unavailable'] as const)(

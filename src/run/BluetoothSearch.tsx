@@ -24,7 +24,7 @@ import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { BluetoothSearchTour, deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow } from './FindDevicesScreenState';
+import { deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow } from './FindDevicesScreenState';
 
 /**
  * The device search: its own app frame with its own navigator (the run page and the session run screen
@@ -32,11 +32,12 @@ import { BluetoothSearchTour, deviceStateText, FindDevicesScreenState, nameOf, t
  * the Bluetooth-off page otherwise.
  */
 export function BluetoothSearch(): ReactNode {
+  const { app } = useAppEnv();
   // After each build: the tour texts are translated once per process, after the next frame.
   useEffect(() => {
     let frame = 0;
     const timer = setTimeout(() => {
-      const run = () => void BluetoothSearchTour.translateOnce();
+      const run = () => void app.searchTour.translateOnce();
       if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
       else run();
     }, 500);
@@ -123,10 +124,11 @@ export function ScanResultTile({ result, onTap }: { result: BleScanResult; onTap
 }
 
 function ConnectedDeviceRow({ row, onDisconnect }: { row: ConnectedRow; onDisconnect: (device: BleDevice) => void }): ReactNode {
+  const tour = useAppEnv().app.searchTour;
   const name = nameOf(row.device);
   const trailing =
     row.state === 'connected' ? (
-      <TourTarget tourKey={BluetoothSearchTour._four} tip={BluetoothSearchTour.tip(3)}>
+      <TourTarget tourKey={tour._four} tip={tour.tip(3)}>
         <Button variant="contained" color="black" onClick={() => onDisconnect(row.device)} sx={{ textTransform: 'none' }}>
           <Tr text={SelectLanguage.txtDisconnect} />
         </Button>
@@ -244,7 +246,7 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
               pointerEvents: 'none',
             }}
           >
-            <TourTarget tourKey={BluetoothSearchTour._one} tip={BluetoothSearchTour.tip(0)}>
+            <TourTarget tourKey={app.searchTour._one} tip={app.searchTour.tip(0)}>
               <Fab
                 variant="extended"
                 color={scanning ? 'red' : 'black'}
@@ -255,7 +257,7 @@ export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
                 <Tr text={scanning ? SelectLanguage.txtStop : SelectLanguage.txtSearchText} />
               </Fab>
             </TourTarget>
-            <TourTarget tourKey={BluetoothSearchTour._two} tip={BluetoothSearchTour.tip(1)}>
+            <TourTarget tourKey={app.searchTour._two} tip={app.searchTour.tip(1)}>
               <Fab
                 aria-label="Continue"
                 aria-busy={state.checking || undefined}

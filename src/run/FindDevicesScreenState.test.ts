@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { SimulatedUnit } from '../platform/memory/ble';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
-import { BluetoothSearchTour, FindDevicesScreenState, txtNotASolandraUnit, txtUnitCheckFailed, type FindDevicesPages } from './FindDevicesScreenState';
-import { resetSearchTour, testApp } from '../test/appState';
+import { FindDevicesScreenState, txtNotASolandraUnit, txtUnitCheckFailed, type FindDevicesPages } from './FindDevicesScreenState';
+import { testApp } from '../test/appState';
 import { testDialogs } from '../test/testEnv';
 
 const runPage = () => null;
@@ -76,10 +76,6 @@ async function connectAndPoll(k: Kit, units: SimulatedUnit[]): Promise<void> {
 async function continueAndSettle(k: Kit): Promise<void> {
   await Promise.all([k.state.onContinue(), k.settle(100)]);
 }
-
-afterEach(() => {
-  resetSearchTour();
-});
 
 describe('Continue', () => {
   it.each([
@@ -273,9 +269,10 @@ describe('page help and tour texts', () => {
 
   it('the tour texts are translated once per process, one after another', async () => {
     const translate = vi.fn(async (t: string) => `[${t}]`);
-    await BluetoothSearchTour.translateOnce(translate);
-    expect(BluetoothSearchTour.translateOnce(translate)).toBeNull();
+    const tour = testApp().searchTour;
+    await tour.translateOnce(translate);
+    expect(tour.translateOnce(translate)).toBeNull();
     expect(translate).toHaveBeenCalledTimes(4);
-    expect(BluetoothSearchTour.tip(3)).toBe('[Confirmation that the Solandra Unit is connected]');
+    expect(tour.tip(3)).toBe('[Confirmation that the Solandra Unit is connected]');
   });
 });

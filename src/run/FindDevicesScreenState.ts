@@ -5,7 +5,7 @@
  */
 import { RunMode } from '../models/runCodes';
 import { helpClipUrl } from '../frame/helpClip';
-import { TourController, TourKey } from '../frame/tour';
+import { TourController } from '../frame/tour';
 import {
   sameUuid,
   UNIT_CHARACTERISTIC_UUID,
@@ -24,7 +24,6 @@ import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
 
 /** Period of the connected-devices poll. */
@@ -44,69 +43,7 @@ export const txtNotASolandraUnit =
 /** Continue while the chosen device could not be asked for its services. */
 export const txtUnitCheckFailed = 'The device did not answer. Please make sure it is switched on and in range, then try again.';
 
-/** The English tour texts, by index: scan button, continue button, (no control), connected device's button. */
-export const SEARCH_TOUR_TEXTS = [
-  'Click to connect via Bluetooth to the Solandra Unit',
-  'Click to search for Solandra Unit',
-  'Select to continue to run Solandra Program',
-  'Confirmation that the Solandra Unit is connected',
-] as const;
-
-/**
- * What the device search keeps for the life of the app: the four tour texts (translated once per
- * process) and the four tour keys.
- */
-export class BluetoothSearchTour {
-  static tooltipButtonsDescription: readonly string[] = [...SEARCH_TOUR_TEXTS];
-  static tooltipsTranslated = false;
-  private static keys: readonly [TourKey, TourKey, TourKey, TourKey] | null = null;
-
-  private static tourKeys(): readonly [TourKey, TourKey, TourKey, TourKey] {
-    BluetoothSearchTour.keys ??= [
-      new TourKey('BluetoothSearch.one'),
-      new TourKey('BluetoothSearch.two'),
-      new TourKey('BluetoothSearch.three'),
-      new TourKey('BluetoothSearch.four'),
-    ];
-    return BluetoothSearchTour.keys;
-  }
-  static get _one(): TourKey {
-    return BluetoothSearchTour.tourKeys()[0];
-  }
-  static get _two(): TourKey {
-    return BluetoothSearchTour.tourKeys()[1];
-  }
-  static get _three(): TourKey {
-    return BluetoothSearchTour.tourKeys()[2];
-  }
-  static get _four(): TourKey {
-    return BluetoothSearchTour.tourKeys()[3];
-  }
-
-  /** The tip of tour text `index` as of now. */
-  static tip(index: number): string {
-    return BluetoothSearchTour.tooltipButtonsDescription[index] ?? '';
-  }
-
-  /** Starts the translation of the tour texts unless it was started before in this process. */
-  static translateOnce(translate?: (text: string) => Promise<string>): Promise<void> | null {
-    if (BluetoothSearchTour.tooltipsTranslated) return null;
-    BluetoothSearchTour.tooltipsTranslated = true;
-    return BluetoothSearchTour.translateTooltipAndProcess(translate);
-  }
-
-  /** Translates the four texts one after another, then puts the translated list in place. A failure leaves them English. */
-  static async translateTooltipAndProcess(translate: (text: string) => Promise<string> = (t) => AutoLocalization.translate(t)): Promise<void> {
-    const out: string[] = [];
-    try {
-      for (const text of BluetoothSearchTour.tooltipButtonsDescription) out.push(await translate(text));
-    } catch (e) {
-      logger.debug('device search tour texts left in English', e);
-      return;
-    }
-    BluetoothSearchTour.tooltipButtonsDescription = out;
-  }
-}
+export { BluetoothSearchTour, SEARCH_TOUR_TEXTS } from './searchTour';
 
 /** The text shown for a device state other than connected: the state type's name, a dot and the state. */
 export function deviceStateText(state: BleConnectionState): string {
@@ -134,7 +71,7 @@ export interface FindDevicesDeps {
   /** The device search's own navigator, which holds the page. */
   navigator: Navigator;
   /** The app-wide state: the run mode it reads, the unit and the clip address it hands on. */
-  app: Pick<SingleTone, 'runMode' | 'connectedDevice' | 'videoUrl'>;
+  app: Pick<SingleTone, 'runMode' | 'connectedDevice' | 'videoUrl' | 'searchTour'>;
   pages: FindDevicesPages;
   /** The alert box and the "Connecting..." dialog. */
   dialogs: AppDialogs;
@@ -353,7 +290,8 @@ export class FindDevicesScreenState extends ScreenState {
   // ---------- help ----------
 
   startPageHelp(): void {
-    this.tour.start([BluetoothSearchTour._one, BluetoothSearchTour._two, BluetoothSearchTour._three, BluetoothSearchTour._four]);
+    const keys = this.app.searchTour;
+    this.tour.start([keys._one, keys._two, keys._three, keys._four]);
   }
 
   playHelpVideo(): void {

@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setScriptName } from '../appGlobals';
+import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { advance } from '../test/startApp';
 import { hostEnv } from '../test/hostEnv';
@@ -9,7 +8,7 @@ import { pageRoute } from '../ui/dialogs';
 import { PrerunSelectionScreen } from './PrerunSelectionScreen';
 import { fakeService, group, SERVICE, treatment } from '../test/prerunKit';
 import { bindEngine, fakeTranslationService } from '../test/translationKit';
-import { testApp } from '../test/appState';
+import { testApp, testScriptWord } from '../test/appState';
 
 async function openPage() {
   overrideSettings({ serviceBaseUrl: SERVICE });
@@ -82,14 +81,12 @@ describe('pre-run page', () => {
   });
 
   describe('in German', () => {
-    afterEach(() => setScriptName('Instructions'));
-
     // The language screen sets the word from the stored "myScript"; with none stored it is "Instructions".
     it.each([
       ['none stored', null, 'Instructions'],
       ['a stored word', 'Protocols', 'Protocols'],
     ])('the script word beside Preview and Add is translated (%s)', async (_, stored, word) => {
-      if (stored) setScriptName(stored);
+      if (stored) testScriptWord().set(stored);
       testApp().selectedTreatments = new Map([[1, group(1, '10', [treatment(11, 10)])]]);
       const { platform, nav } = await hostEnv({ userName: 'demo', userId: 42, MyLang: true, appLanguage_: 'de' });
       await bindEngine({ platform, target: 'de' });

@@ -1,6 +1,5 @@
 // Test kit of the account pages: memory ports, an opened store, a root navigator with a first page, and
 // a rendered app frame when a test needs the view.
-import { scriptWord } from '../appGlobals';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppFrame } from '../main';
@@ -11,7 +10,7 @@ import type { AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { appRouter, appScreens, testDialogs } from './testEnv';
-import { resetTranslationEngine, testApp } from './appState';
+import { resetTranslationEngine, testApp, testGlobals, testScriptWord } from './appState';
 
 export interface AccountsKit {
   platform: MemoryPlatform;
@@ -64,7 +63,16 @@ export async function accountsKit(opts: { stored?: Record<string, number | boole
   await AutoLocalization.init(opts.target ?? 'en');
   const root = new Navigator(null, appRouter());
   void root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app: testApp(), scriptName: scriptWord, rootNavigator: root, screens: appScreens, dialogs: testDialogs };
+  const env: AppEnv = {
+    platform,
+    prefs,
+    app: testApp(),
+    scriptName: testScriptWord(),
+    globals: testGlobals(),
+    rootNavigator: root,
+    screens: appScreens,
+    dialogs: testDialogs,
+  };
   return {
     platform,
     prefs,

@@ -1,19 +1,15 @@
 // Tests only: the app-wide state back as it is when the app starts, so each test begins like a fresh
 // process. Nothing here ships: the product code has no reset of its own.
+import { AppGlobals } from '../appGlobals';
 import { overrideSettings, settingsFromEnv } from '../config/settings';
-import { boxStore } from '../models/boxStore';
-import { homeLists } from '../catalogue/HomeScreenLists';
-import { homeShared } from '../catalogue/HomeScreenState';
-import { pickerItems, PrivatePageState } from '../catalogue/PrivateTreatmentsScreenState';
-import { WelcomeTooltips } from '../accounts/WelcomePageState';
-import { BluetoothSearchTour, SEARCH_TOUR_TEXTS } from '../run/FindDevicesScreenState';
 import { AppState, SingleTone } from '../singleton';
-import { MyConnectivity } from '../utils/MyConnectivity';
-import { PushNotificationService } from '../utils/PushNotificationService';
+import { ScriptWord } from '../services/scriptWord';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
 
 let current: SingleTone = new AppState();
+let currentGlobals = new AppGlobals();
+let currentScriptWord = new ScriptWord();
 
 /**
  * The app-wide state of the running test, handed to what the test builds (kits, environments, start-up)
@@ -23,24 +19,30 @@ export function testApp(): SingleTone {
   return current;
 }
 
-/** A fresh app-wide state for the rest of the test, with the defaults (as after a restart of the app). */
+/**
+ * A fresh app-wide state for the rest of the test, with the defaults and with new lists of the screens
+ * (home, welcome, device search), as after a restart of the app.
+ */
 export function freshAppState(): SingleTone {
   current = new AppState();
+  currentGlobals = new AppGlobals();
+  currentScriptWord = new ScriptWord();
   return current;
+}
+
+/** Start-up's globals (root navigator key, start-up user id, connectivity watch, box store) of the running test; fresh with `freshAppState`. */
+export function testGlobals(): AppGlobals {
+  return currentGlobals;
+}
+
+/** The app-wide word for treatments of the running test, at its default; fresh with `freshAppState`. */
+export function testScriptWord(): ScriptWord {
+  return currentScriptWord;
 }
 
 /** Start-up's own instance forgotten: the next `SingleTone.instance` makes a new one (the singleton's test, benchmarks). */
 export function resetSingleTone(): void {
   SingleTone._appData = undefined;
-}
-
-/** The app's box store as before start-up: no files port, no adapters, no open box (nothing written). */
-export function resetBoxStore(): void {
-  const store = boxStore as unknown as { files: unknown; dir: string; registry: { clear(): void }; boxes: Map<string, unknown> };
-  store.files = null;
-  store.dir = '';
-  store.registry.clear();
-  store.boxes.clear();
 }
 
 /** The settings as the build gives them. */
@@ -64,55 +66,6 @@ export function resetTranslationEngine(): void {
   engine.http = null;
   engine.clock = null;
   engine.inFlight.clear();
-}
-
-/** The push service without its client, clock and latest-message request. */
-export function resetPushService(): void {
-  const service = PushNotificationService as unknown as {
-    clock: unknown;
-    http: unknown;
-    showLatestMessage: unknown;
-    latestMessageUser: unknown;
-    lastId: number;
-  };
-  PushNotificationService._notificationsPlugin = null;
-  service.clock = null;
-  service.http = null;
-  service.showLatestMessage = null;
-  service.latestMessageUser = null;
-  service.lastId = 0;
-}
-
-/** The connectivity watch forgotten, with its platform subscription. */
-export function resetConnectivityWatch(): void {
-  const watch = MyConnectivity._instance as unknown as { unsubscribe: (() => void) | null } | undefined;
-  watch?.unsubscribe?.();
-  MyConnectivity._instance = undefined;
-}
-
-/** The home screens' shared values and lists as before the first home screen. */
-export function resetHomeScreenShared(): void {
-  homeShared.userName = null;
-  homeShared.userId = null;
-  homeLists.drawerItems = null;
-  homeLists.tooltips = null;
-  homeLists.globalKeys = null;
-}
-
-/** The private hub's picker items as at app start. */
-export function resetPrivatePicker(): void {
-  PrivatePageState.spinnerItems = pickerItems([]);
-}
-
-/** The welcome page's tooltip list as before first use. */
-export function resetWelcomeTooltips(): void {
-  WelcomeTooltips.current = null;
-}
-
-/** The device search's tour texts as in a new process. */
-export function resetSearchTour(): void {
-  BluetoothSearchTour.tooltipButtonsDescription = [...SEARCH_TOUR_TEXTS];
-  BluetoothSearchTour.tooltipsTranslated = false;
 }
 
 /** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */

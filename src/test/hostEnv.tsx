@@ -1,13 +1,12 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigationService, scriptWord } from '../appGlobals';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppEnvContext, type AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { openStore } from './kitParts';
 import { appScreens, testDialogs } from './testEnv';
-import { testApp } from './appState';
+import { testApp, testGlobals, testScriptWord } from './appState';
 
 /**
  * A root navigator on memory adapters, drawn by its host, with one plain page at the bottom: for
@@ -21,8 +20,17 @@ export async function hostEnv(
   const prefs = await openStore(platform, stored);
   const nav = new Navigator();
   void nav.push(new AppRoute(base));
-  NavigationService.navigatorKey.currentState = nav;
-  const env: AppEnv = { platform, prefs, app: testApp(), scriptName: scriptWord, rootNavigator: nav, screens: appScreens, dialogs: testDialogs };
+  testGlobals().NavigationService.navigatorKey.currentState = nav;
+  const env: AppEnv = {
+    platform,
+    prefs,
+    app: testApp(),
+    scriptName: testScriptWord(),
+    globals: testGlobals(),
+    rootNavigator: nav,
+    screens: appScreens,
+    dialogs: testDialogs,
+  };
   await act(async () => {
     render(
       <AppEnvContext.Provider value={env}>

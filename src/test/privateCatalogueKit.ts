@@ -49,6 +49,8 @@ export interface Kit {
 export interface KitOptions {
   stored?: Record<string, PrefValue>;
   answers?: FakeService['answers'];
+  /** Keeps the app-wide state of the kit before (a later visit in the same run of the app); else a fresh one. */
+  sameApp?: boolean;
 }
 
 export async function privateKit(opts: KitOptions = {}): Promise<Kit> {
@@ -58,7 +60,7 @@ export async function privateKit(opts: KitOptions = {}): Promise<Kit> {
   Object.assign(service.answers, opts.answers ?? {});
   const prefs = await Preferences.open(platform.keyValue);
   await storePrefs(prefs, opts.stored ?? {});
-  freshAppState();
+  if (!opts.sameApp) freshAppState();
   const { nav, pushed } = screenNavigator();
   const frame: FrameDeps = frameDeps(nav, prefs, platform);
   return {

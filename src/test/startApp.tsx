@@ -4,7 +4,7 @@ import { loadAllScreens } from '../appScreens';
 import { main } from '../main';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { AppEnv } from '../ui/AppEnv';
-import { testApp } from './appState';
+import { testApp, testGlobals, testScriptWord } from './appState';
 
 /** Starts the whole app on memory adapters with the given stored preferences (typed values). */
 export async function startApp(
@@ -24,6 +24,8 @@ export async function startApp(
       frame = f;
     },
     app: testApp(),
+    globals: testGlobals(),
+    scriptName: testScriptWord(),
   });
   await act(async () => {
     render(<>{frame}</>);

@@ -1,6 +1,5 @@
 // Tests only: the screen registry, the dialogs and the route table as start-up makes them, and stand-ins
 // for the screens when a test looks only at the navigator's stack.
-import { scriptWord } from '../appGlobals';
 import { createAppScreens, loadAllScreens } from '../appScreens';
 import type { FrameDeps } from '../frame/FramedScreenState';
 import type { Platform } from '../platform/ports';
@@ -10,7 +9,7 @@ import type { AppDialogs } from '../ui/appDialogs';
 import { createAppDialogs } from '../ui/muiDialogs';
 import type { Navigator, RouteGenerator } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
-import { testApp } from './appState';
+import { testApp, testScriptWord } from './appState';
 
 /** The app's dialogs (the real ones: what they put on the navigator's stack is what the app shows). */
 export const testDialogs: AppDialogs = createAppDialogs();
@@ -34,7 +33,7 @@ export function frameDeps(navigator: Navigator, prefs: Preferences, platform: Pi
   return {
     navigator,
     app: testApp(),
-    scriptName: scriptWord,
+    scriptName: testScriptWord(),
     prefs,
     orientation: platform.orientation,
     screens: stubScreens,

@@ -1,3 +1,4 @@
+import type { AppGlobals } from '../appGlobals';
 import type { Platform } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
 import type { ScriptWord } from '../services/scriptWord';
@@ -16,6 +17,8 @@ export interface AppEnv {
   app: SingleTone;
   /** The app-wide word for treatments; views that show it redraw when it changes. */
   scriptName: ScriptWord;
+  /** The root navigator's key and the start-up user id, made once by start-up. */
+  globals: AppGlobals;
   prefs: Preferences;
   rootNavigator: Navigator;
   screens: AppScreens;

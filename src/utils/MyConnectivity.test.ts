@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { LifecycleEventHandler } from './LifecycleEventHandler';
-import { MyConnectivity, type ConnectivityEvent } from './MyConnectivity';
-import { resetConnectivityWatch } from '../test/appState';
-
-afterEach(() => resetConnectivityWatch());
+import type { ConnectivityEvent } from './MyConnectivity';
+import { testGlobals } from '../test/appState';
 
 function watch() {
   const p = createMemoryPlatform();
   const events: ConnectivityEvent[] = [];
-  const watcher = MyConnectivity.instance;
+  const watcher = testGlobals().connectivity;
   watcher.myStream.listen((e) => events.push(e));
   return { p, watcher, events };
 }

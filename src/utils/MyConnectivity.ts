@@ -43,25 +43,15 @@ export interface ConnectivityPorts {
 
 /**
  * Turns the platform's connection changes into events that tell whether the internet can really be
- * reached. One instance for the life of the app. However often `initialise` is called it keeps one
+ * reached. Start-up makes one for the life of the app (`AppGlobals.connectivity`). However often `initialise` is called it keeps one
  * subscription to the platform; and a check that a newer change has overtaken is dropped, so the last
  * event always tells the current state.
  */
 export class MyConnectivity {
-  static _instance: MyConnectivity | undefined;
-
   readonly myStream = new BroadcastStream<ConnectivityEvent>();
   private ports: ConnectivityPorts | null = null;
   private unsubscribe: (() => void) | null = null;
   private latestCheck = 0;
-
-  private constructor() {}
-
-  /** The one instance, made on first use. */
-  static get instance(): MyConnectivity {
-    MyConnectivity._instance ??= new MyConnectivity();
-    return MyConnectivity._instance;
-  }
 
   /**
    * Checks the current connection (one event) and, from the first call on, every change of it. The

@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { bindStartupPrefs, NavigationService, startupUserId } from '../appGlobals';
+import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { hostEnv } from '../test/hostEnv';
 import { showLastNotification } from './LatestMessageDialog';
 import { LATEST_MESSAGE_PATH } from './latestMessage';
 import { PushNotificationService } from './PushNotificationService';
-import { resetPushService } from '../test/appState';
 
-afterEach(() => {
-  resetPushService();
-  bindStartupPrefs(null);
-});
+let push: PushNotificationService;
 
 const SUCCESS = (items: Array<{ title: string; body: string }>) =>
   JSON.stringify({
@@ -23,14 +18,14 @@ const SUCCESS = (items: Array<{ title: string; body: string }>) =>
 
 async function started(stored: Record<string, number | string | boolean> = { userId: 42 }) {
   const h = await hostEnv(stored);
-  PushNotificationService.bind(h.platform.notifications, {
+  push = new PushNotificationService(h.platform.notifications, {
     http: h.platform.http,
     clock: h.platform.clock,
     showLatestMessage: showLastNotification,
-    userId: startupUserId,
-    navigator: () => NavigationService.navigatorKey.currentState,
+    userId: h.env.globals.startupUserId,
+    navigator: () => h.env.globals.NavigationService.navigatorKey.currentState,
   });
-  bindStartupPrefs(h.env.prefs);
+  h.env.globals.bindStartupPrefs(h.env.prefs);
   return h;
 }
 
@@ -40,7 +35,7 @@ function reply(p: MemoryPlatform, status: number, body: string): void {
 
 async function foreground(p: MemoryPlatform, data: Record<string, string>): Promise<void> {
   await act(async () => {
-    PushNotificationService.onForegroundMessage({ data });
+    push.onForegroundMessage({ data });
     await flushMicrotasks();
   });
 }
@@ -48,10 +43,10 @@ async function foreground(p: MemoryPlatform, data: Record<string, string>): Prom
 describe('push messages', () => {
   it('turn into notifications with distinct ids, the empty text standing in for a missing title or body', async () => {
     const { platform } = await started({});
-    await PushNotificationService.createAndDisplayNotification({ data: { title: 'Hello', body: 'First' } });
-    await PushNotificationService.createAndDisplayNotification({ data: {} });
+    await push.createAndDisplayNotification({ data: { title: 'Hello', body: 'First' } });
+    await push.createAndDisplayNotification({ data: {} });
     await platform.clock.advance(1000);
-    await PushNotificationService.createAndDisplayNotification({ data: { body: 'Third' } });
+    await push.createAndDisplayNotification({ data: { body: 'Third' } });
     const shown = platform.notifications.shown;
     expect(shown.map(({ title, body, channelId }) => [title, body, channelId])).toEqual([
       ['Hello', 'First', 'high_importance_channel'],

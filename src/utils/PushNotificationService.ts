@@ -22,32 +22,28 @@ export interface PushServiceEnv {
 
 /**
  * Turns push messages into local notifications, and a message that arrives while the app is in front also
- * into the latest-message request. It holds the app's one local-notification client.
+ * into the latest-message request. Start-up makes one over the app's local-notification client.
  */
 export class PushNotificationService {
-  static _notificationsPlugin: LocalNotificationsPort | null = null;
-  private static clock: Clock | null = null;
-  private static http: HttpPort | null = null;
-  private static showLatestMessage: ShowLatestMessage | null = null;
-  private static latestMessageUser: LatestMessageUser | null = null;
-  private static lastId = 0;
+  readonly _notificationsPlugin: LocalNotificationsPort;
+  private readonly clock: Clock | null;
+  private readonly http: HttpPort | null;
+  private readonly showLatestMessage: ShowLatestMessage | null;
+  private readonly latestMessageUser: LatestMessageUser | null;
+  private lastId = 0;
 
-  /** Hands over the local-notification client and the ports the messages need (start-up, once). */
-  static bind(client: LocalNotificationsPort, env?: PushServiceEnv): void {
-    PushNotificationService._notificationsPlugin = client;
-    if (env) {
-      PushNotificationService.clock = env.clock;
-      PushNotificationService.http = env.http;
-      PushNotificationService.showLatestMessage = env.showLatestMessage;
-      PushNotificationService.latestMessageUser = { userId: env.userId, navigator: env.navigator };
-    }
+  /** Over the local-notification client and the ports the messages need (start-up makes one). */
+  constructor(client: LocalNotificationsPort, env?: PushServiceEnv) {
+    this._notificationsPlugin = client;
+    this.clock = env?.clock ?? null;
+    this.http = env?.http ?? null;
+    this.showLatestMessage = env?.showLatestMessage ?? null;
+    this.latestMessageUser = env ? { userId: env.userId, navigator: env.navigator } : null;
   }
 
   /** Initialises the client; started and not awaited. */
-  static initialize(): void {
-    const client = PushNotificationService._notificationsPlugin;
-    if (!client) return;
-    client
+  initialize(): void {
+    this._notificationsPlugin
       .initialize({
         androidDefaultIcon: '@mipmap/launcher_icon',
         iosRequestAlertPermission: false,
@@ -64,23 +60,22 @@ export class PushNotificationService {
    * The id of the next notification: the time in whole seconds, moved on past the last id given, so two
    * notifications within one second both stay on the phone.
    */
-  static nextNotificationId(): number {
-    const now = PushNotificationService.clock?.now() ?? Date.now();
+  nextNotificationId(): number {
+    const now = this.clock?.now() ?? Date.now();
     let id = Math.floor(now / 1000) % MAX_ID;
-    if (id <= PushNotificationService.lastId && PushNotificationService.lastId - id < 3600) id = PushNotificationService.lastId + 1;
+    if (id <= this.lastId && this.lastId - id < 3600) id = this.lastId + 1;
     if (id >= MAX_ID) id = 1;
-    PushNotificationService.lastId = id;
+    this.lastId = id;
     return id;
   }
 
   /** Shows the message's data title and body (empty when missing) as a local notification. */
-  static async createAndDisplayNotification(message: PushMessage): Promise<void> {
+  async createAndDisplayNotification(message: PushMessage): Promise<void> {
     // The message's content stays out of the log.
     logger.debug(`message is >>>>>>>>>>>>>>>>>>>>>>>>> ${message.messageId ?? '(no id)'}`);
-    const client = PushNotificationService._notificationsPlugin;
-    if (!client) return;
+    const client = this._notificationsPlugin;
     try {
-      const id = PushNotificationService.nextNotificationId();
+      const id = this.nextNotificationId();
       await client.show(id, message.data.title ?? '', message.data.body ?? '', NOTIFICATION_CHANNEL_ID);
     } catch (e) {
       logger.warn(`the exception ${e instanceof Error ? e.name : typeof e}`);
@@ -88,8 +83,8 @@ export class PushNotificationService {
   }
 
   /** A message that arrived while the app is in front: a notification, then the latest-message request. */
-  static onForegroundMessage(message: PushMessage): void {
-    void PushNotificationService.createAndDisplayNotification(message);
-    void getLastMessageApi(PushNotificationService.http, PushNotificationService.showLatestMessage, PushNotificationService.latestMessageUser);
+  onForegroundMessage(message: PushMessage): void {
+    void this.createAndDisplayNotification(message);
+    void getLastMessageApi(this.http, this.showLatestMessage, this.latestMessageUser);
   }
 }
