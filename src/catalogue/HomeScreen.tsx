@@ -14,6 +14,7 @@ import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import type { AppScreens } from '../ui/screens';
 import { useScreenState } from '../ui/screenStateHook';
+import { usePrefetchScreens } from '../ui/usePrefetchScreens';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { drawerItemsDescription, homeLists, homeTiles, type HomeTile } from './HomeScreenLists';
@@ -108,6 +109,8 @@ function HomePage(): ReactNode {
   const frame = useFrameDeps();
   const { platform, screens } = useAppEnv();
   const state = useScreenState(() => new HomeScreenState({ ...frame, platform, pages: homePages(screens), homeDialogs: homeScreenDialogs(frame.navigator) }));
+  // The other areas' code, fetched ahead once home is up and quiet.
+  usePrefetchScreens(() => state.startedUp);
   const rows: Array<[HomeTile, HomeTile | null]> = [];
   for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
   const tile = (t: HomeTile) => (
