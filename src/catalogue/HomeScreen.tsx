@@ -16,6 +16,7 @@ import type { TourKey } from '../frame/tour';
 import { useAppEnv, type AppEnv } from '../ui/AppEnv';
 import type { AppScreens } from '../ui/screens';
 import { useScreenState } from '../ui/screenStateHook';
+import { usePrefetchScreens } from '../ui/usePrefetchScreens';
 import { Tr } from '../utils/translator/AutoLocalBuilder';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { drawerItemsDescription, homeTiles, type HomeTile } from './HomeScreenLists';
@@ -120,6 +121,8 @@ function HomePage(): ReactNode {
         connectivity: globals.connectivity,
       }),
   );
+  // The other areas' code, fetched ahead once home is up and quiet.
+  usePrefetchScreens(() => state.startedUp);
   const rows: Array<[HomeTile, HomeTile | null]> = [];
   for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
   const tile = (t: HomeTile) => (

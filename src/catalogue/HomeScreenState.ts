@@ -119,15 +119,19 @@ export class HomeScreenState extends FramedScreenState {
     const app = this.frame.app;
     this.releases.push(new LifecycleEventHandler(() => this.onAppResumed()).register(this.platform.lifecycle));
     this.lockPortrait();
-    void this.userName();
+    const name = this.userName();
     this.setupProtocolData();
     app.selectedTreatments = new Map();
     this.readPackageInfo();
     this.watchConnectivity();
-    void this.translateButtonsHome();
+    const texts = this.translateButtonsHome();
     app.selectionKind = SelectionKind.None;
-    void this.listenNotificationHere();
+    const notifications = this.listenNotificationHere();
+    this.startedUp = Promise.allSettled([name, texts, notifications]).then(() => undefined);
   }
+
+  /** Settles once the page's start-up requests are done (whatever their outcome). */
+  startedUp: Promise<void> = Promise.resolve();
 
   override dispose(): void {
     for (const release of this.releases.splice(0)) release();

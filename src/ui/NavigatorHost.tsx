@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRoute, Navigator } from './navigator';
 import { ScreenArea } from './lazyScreens';
-import { ScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary, ScreenLoading } from './ScreenBoundary';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
@@ -28,8 +28,9 @@ export function useCloseDialog<T>(): (result?: T) => void {
 
 /**
  * Draws a navigator's stack: every page stays mounted; pages under an opaque page are hidden; popups are
- * dialogs. A page whose screen's code is still on its way shows the loading state, and a clear message
- * with "Try Again" when the code cannot be loaded.
+ * dialogs. While a push waits for its screen's code, a cover over the stack holds taps, and shows the
+ * loading state once the wait is long. A page whose screen's code is still on its way shows the loading
+ * state too, and a clear message with "Try Again" when the code cannot be loaded.
  */
 export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
@@ -53,6 +54,11 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
             )}
           </RouteContext.Provider>
         ))}
+        {navigator.waiting && (
+          <div className="bf-waiting" style={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+            {navigator.showsLoading && <ScreenLoading />}
+          </div>
+        )}
       </div>
     </NavigatorContext.Provider>
   );

@@ -3,11 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { isValidElement, startTransition, Suspense, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryConnectivity } from '../platform/memory/connectivity';
+import { FakeClock } from '../platform/memory/FakeClock';
+import type { ConnectionKind } from '../platform/ports';
 import { logger } from '../utils/logger';
+import { AppEnvContext, type AppEnv } from './AppEnv';
 import { ScreenArea, ScreenLoadError } from './lazyScreens';
 import { AppRoute, Navigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
+import { prefetchScreens } from './prefetchScreens';
 import { ScreenBoundary, type ScreenRetry } from './ScreenBoundary';
+import { usePrefetchScreens } from './usePrefetchScreens';
 
 const NOT_LOADED = 'This page could not be loaded. Check your internet connection and try again.';
 
@@ -84,12 +90,13 @@ describe('a page of an area drawn by the navigator host', () => {
     });
   }
 
-  it('shows the loading state while the code is on its way, then the screen', async () => {
+  it('shows the loading state while the code of a view inside the page is on its way, then the view', async () => {
     const { area, attempts } = manualArea();
-    await host(area.screen('Greeting'));
+    const Greeting = area.component('Greeting');
+    await host(() => <Greeting who="Ada" />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await act(async () => attempts[0]!.resolve());
-    expect(await screen.findByText('Hello, you')).toBeInTheDocument();
+    expect(await screen.findByText('Hello, Ada')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -117,6 +124,136 @@ describe('a page of an area drawn by the navigator host', () => {
     await act(async () => attempts[1]!.resolve());
     expect(await screen.findByText('Hello, you')).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('opening a screen whose code is not in yet', () => {
+  async function opened() {
+    const clock = new FakeClock();
+    const nav = new Navigator(null, null, 'root', clock);
+    void nav.push(new AppRoute(() => <p data-screen="Base">base</p>));
+    render(<NavigatorHost navigator={nav} />);
+    const stack = () => nav.routes.length;
+    return { clock, nav, stack };
+  }
+
+  it('keeps the screen below until the code is in, with the loading ring only after 150 ms', async () => {
+    const { area, attempts } = manualArea();
+    const { clock, nav, stack } = await opened();
+    let popped = false;
+    await act(async () => void nav.push(new AppRoute(area.screen('Greeting'))).then(() => (popped = true)));
+    expect(stack()).toBe(1);
+    expect(screen.getByText('base')).toBeVisible();
+    await act(() => clock.advance(149));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => clock.advance(1));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => attempts[0]!.resolve());
+    expect(screen.getByText('Hello, you')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(stack()).toBe(2);
+    expect(popped).toBe(false);
+  });
+
+  it('pushes at once, with no ring, a screen whose code came before the tap', async () => {
+    const { area, attempts, importer } = manualArea();
+    const { clock, nav, stack } = await opened();
+    const preload = area.screen('Greeting').preload();
+    attempts[0]!.resolve();
+    await preload;
+    act(() => void nav.push(new AppRoute(area.screen('Greeting'))));
+    expect(stack()).toBe(2);
+    expect(screen.getByText('Hello, you')).toBeInTheDocument();
+    expect(clock.pendingCount).toBe(0);
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the order of pushes made while one waits, and the back action drops the waiting ones', async () => {
+    const { area, attempts } = manualArea();
+    const { clock, nav } = await opened();
+    const names = () => nav.routes.map((r) => r.name);
+    await act(async () => {
+      void nav.push(new AppRoute(area.screen('Greeting'), { name: 'greeting' }));
+      void nav.push(new AppRoute(() => <p>next</p>, { name: 'next' }));
+    });
+    expect(names()).toEqual([null]);
+    await act(async () => attempts[0]!.resolve());
+    expect(names()).toEqual([null, 'greeting', 'next']);
+
+    const other = manualArea();
+    let result: unknown = 'open';
+    await act(async () => void nav.push(new AppRoute(other.area.screen('Greeting'), { name: 'late' })).then((r) => (result = r)));
+    await act(() => clock.advance(150));
+    await act(async () => expect(nav.handleBack()).toBe(true));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(result).toBeUndefined();
+    await act(async () => other.attempts[0]!.resolve());
+    expect(names()).toEqual([null, 'greeting', 'next']);
+  });
+
+  it('opens the page with the clear message and Try Again when the code fails, without importing again', async () => {
+    logger.setSink(() => undefined);
+    const { area, importer, attempts } = manualArea();
+    const { nav, stack } = await opened();
+    await act(async () => void nav.push(new AppRoute(area.screen('Greeting'))));
+    await act(async () => attempts[0]!.reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(stack()).toBe(2);
+    expect(await screen.findByRole('alert')).toHaveTextContent(NOT_LOADED);
+    expect(importer).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await act(async () => attempts[1]!.resolve());
+    expect(await screen.findByText('Hello, you')).toBeInTheDocument();
+  });
+});
+
+describe('fetching the screens ahead', () => {
+  function twoAreas() {
+    const a = manualArea();
+    const b = manualArea();
+    return {
+      builders: [a.area.screen('Greeting'), a.area.screen('Greeting'), b.area.screen('Greeting'), () => <p>plain</p>],
+      importers: [a.importer, b.importer],
+    };
+  }
+
+  it.each<[ConnectionKind, number]>([
+    ['wifi', 1],
+    ['ethernet', 1],
+    ['none', 0],
+    ['mobile', 0],
+  ])('on %s imports each area %i time(s)', async (kind, times) => {
+    const { builders, importers } = twoAreas();
+    const connectivity = new MemoryConnectivity();
+    connectivity.kind = kind;
+    void prefetchScreens(builders, connectivity);
+    await settle();
+    for (const importer of importers) expect(importer).toHaveBeenCalledTimes(times);
+  });
+
+  it('starts from home once its first frame is drawn, its start-up requests are done and the page is idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const { builders, importers } = twoAreas();
+      const env = { platform: { connectivity: new MemoryConnectivity() }, screens: { ...builders } } as unknown as AppEnv;
+      let startUpDone!: () => void;
+      const startedUp = new Promise<void>((resolve) => (startUpDone = resolve));
+      function Home(): ReactNode {
+        usePrefetchScreens(() => startedUp);
+        return <p>home</p>;
+      }
+      render(
+        <AppEnvContext.Provider value={env}>
+          <Home />
+        </AppEnvContext.Provider>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      expect(importers[0]).not.toHaveBeenCalled();
+      startUpDone();
+      await act(() => vi.advanceTimersByTimeAsync(5_000));
+      for (const importer of importers) expect(importer).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -61,6 +61,18 @@ export class ScreenArea<M extends object> {
   }
 
   /**
+   * What an opening of one of the screens waits on: null once the module is in; else the import that its
+   * drawing will show (so a failure is shown, not imported again), settled either way.
+   */
+  ready(): Promise<void> | null {
+    if (this.module) return null;
+    return this.forDrawing().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
    * What a drawing waits on: the import in flight, or the failed one it should show (the area is loaded
    * again only through `load`), or a new one when no drawing has seen the last attempt.
    */
@@ -102,7 +114,7 @@ export class ScreenArea<M extends object> {
   /** The builder of the screen the module exports under `name`; it can also start the loading ahead. */
   screen<K extends keyof M & string>(name: K): PreloadableBuilder {
     const view = this.named(name);
-    return Object.assign(() => createElement(view), { preload: () => this.load() });
+    return Object.assign(() => createElement(view), { preload: () => this.load(), ready: () => this.ready() });
   }
 
   /** A component that draws the module's component `name` with the props it is given. */

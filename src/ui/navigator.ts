@@ -1,5 +1,6 @@
 import type { ViewNode } from './viewNode';
 import { logger } from '../utils/logger';
+import { screenReady } from './screens';
 
 export interface RouteSettings {
   name: string | null;
@@ -78,6 +79,20 @@ export class AppRoute<T = unknown> {
   }
 }
 
+/** The timers a navigator shows its loading ring with (the platform's clock, or the browser's). */
+export interface NavigatorTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: never): void;
+}
+
+const browserTimers: NavigatorTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle),
+};
+
+/** How long a push may wait for its screen's code before the loading ring shows. */
+export const LOADING_RING_DELAY_MS = 150;
+
 export type RouteGenerator = (settings: RouteSettings) => AppRoute;
 export type RoutePredicate = (route: AppRoute) => boolean;
 
@@ -89,17 +104,41 @@ export function withName(name: string): RoutePredicate {
 /**
  * A stack of routes. Pushing returns a promise settled when the route is popped or removed; the last
  * route of a stack is never popped (that would leave a blank app), so `pop` then does nothing.
+ *
+ * A push of a screen whose code is not in yet goes on the stack once the code has arrived (or failed, and
+ * the page says so): the screen below stays until then, covered (taps wait) and, after
+ * `LOADING_RING_DELAY_MS`, with the loading ring. Pushes made meanwhile follow in their order; the back
+ * action drops the waiting ones.
  */
 export class Navigator {
   private stack: AppRoute[] = [];
   private listeners = new Set<() => void>();
   private version = 0;
+  /** Routes pushed while their code (or an earlier one's) is on its way, in their order. */
+  private queued: AppRoute[] = [];
+  private lastQueued: Promise<unknown> = Promise.resolve();
+  private ringTimer: unknown = null;
+  private ringShown = false;
+  private readonly timers: NavigatorTimers;
 
   constructor(
     readonly parent: Navigator | null = null,
     private generator: RouteGenerator | null = null,
     readonly label = parent ? 'nested' : 'root',
-  ) {}
+    timers?: NavigatorTimers,
+  ) {
+    this.timers = timers ?? parent?.timers ?? browserTimers;
+  }
+
+  /** True while a push waits for its screen's code. */
+  get waiting(): boolean {
+    return this.queued.length > 0;
+  }
+
+  /** True once a push has waited longer than `LOADING_RING_DELAY_MS` (until it is on the stack). */
+  get showsLoading(): boolean {
+    return this.ringShown;
+  }
 
   private children = new Map<AppRoute, Navigator>();
 
@@ -116,6 +155,10 @@ export class Navigator {
    * navigator inside the top page go back, else pops. Returns false when there was nothing to go back to.
    */
   handleBack(): boolean {
+    if (this.waiting) {
+      this.dropQueued();
+      return true;
+    }
     const top = this.top;
     if (!top) return false;
     if (top.kind === 'popup') {
@@ -158,10 +201,11 @@ export class Navigator {
   }
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
-    this.attach(route);
-    this.stack.push(route as AppRoute);
-    this.changed();
-    return route.popped;
+    return this.whenReady(route, () => {
+      this.attach(route);
+      this.stack.push(route as AppRoute);
+      this.changed();
+    });
   }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
@@ -170,12 +214,13 @@ export class Navigator {
 
   /** Replaces the top route with `route`; the old top completes with `result`. */
   pushReplacement<T>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
-    const old = this.stack.pop();
-    this.attach(route);
-    this.stack.push(route as AppRoute);
-    old?.complete(result);
-    this.changed();
-    return route.popped;
+    return this.whenReady(route, () => {
+      const old = this.stack.pop();
+      this.attach(route);
+      this.stack.push(route as AppRoute);
+      old?.complete(result);
+      this.changed();
+    });
   }
 
   pushReplacementNamed<T>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
@@ -184,15 +229,16 @@ export class Navigator {
 
   /** Removes routes from the top until `predicate` holds for the top (or the stack is empty), then pushes. */
   pushAndRemoveUntil<T>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
-    const removed: AppRoute[] = [];
-    while (this.stack.length > 0 && !predicate(this.stack[this.stack.length - 1]!)) {
-      removed.push(this.stack.pop()!);
-    }
-    this.attach(route);
-    this.stack.push(route as AppRoute);
-    for (const r of removed) r.complete(undefined);
-    this.changed();
-    return route.popped;
+    return this.whenReady(route, () => {
+      const removed: AppRoute[] = [];
+      while (this.stack.length > 0 && !predicate(this.stack[this.stack.length - 1]!)) {
+        removed.push(this.stack.pop()!);
+      }
+      this.attach(route);
+      this.stack.push(route as AppRoute);
+      for (const r of removed) r.complete(undefined);
+      this.changed();
+    });
   }
 
   pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
@@ -255,6 +301,50 @@ export class Navigator {
     if (i < 0) return true;
     for (let j = i + 1; j < this.stack.length; j++) if (this.stack[j]!.opaque) return true;
     return false;
+  }
+
+  /**
+   * Does `put` (the push of `route`) now when the route's code is in and no push waits, else once the
+   * code has arrived or failed and the pushes before it are done.
+   */
+  private whenReady<T>(route: AppRoute<T>, put: () => void): Promise<T | undefined> {
+    if (route.navigator || this.queued.includes(route as AppRoute)) throw new Error('route is already on a navigator');
+    const ready = screenReady(route.builder);
+    if (!ready && !this.waiting) {
+      put();
+      return route.popped;
+    }
+    this.queued.push(route as AppRoute);
+    const arrived = Promise.all([this.lastQueued, ready?.catch(() => undefined)]).then(() => {
+      const i = this.queued.indexOf(route as AppRoute);
+      if (i < 0) return; // dropped by the back action
+      this.queued.splice(i, 1);
+      if (!this.waiting) this.stopRing();
+      put();
+    });
+    this.lastQueued = arrived;
+    if (this.queued.length === 1) {
+      this.ringTimer = this.timers.setTimeout(() => {
+        this.ringTimer = null;
+        this.ringShown = true;
+        this.changed();
+      }, LOADING_RING_DELAY_MS);
+      this.changed();
+    }
+    return route.popped;
+  }
+
+  private dropQueued(): void {
+    const dropped = this.queued.splice(0);
+    this.stopRing();
+    this.changed();
+    for (const route of dropped) route.complete(undefined);
+  }
+
+  private stopRing(): void {
+    if (this.ringTimer !== null) this.timers.clearTimeout(this.ringTimer as never);
+    this.ringTimer = null;
+    this.ringShown = false;
   }
 
   private attach(route: AppRoute): void {

@@ -6,11 +6,25 @@ export type ScreenBuilder = () => ViewNode;
 /** A builder of a screen whose code is loaded on demand; `preload` fetches it ahead. */
 export interface PreloadableBuilder extends ScreenBuilder {
   preload(): Promise<unknown>;
+  /**
+   * What an opening of the screen waits on: null when its code is in; else a promise settled when the
+   * code has arrived or failed (the screen then shows that failure).
+   */
+  ready(): Promise<void> | null;
+}
+
+function isPreloadable(builder: ScreenBuilder): builder is PreloadableBuilder {
+  return 'preload' in builder && typeof builder.preload === 'function';
+}
+
+/** What an opening of the screen waits on (null: nothing, its code is in or ships with start-up). */
+export function screenReady(builder: ScreenBuilder): Promise<void> | null {
+  return isPreloadable(builder) && typeof builder.ready === 'function' ? builder.ready() : null;
 }
 
 /** Starts fetching a screen's code ahead of its opening (nothing to do for a screen already in). */
 export function preloadScreen(builder: ScreenBuilder): Promise<unknown> {
-  return 'preload' in builder && typeof builder.preload === 'function' ? (builder as PreloadableBuilder).preload() : Promise.resolve();
+  return isPreloadable(builder) ? builder.preload() : Promise.resolve();
 }
 
 /**
