@@ -64,6 +64,10 @@ describe('the run log in two tabs', () => {
     await expect.poll(() => storedRuns(tabs[0]!), WAIT).toEqual(names);
     // Each tab's page-end upload is refused; it may reach the service a moment after the record is stored.
     await expect.poll(async () => (await requestsTo(RUN_LOG_CREATE_PATH)).length, WAIT).toBeGreaterThanOrEqual(2);
+    // A tab's page-end upload also tries the other tab's record once that page has closed, so 2 to 4 refused
+    // uploads come; wait until their count stops growing between two looks, so none lands after the reset.
+    let refused = -1;
+    await expect.poll(async () => refused === (refused = (await requestsTo(RUN_LOG_CREATE_PATH)).length), { timeout: 15_000, interval: 1_000 }).toBe(true);
 
     // The service takes uploads again; both tabs open the home screen at once.
     await resetService();
