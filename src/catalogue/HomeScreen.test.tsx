@@ -8,8 +8,8 @@ import { pageRoute } from '../ui/dialogs';
 import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { HomeScreen } from './HomeScreen';
-import { testApp, testGlobals, testScriptWord } from '../test/appState';
-import { appRouter, appScreens, testDialogs } from '../test/testEnv';
+import { testGlobals } from '../test/appState';
+import { appRouter, testAppEnv } from '../test/testEnv';
 
 const settled: Record<string, number | boolean | string> = { isVideoToolTips: true, InappReview: 1, InappReviewDone: true };
 
@@ -27,18 +27,7 @@ async function showHome(
   void nav.push(pageRoute(() => <HomeScreen />));
   await act(async () => {
     render(
-      <AppEnvContext.Provider
-        value={{
-          platform,
-          prefs,
-          app: testApp(),
-          scriptName: testScriptWord(),
-          globals: testGlobals(),
-          rootNavigator: nav,
-          screens: appScreens,
-          dialogs: testDialogs,
-        }}
-      >
+      <AppEnvContext.Provider value={testAppEnv(platform, prefs, nav)}>
         <NavigatorHost navigator={nav} />
       </AppEnvContext.Provider>,
     );

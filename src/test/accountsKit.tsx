@@ -9,8 +9,8 @@ import { Preferences } from '../services/Preferences';
 import type { AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { AutoLocalization } from '../utils/translator/AutoLocalization';
-import { appRouter, appScreens, testDialogs } from './testEnv';
-import { resetTranslationEngine, testApp, testGlobals, testScriptWord } from './appState';
+import { appRouter, testAppEnv } from './testEnv';
+import { resetTranslationEngine } from './appState';
 
 export interface AccountsKit {
   platform: MemoryPlatform;
@@ -63,16 +63,7 @@ export async function accountsKit(opts: { stored?: Record<string, number | boole
   await AutoLocalization.init(opts.target ?? 'en');
   const root = new Navigator(null, appRouter());
   void root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
-  const env: AppEnv = {
-    platform,
-    prefs,
-    app: testApp(),
-    scriptName: testScriptWord(),
-    globals: testGlobals(),
-    rootNavigator: root,
-    screens: appScreens,
-    dialogs: testDialogs,
-  };
+  const env = testAppEnv(platform, prefs, root);
   return {
     platform,
     prefs,

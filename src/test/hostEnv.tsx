@@ -5,8 +5,8 @@ import { AppEnvContext, type AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { openStore } from './kitParts';
-import { appScreens, testDialogs } from './testEnv';
-import { testApp, testGlobals, testScriptWord } from './appState';
+import { testAppEnv } from './testEnv';
+import { testGlobals } from './appState';
 
 /**
  * A root navigator on memory adapters, drawn by its host, with one plain page at the bottom: for
@@ -21,16 +21,7 @@ export async function hostEnv(
   const nav = new Navigator();
   void nav.push(new AppRoute(base));
   testGlobals().NavigationService.navigatorKey.currentState = nav;
-  const env: AppEnv = {
-    platform,
-    prefs,
-    app: testApp(),
-    scriptName: testScriptWord(),
-    globals: testGlobals(),
-    rootNavigator: nav,
-    screens: appScreens,
-    dialogs: testDialogs,
-  };
+  const env = testAppEnv(platform, prefs, nav);
   await act(async () => {
     render(
       <AppEnvContext.Provider value={env}>

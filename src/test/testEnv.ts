@@ -9,7 +9,8 @@ import type { AppDialogs } from '../ui/appDialogs';
 import { createAppDialogs } from '../ui/muiDialogs';
 import type { Navigator, RouteGenerator } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
-import { testApp, testScriptWord } from './appState';
+import type { AppEnv } from '../ui/AppEnv';
+import { testApp, testGlobals, testScriptWord } from './appState';
 
 /** The app's dialogs (the real ones: what they put on the navigator's stack is what the app shows). */
 export const testDialogs: AppDialogs = createAppDialogs();
@@ -26,6 +27,20 @@ export const stubScreens: AppScreens = Object.fromEntries(Object.keys(appScreens
 /** The route table over a registry (the app's by default). */
 export function appRouter(screens: AppScreens = appScreens): RouteGenerator {
   return new MyRouter(screens).generateRoute;
+}
+
+/** What start-up hands down, for the running test: its app-wide state, the app's registry and dialogs. */
+export function testAppEnv(platform: Platform, prefs: Preferences, rootNavigator: Navigator): AppEnv {
+  return {
+    platform,
+    prefs,
+    app: testApp(),
+    scriptName: testScriptWord(),
+    globals: testGlobals(),
+    rootNavigator,
+    screens: appScreens,
+    dialogs: testDialogs,
+  };
 }
 
 /** A framed screen's deps: the given navigator and store, stand-in screens, the app's dialogs, no share sheet and no translation. */
