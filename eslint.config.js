@@ -94,7 +94,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...adapterImports.patterns, uiImports] }] },
   },
   {
-    files: ['src/utils/logger.ts'],
+    files: ['src/log/logger.ts'],
     rules: { 'no-console': 'off' },
   },
   {

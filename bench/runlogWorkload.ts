@@ -8,7 +8,7 @@ import { FakeClock, MemoryAppInfo, MemoryHttp } from '../src/platform/memory/ind
 import type { KeyValueBackend } from '../src/platform/ports';
 import { flushSavedLogs, RunLog } from '../src/run/runLog';
 import { Preferences } from '../src/services/Preferences';
-import { logger } from '../src/utils/logger';
+import { logger } from '../src/log/logger';
 
 export const LOG_LINES = 10_000;
 const WAITING_LINES = 2_000;

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes src/utils/translator/UiTexts.ts from the list in scripts/ui-texts.md.
+// Writes src/texts/UiTexts.ts from the list in scripts/ui-texts.md.
 //
 //   node scripts/gen-ui-texts.mjs            regenerate the file
 //   node scripts/gen-ui-texts.mjs --check    fail when the file is not what the list gives
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const listPath = join(root, 'scripts/ui-texts.md');
-const outPath = join(root, 'src/utils/translator/UiTexts.ts');
+const outPath = join(root, 'src/texts/UiTexts.ts');
 
 const RUN_TIME_NAMES = new Set(['audioSelectedName', 'videoSelectedName']);
 const SHARE_NAME = 'txtShareApp';
@@ -125,7 +125,7 @@ function main() {
       /* missing counts as stale */
     }
     if (current !== text) {
-      console.error('src/utils/translator/UiTexts.ts is stale: run node scripts/gen-ui-texts.mjs');
+      console.error('src/texts/UiTexts.ts is stale: run node scripts/gen-ui-texts.mjs');
       process.exit(1);
     }
     console.log(`UiTexts.ts is up to date (${entries.length} texts)`);

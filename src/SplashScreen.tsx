@@ -11,7 +11,7 @@ import { ScreenState } from './ui/ScreenState';
 import { preloadScreen } from './ui/screens';
 import { useScreenState } from './ui/screenStateHook';
 import { SplashLook } from './SplashLook';
-import { logger } from './utils/logger';
+import { logger } from './log/logger';
 
 export const splashDelayMs = 3000;
 /** When the splash starts fetching the next page's code: once it is on screen, well before it leaves. */

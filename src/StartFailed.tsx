@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { UiTexts } from './utils/translator/UiTexts';
+import { UiTexts } from './texts/UiTexts';
 
 /** Start-up could not fetch its code: says so, plainly (no theme needed), and starts again on request. */
 export function StartFailed(): ReactNode {

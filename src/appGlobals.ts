@@ -1,7 +1,7 @@
 import { NavigatorKey } from './ui/navigator';
 import { BoxStore } from './models/boxStore';
 import type { Preferences } from './services/Preferences';
-import { MyConnectivity } from './utils/MyConnectivity';
+import { MyConnectivity } from './services/MyConnectivity';
 
 /**
  * What start-up keeps beside the app-wide state for the life of the app: the root navigator's global key,

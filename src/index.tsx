@@ -6,7 +6,7 @@ import { AppShell } from './AppShell';
 import { SplashLook } from './SplashLook';
 import { StartFailed } from './StartFailed';
 import { reportCaughtError } from './ui/lazyScreens';
-import { logger } from './utils/logger';
+import { logger } from './log/logger';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('missing #root');

@@ -14,10 +14,10 @@ import { AppEnvContext, type AppEnv } from './ui/AppEnv';
 import { createAppDialogs } from './ui/muiDialogs';
 import { AppRoute, Navigator } from './ui/navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
-import { showLastNotification } from './utils/LatestMessageDialog';
-import { logger } from './utils/logger';
-import { PushNotificationService } from './utils/PushNotificationService';
-import { AutoLocalization } from './utils/translator/AutoLocalization';
+import { showLastNotification } from './ui/LatestMessageDialog';
+import { logger } from './log/logger';
+import { PushNotificationService } from './services/PushNotificationService';
+import { AutoLocalization } from './texts/AutoLocalization';
 
 export const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',

@@ -1,5 +1,5 @@
 import { WelcomeTooltips } from './accounts/welcomeTooltips';
-import { HomeLists, HomeShared } from './catalogue/HomeScreenLists';
+import { HomeLists, HomeShared } from './home/HomeScreenLists';
 import { PrivatePicker } from './catalogue/privatePicker';
 import type { BleDevice } from './platform/ble';
 import type { HelpVideoEntry } from './models/HelpVideoEntry';

@@ -4,7 +4,7 @@ import type { Root } from 'react-dom/client';
 import { main } from './main';
 import { selectPlatform } from './platform/select';
 import { StartFailed } from './StartFailed';
-import { logger } from './utils/logger';
+import { logger } from './log/logger';
 
 /** Picks the adapters, runs start-up and puts the app frame on `root` in place of the splash's look. */
 export async function startUp(root: Root): Promise<void> {

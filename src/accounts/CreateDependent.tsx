@@ -6,7 +6,7 @@ import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
 import { CreateDependentState } from './CreateDependentState';
 

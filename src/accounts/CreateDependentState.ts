@@ -2,8 +2,8 @@ import { serviceUrl } from '../services/request';
 import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
 export const ADD_DEPENDENT_PATH = '/healthapi/index.php/userapi/adddependent';

@@ -6,10 +6,10 @@ import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { AccountsBar, BlackCardButton } from './AccountsBar';
 import { ForgotPasswordState } from './ForgotPasswordState';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 
 /** The password retrieval page. */
 export function ForgotPassword(): ReactNode {

@@ -3,8 +3,8 @@ import { serviceUrl } from '../services/request';
 import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
 export const CREDS_RETRIEVAL_PATH = '/healthapi/index.php/userapi/credsretrieval';

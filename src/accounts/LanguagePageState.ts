@@ -4,8 +4,8 @@ import type { SingleTone } from '../singleton';
 import type { AppRoute } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { AutoLocalization, appLanguageKey } from '../utils/translator/AutoLocalization';
+import { logger } from '../log/logger';
+import { AutoLocalization, appLanguageKey } from '../texts/AutoLocalization';
 import { homeScreenRoute, replaceRoute } from './accountRoutes';
 
 /**

@@ -12,10 +12,10 @@ import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
 import { useNavigator, useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { AccountsBar, BlackCardButton } from './AccountsBar';
 import { LoginState, PASSWORD_MAX_LENGTH } from './LoginState';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 
 function EyeIcon({ open }: { open: boolean }): ReactNode {
   return (

@@ -5,7 +5,7 @@ import { REQUEST_TIMEOUT_MS } from '../services/request';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
 import { pageRoute } from '../ui/dialogs';
 import { AppRoute } from '../ui/navigator';
-import { logger, type LogSink } from '../utils/logger';
+import { logger, type LogSink } from '../log/logger';
 import { LOGIN_PATH, LoginState, loginTexts } from './LoginState';
 import { testApp } from '../test/appState';
 

@@ -5,7 +5,7 @@ import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { closeAndReplaceBeneathWithHome } from './accountRoutes';
 import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 

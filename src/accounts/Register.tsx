@@ -8,7 +8,7 @@ import type { AppEnv } from '../ui/AppEnv';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
 import { closeAndReplaceBeneathWithHome } from './accountRoutes';
 import { RegisterState } from './RegisterState';

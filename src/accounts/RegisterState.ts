@@ -5,9 +5,9 @@ import { serviceUrl } from '../services/request';
 import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { AutoLocalization } from '../texts/AutoLocalization';
+import { UiTexts } from '../texts/UiTexts';
 import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
 export const REGISTRATION_PATH = '/healthapi/index.php/userapi/registration';

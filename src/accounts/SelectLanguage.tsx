@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { logger } from '../utils/logger';
-import { MyDialogContent } from '../utils/MyDialogContent';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { MyDialogContent } from '../ui/MyDialogContent';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts } from '../texts/UiTexts';
 import { AccountsBar } from './AccountsBar';
 import { LanguagePageState } from './LanguagePageState';
 

@@ -21,9 +21,9 @@ import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { BackgroundPage } from './AccountsBar';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { amplitudeOptions, channelOptions, imageIntervalOptions, SettingsState, settingsTexts } from './SettingsState';
 
 const SettingsContext = createContext<SettingsState | null>(null);

@@ -5,8 +5,8 @@ import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { logger } from '../log/logger';
+import { AutoLocalization } from '../texts/AutoLocalization';
 
 /** Preference keys of the settings screen. */
 export const settingsKeys = {

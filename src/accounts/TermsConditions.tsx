@@ -7,7 +7,7 @@ import { useScreenState } from '../ui/screenStateHook';
 import { termsConditionsHtml } from './legalTexts';
 import { PolicyPage } from './PolicyPage';
 import { PolicyPageState } from './PolicyPageState';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 
 export class TermsConditionsState extends PolicyPageState {
   constructor(navigator: Navigator, prefs: Preferences) {

@@ -6,8 +6,8 @@ import { useId, type ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
 import { useRoute } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { FLASH_RATE_MAX, FLASH_RATE_MIN, FLASH_RATE_STEP, flashRateOfSlider, OldPcbRunPageState } from './VisualFlashRateState';
 
 const barButton = {

@@ -1,7 +1,7 @@
 import type { Preferences } from '../services/Preferences';
 import type { SingleTone } from '../singleton';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { settingsKeys } from './SettingsState';
 
 export const FLASH_RATE_MIN = 1;

@@ -9,10 +9,10 @@ import type { Navigator } from '../ui/navigator';
 import type { SingleTone } from '../singleton';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { openWebViewContainer } from '../utils/WebViewContainer';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { openWebViewContainer } from '../ui/WebViewContainer';
 import { AccountsBar, BackgroundPage, BlackCardButton } from './AccountsBar';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { termsPageUrl, WelcomePageState, welcomeTexts } from './WelcomePageState';
 
 function WelcomePage(): ReactNode {

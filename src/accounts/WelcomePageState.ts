@@ -6,8 +6,8 @@ import type { Preferences } from '../services/Preferences';
 import type { SingleTone } from '../singleton';
 import { ScreenState } from '../ui/ScreenState';
 export { welcomeTooltipsEnglish } from './welcomeTooltips';
-import { logger } from '../utils/logger';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { logger } from '../log/logger';
+import { AutoLocalization } from '../texts/AutoLocalization';
 
 /** Address of the maker's terms page. */
 export function termsPageUrl(): string {

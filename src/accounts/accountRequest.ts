@@ -5,8 +5,8 @@ import { serviceRequest, type RequestResult, type RequestScreen, type RequestSpe
 import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 
 /** The ports an account page sends its request through. */
 export interface AccountPorts {

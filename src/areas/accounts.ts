@@ -7,7 +7,7 @@ export { ForgotPassword } from '../accounts/ForgotPassword';
 export { Register } from '../accounts/Register';
 export { Settings } from '../accounts/Settings';
 export { VisualFlashRate } from '../accounts/VisualFlashRate';
-export { TreatmentLogs } from '../accounts/TreatmentLogs';
+export { TreatmentLogs } from '../records/TreatmentLogs';
 export { CreateDependent } from '../accounts/CreateDependent';
 export { TermsConditions } from '../accounts/TermsConditions';
 export { PrivacyPolicy } from '../accounts/PrivacyPolicy';

@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
-import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { AutoLocalBuilder, Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts } from '../texts/UiTexts';
 import { CatalogueSnack, ContinueButton, keyOfObject, LIST_END_SPACE, SearchAction, SearchTitle } from './catalogueParts';
 import type { GroupingListScreenState } from './GroupingListScreenState';
 

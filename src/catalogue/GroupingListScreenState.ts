@@ -31,9 +31,9 @@ import {
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
-import { logger } from '../utils/logger';
-import { appLanguageKey, translateQueryToEnglish } from '../utils/translator/AutoLocalization';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { appLanguageKey, translateQueryToEnglish } from '../texts/AutoLocalization';
+import { UiTexts } from '../texts/UiTexts';
 import { selectionKey, sortByName } from './catalogueCommon';
 import { SearchBar } from './searchBar';
 

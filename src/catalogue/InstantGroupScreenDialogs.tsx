@@ -1,7 +1,7 @@
 import { MessageDialog } from '../ui/alertDialog';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import type { InstantGroupDialogs } from './InstantGroupScreenState';
 
 const DELETE_BUTTONS = [

@@ -10,8 +10,8 @@ import { serviceRequest, serviceUrl, usableCache, type RequestScreen } from '../
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 import { SearchBar } from './searchBar';
 
 export const INSTANT_GROUPS_PATH = '/api_ci/index.php/Api_controller/getinstentgroup';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { GroupingListPage } from './GroupingList';
 import { PersonalGroupingListScreenState } from './PersonalGroupingListScreenState';
 

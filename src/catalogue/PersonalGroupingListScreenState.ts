@@ -2,7 +2,7 @@ import { RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
 import type { PublicTreatmentModel } from '../models/PublicTreatmentModel';
 import type { SingleTone } from '../singleton';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { GroupingListScreenState, standardDetailsAlerts, type CacheState, type GroupingListDeps, type GroupingListOptions } from './GroupingListScreenState';
 
 /** Prefix of the cached grouping list; the dependent's id follows. */

@@ -10,8 +10,8 @@ import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts } from '../texts/UiTexts';
 import { PrivatePageState, PrivateStep } from './PrivateTreatmentsScreenState';
 
 function Step({ state, step, children }: { state: PrivatePageState; step: number; children: ReactNode }): ReactNode {

@@ -8,8 +8,8 @@ import { catalogueForm, serviceRequest, serviceUrl, type RequestOutcome, type Re
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 import { ADD_NEW_ID, isPlaceholder, pickerItems } from './privatePicker';
 
 export { ADD_NEW_ID, pickerItems, SELECT_USER_ID } from './privatePicker';

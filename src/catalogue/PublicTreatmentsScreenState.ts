@@ -1,6 +1,6 @@
 import { RunOrigin, SelectionKind } from '../models/runCodes';
 import { frameConfig } from '../frame/FrameConfig';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { GroupingListScreenState, standardDetailsAlerts, type GroupingListDeps, type GroupingListOptions } from './GroupingListScreenState';
 
 /** Preference key of the cached public list. */

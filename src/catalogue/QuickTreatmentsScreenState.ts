@@ -12,9 +12,9 @@ import { catalogueForm, catalogueUrl, serviceRequest, type RequestScreen } from 
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
-import { logger } from '../utils/logger';
-import { appLanguageKey, translateQueryToEnglish } from '../utils/translator/AutoLocalization';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { appLanguageKey, translateQueryToEnglish } from '../texts/AutoLocalization';
+import { UiTexts } from '../texts/UiTexts';
 import { decimalId, getDecodedString, sortByName } from './catalogueCommon';
 import { CATALOGUE_TOUR_TIPS } from './PublicTreatmentsScreenState';
 import { SearchBar } from './searchBar';

@@ -8,8 +8,8 @@ import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import type { AppScreens } from '../ui/screens';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { TreatmentsScreenState, type HubPages } from './TreatmentsScreenState';
 
 /** The word the hub's own texts use for treatments. */

@@ -5,7 +5,7 @@ import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { usableCache } from '../services/request';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { appendHubVideoRows } from './helpVideoTable';
 
 /** Tour tips of the hub's five cards, in page order. */

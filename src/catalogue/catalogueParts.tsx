@@ -9,8 +9,8 @@ import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
 import { TourTarget } from '../frame/TourHost';
 import type { TourKey } from '../frame/tour';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts } from '../texts/UiTexts';
 
 const objectKeys = new WeakMap<object, number>();
 let nextObjectKey = 1;

@@ -1,6 +1,6 @@
 // The private hub's dependent picker: its items and the two placeholders around them.
 import { DependentItem } from '../models/DependentData';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { sortByName } from './catalogueCommon';
 
 export const SELECT_USER_ID = '-1';

@@ -9,7 +9,7 @@ import { TourTarget } from '../frame/TourHost';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { pageRoute } from '../ui/dialogs';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { addE2eHooks } from './e2eHooks';
 
 /** A small screen on the shared frame, for tests of the frame itself (the real carriers come with their features). */

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../models/json';
 import { catalogueForm, catalogueUrl, serviceRequest } from '../services/request';
 import { newLoaderKey } from '../ui/loading';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { addE2eHooks } from './e2eHooks';
 
 // End-to-end builds only: lets a browser test send one catalogue request through the request helper, as a

@@ -1,4 +1,4 @@
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 
 /** Material icons the side menus use. */
 export type DrawerIcon = 'home' | 'info' | 'person' | 'line_style' | 'language' | 'settings' | 'share' | 'video_collection' | 'exit_to_app' | 'thumb_up';

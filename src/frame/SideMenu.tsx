@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { AutoLocalBuilder } from '../utils/translator/AutoLocalBuilder';
+import { AutoLocalBuilder } from '../texts/AutoLocalBuilder';
 import { DrawerIconView } from './drawerIcons';
 import type { DrawerItem } from './DrawerItem';
 

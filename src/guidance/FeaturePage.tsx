@@ -6,7 +6,7 @@ import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import type { AppScreens } from '../ui/screens';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { guidanceLooks } from './guidanceParts';
 import type { FeaturePageState, FeaturePages } from './FeaturePageState';
 import type { FrameDeps } from '../frame/FramedScreenState';

@@ -5,9 +5,9 @@ import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { AutoLocalization } from '../texts/AutoLocalization';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { guidanceTexts } from './guidanceTexts';
 
 /** Set true once the information menu's tour has been offered. */

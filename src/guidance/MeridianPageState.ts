@@ -1,5 +1,5 @@
 import type { ClipInfo } from '../platform/clipPlayer';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { ClipPageState, type ClipPageDeps } from './clipPageState';
 
 /** What separates an entry's clip id from its label. */

@@ -10,7 +10,7 @@ import { NestedAppFrame } from '../frame/NestedAppFrame';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { ClipPlayerView, FullScreenToggle } from './ClipPlayerView';
 import { guidanceLooks, PageBar } from './guidanceParts';
 import { guidanceTexts } from './guidanceTexts';

@@ -6,7 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { guidanceTexts } from './guidanceTexts';
 import { PageBar } from './guidanceParts';
 import { NewPlayerState } from './NewPlayerState';

@@ -6,7 +6,7 @@ import type { Preferences } from '../services/Preferences';
 import type { SingleTone } from '../singleton';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
-import { logger, redactUrl } from '../utils/logger';
+import { logger, redactUrl } from '../log/logger';
 
 /** Set true once a clip or session has been played; the review prompts read it. */
 export const REVIEW_CAME_FROM_KEY = '_reviewCameFrom_';

@@ -4,7 +4,7 @@ import { NestedAppFrame } from '../frame/NestedAppFrame';
 import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { PageBar, VideoRows } from './guidanceParts';
 import { guidanceTexts } from './guidanceTexts';
 import { displayTitle } from './helpVideos';

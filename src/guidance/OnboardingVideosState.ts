@@ -4,7 +4,7 @@ import type { Navigator } from '../ui/navigator';
 import type { SingleTone } from '../singleton';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { appendRows, playRow, type RowSpec } from './helpVideos';
 
 /** The eight introduction clips on the service, in list order. */

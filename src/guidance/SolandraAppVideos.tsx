@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { guidanceLooks, PageBar } from './guidanceParts';
 import { SolandraAppVideosState } from './VideoListsState';
 

@@ -12,8 +12,8 @@ import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { REVIEW_PROMPT_TITLE, SHARE_REVIEW_KEY } from '../utils/ratingTexts';
+import { logger } from '../log/logger';
+import { REVIEW_PROMPT_TITLE, SHARE_REVIEW_KEY } from '../ui/ratingTexts';
 import { displayTitle, filterByValue, playRow } from './helpVideos';
 import { REVIEW_CAME_FROM_KEY } from './NewPlayerState';
 

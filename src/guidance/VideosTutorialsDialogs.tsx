@@ -1,5 +1,5 @@
 import type { Navigator } from '../ui/navigator';
-import { showRatingDialog } from '../utils/RatingDialog';
+import { showRatingDialog } from '../ui/RatingDialog';
 import type { VideosPageDialogs } from './VideoListsState';
 
 /** The Videos page's rating dialog, over the root navigator of `navigator` (a tap outside dismisses it). */

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { NestedAppFrame } from '../frame/NestedAppFrame';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { PageBar } from './guidanceParts';
 import { SPINE_CARDS, WhyDoAlighmentState } from './WhyDoAlighmentState';
 

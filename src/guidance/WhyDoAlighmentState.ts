@@ -5,8 +5,8 @@ import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { guidanceTexts } from './guidanceTexts';
 import { filterByValue, playRow } from './helpVideos';
 

@@ -2,7 +2,7 @@ import type { ClipInfo, ClipPlayer, ClipPlayerPort } from '../platform/clipPlaye
 import type { Orientation, OrientationPort } from '../platform/ports';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 /** Every orientation: what a page of the outside video service allows again when full screen ends. */
 export const ALL_ORIENTATIONS: readonly Orientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];

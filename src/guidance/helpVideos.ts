@@ -9,7 +9,7 @@ import type { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 /** Where a clip lies: the service, the maker's download or training host, or the outside video service's short links. */
 export type ClipHost = 'service' | 'download' | 'training' | 'shortLink';

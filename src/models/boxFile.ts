@@ -3,7 +3,7 @@
  * length (4 bytes), the payload (the key, then the encoded value) and a CRC-32 of the payload (4 bytes), so
  * a torn or damaged write loses the damaged entries only.
  */
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 export type BoxKey = number | string;
 

@@ -22,8 +22,8 @@ import type { BleAdapterState, BleDevice, BlePort, BleScanResult } from '../plat
 import { useAppEnv } from '../ui/AppEnv';
 import { useNavigator } from '../ui/NavigatorHost';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow } from './FindDevicesScreenState';
 
 /**

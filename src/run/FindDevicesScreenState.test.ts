@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { SimulatedUnit } from '../platform/memory/ble';
 import { AppRoute, Navigator } from '../ui/navigator';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { FindDevicesScreenState, txtNotASolandraUnit, txtUnitCheckFailed, type FindDevicesPages } from './FindDevicesScreenState';
 import { testApp } from '../test/appState';
 import { testDialogs } from '../test/testEnv';

@@ -23,8 +23,8 @@ import { closeLoadingDialog, newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 
 /** Period of the connected-devices poll. */
 export const CONNECTED_POLL_MS = 2_000;

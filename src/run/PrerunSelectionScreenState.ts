@@ -11,7 +11,7 @@ import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { AutoLocalization } from '../texts/AutoLocalization';
 import { BackgroundAudio, type AudioMode } from './backgroundAudio';
 import { checkBluetoothPermissions } from './bluetoothPermissions';
 import { getAllTreatmentJsonArray, postInstantGroup } from './instantGroup';

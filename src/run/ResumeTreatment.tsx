@@ -9,8 +9,8 @@ import { useAppEnv } from '../ui/AppEnv';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import { looks } from '../theme';
 import { useScreenState } from '../ui/screenStateHook';
-import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { AutoLocalBuilder, Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { getName, NO_RUNS_TEXT, ResumeTreatmentState, runStampOf, valuesOf } from './ResumeTreatmentState';
 
 const LABELS = [SelectLanguage.txtOverallDurationRun, SelectLanguage.txtLastDurationRan, SelectLanguage.txtLoopCount, SelectLanguage.txtCompleted];

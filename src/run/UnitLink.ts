@@ -20,8 +20,8 @@ import {
   type BleService,
 } from '../platform/ble';
 import type { Clock, Platform, TimerHandle } from '../platform/ports';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 import { amplitudeLetterOf } from './programSteps';
 
 /** Wait before each write to the unit. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { AUDIO_FOLDER, mediaFilePath } from '../services/mediaFiles';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { AUDIO_FILES_CACHE_PREFIX, AUDIO_LISTS_CACHE_KEY } from './backgroundAudio';
 import { audioList, filesReply, group, LISTS_REPLY, prerunKit, SECRET, type Answer, type KitOptions, type PrerunKit } from '../test/prerunKit';
 import { testApp } from '../test/appState';

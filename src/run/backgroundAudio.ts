@@ -1,4 +1,4 @@
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { parseJson } from '../models/json';
 import { AudioDataModel, AudioIndividual, type AudioData, type UserAudioList } from '../models/MediaModels';
 import type { FilesPort, FormFields, HttpPort, HttpResponse } from '../platform/ports';
@@ -6,7 +6,7 @@ import { AUDIO_FOLDER, downloadMediaFile, mediaFilePath } from '../services/medi
 import type { Preferences } from '../services/Preferences';
 import { catalogueForm, catalogueUrl, REQUEST_TIMEOUT_MS, serviceRequest, usableCache, type RequestScreen, type RequestSpec } from '../services/request';
 import type { SingleTone } from '../singleton';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 /** Raw reply of the audio-list request; the session set-up screen reads and writes the same entry. */
 export const AUDIO_LISTS_CACHE_KEY = 'audioTreatmentData';

@@ -3,12 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import type { UserAudioList } from '../models/MediaModels';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { showListChoice, showShortChoice, type Choice } from '../ui/choiceDialogs';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import type { AudioSide } from './PrerunSelectionScreenState';
 
 const AUDIO_SIDES: ReadonlyArray<Choice<AudioSide>> = [

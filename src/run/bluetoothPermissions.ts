@@ -1,5 +1,5 @@
 import type { BluetoothPermissionsPort, PermissionStatus } from '../platform/ports';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 export const BLUETOOTH_DENIED_TEXT = 'Bluetooth connect permission is denied please go to app info and accept permission request';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../models/json';
 import { TreatmentGroup } from '../models/TreatmentGroup';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { getAllTreatmentJsonArray } from './instantGroup';
 import { group, prerunKit, SERVICE, treatment, type Answer } from '../test/prerunKit';
 import { testApp } from '../test/appState';

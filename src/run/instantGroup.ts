@@ -1,4 +1,4 @@
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { stringifyJson } from '../models/json';
 import type { TreatmentGroup } from '../models/TreatmentGroup';
 import { serviceRequest, serviceUrl, type RequestScreen } from '../services/request';

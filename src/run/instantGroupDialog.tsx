@@ -4,11 +4,11 @@ import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { useCloseDialog } from '../ui/NavigatorHost';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 
 function InstantGroupNameDialog(): ReactNode {
   const close = useCloseDialog<string>();

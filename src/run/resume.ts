@@ -12,7 +12,7 @@ import { isJsonMap, parseJson, stringifyJson } from '../models/json';
 import { TreatmentDetailsData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import type { Preferences } from '../services/Preferences';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 export const RESUME_KEY = 'resumeTreatmentz';
 /** The list is cut when it holds more than this many runs... */

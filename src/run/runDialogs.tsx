@@ -8,8 +8,8 @@ import { pageRoute, showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { useRoute } from '../ui/NavigatorHost';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import type { RunPageUi } from './runPageUi';
 
 /** Route key of the keep-connected alert. */

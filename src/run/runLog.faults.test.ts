@@ -4,7 +4,7 @@
 // case no record and no log line is lost, and once the faults stop each record is accepted exactly once.
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { flushMicrotasks } from '../platform/memory';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { flushSavedLogs, readSavedLogs, uploadSavedLogs, LOG_PART_CHARS, STORE_RETRY_MS, type RunLog, type UploadOptions } from './runLog';
 import { details, drive, openRun, phone, storedOnDisk, type Outcome, type Phone } from '../test/runLogKit';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { flushMicrotasks } from '../platform/memory';
 import { LogResponse } from '../models/LogData';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import {
   STORED_LOG_KEYS,
   buildRunLogUpload,

@@ -1,7 +1,7 @@
 import { LogResponse } from '../models/LogData';
 import type { AppInfoPort, Clock } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { getCurrentDate, phoneText } from './runLogLines';
 import { newLogId } from './runLogOutbox';
 

@@ -7,7 +7,7 @@
 import type { LogResponse } from '../models/LogData';
 import { holdLock, type HeldLock } from '../platform/locks';
 import type { Clock, TimerHandle } from '../platform/ports';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { recordLock, replaceEntry, type RunLogOutbox } from './runLogOutbox';
 import { copyRecord, entryText, newLogId, partKey, usableId, LOG_PART_CHARS } from './runLogStored';
 

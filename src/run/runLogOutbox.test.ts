@@ -5,7 +5,7 @@
 // the service holds each record exactly once, with its whole log, and the outbox is empty.
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { LogResponse } from '../models/LogData';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { details, drive, openRun, phone, profile, runLogKeys, storedOnDisk, type Phone, type Profile } from '../test/runLogKit';
 import {
   CLOSED_INLINE_CHARS,

@@ -4,7 +4,7 @@
  * does the storing.
  */
 import { LOG_RESPONSE_KEYS, LogResponse } from '../models/LogData';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 export const SAVE_LOG_KEY = 'saveLog';
 /** The two stored keys beside the 17 of the record. */

@@ -11,7 +11,7 @@ import type { LogResponse } from '../models/LogData';
 import type { LockManagerPort } from '../platform/locks';
 import type { FormFields, HttpPort } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { createdAt } from './runLogLines';
 import { recordLock, runLogOutbox } from './runLogOutbox';
 import { usableId } from './runLogStored';

@@ -1,6 +1,6 @@
 import { TourKey } from '../frame/tour';
-import { logger } from '../utils/logger';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { logger } from '../log/logger';
+import { AutoLocalization } from '../texts/AutoLocalization';
 
 /** The English tour texts, by index: scan button, continue button, (no control), connected device's button. */
 export const SEARCH_TOUR_TEXTS = [

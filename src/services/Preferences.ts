@@ -1,5 +1,5 @@
 import type { KeyValueBackend } from '../platform/ports';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 export type PrefValue = number | boolean | string | string[];
 

@@ -1,5 +1,5 @@
 import type { KeepAwakePort } from '../platform/keepAwake';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 /** One page's wish to keep the screen on. Giving it back more than once counts once. */
 export interface KeepAwakeHold {

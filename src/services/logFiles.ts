@@ -1,5 +1,5 @@
 import type { FilesPort } from '../platform/ports';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 /**
  * The files Send Log leaves on the phone: a run's log file in the log folder under the documents

@@ -13,8 +13,8 @@ import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import { closeLoadingDialog } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
-import { logger, redactUrl } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger, redactUrl } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 import type { Preferences } from './Preferences';
 
 /** How long a foreground request waits for its reply. */

@@ -5,8 +5,8 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv, useScriptName } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { OrvellaOptionsState } from './OrvellaOptionsState';
 
 const look = {

@@ -7,7 +7,7 @@ import type { Platform } from '../platform/ports';
 import { checkBluetoothPermissions } from '../run/bluetoothPermissions';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 /** Path of the feature's introduction clip on the maker's download host. */
 export const ORVELLA_INTRO_PATH = '/download/SLtraining/OV.3gp';

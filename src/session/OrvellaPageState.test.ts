@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { AUDIO_1, AUDIO_2, IMAGE_1, IMAGE_2, INTRO_URL, OUTRO_URL, orvellaKit, VIDEO_1, type OrvellaKit } from '../test/orvellaKit';
 import type { SessionMode } from './OrvellaPageState';
 import { testApp } from '../test/appState';

@@ -7,7 +7,7 @@ import { AUDIO_FOLDER, mediaFilePath, SESSION_FILES_FOLDER } from '../services/m
 import { hostEnv } from '../test/hostEnv';
 import { appRouter } from '../test/testEnv';
 import { testApp } from '../test/appState';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 async function openPlayer(name: '/OrvellaRun' | '/OrvellaRunTest', images: string[] = []) {
   const host = await hostEnv();

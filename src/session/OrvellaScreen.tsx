@@ -9,8 +9,8 @@ import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
-import { AutoLocalBuilder, Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { AutoLocalBuilder, Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { OrvellaPageState, type SessionMode } from './OrvellaPageState';
 import { orvellaDialogs } from './OrvellaScreenDialogs';
 

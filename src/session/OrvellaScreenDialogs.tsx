@@ -13,8 +13,8 @@ import { showListChoice, showShortChoice, type Choice } from '../ui/choiceDialog
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { useCloseDialog } from '../ui/NavigatorHost';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts } from '../texts/UiTexts';
 import { REDOWNLOAD_TEXT, type ListSide, type OrvellaDialogs, type PreviewCard } from './OrvellaPageState';
 
 const look = {

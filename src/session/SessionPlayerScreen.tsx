@@ -10,9 +10,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FilesPort } from '../platform/ports';
 import { sourceKey } from '../platform/video';
 import { useAppEnv } from '../ui/AppEnv';
-import { logger } from '../utils/logger';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import type { CountDownTimerUpdateState } from './CountDownTimerUpdateState';
 
 /** The countdown: its seconds twice, one in each half of the screen; no buttons. */

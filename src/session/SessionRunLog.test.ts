@@ -3,7 +3,7 @@ import { uploadSavedLogs } from '../run/runLog';
 import { storedOnDisk } from '../test/runLogKit';
 import { openLinkedSession, pendingRecord, type LinkedSession, type LinkedSetup } from '../test/sessionLinkKit';
 import type { Outcome } from '../test/runLogKit';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 
 const AUDIO = [{ name: 'calm.mp3', time: '00:18:00' }];
 const PHONE = 'Android 14 (SDK unknown), Google Pixel 7';

@@ -21,7 +21,7 @@ import {
   type UploadSummary,
 } from '../run/runLog';
 import type { Preferences } from '../services/Preferences';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import type { SessionLogDetails, SessionLogHost, SessionLogSeam } from './sessionSeams';
 
 /**

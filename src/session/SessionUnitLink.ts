@@ -14,8 +14,8 @@
 import type { BleCharacteristic, BleDevice, BlePort, BleService } from '../platform/ble';
 import type { Clock, TimerHandle } from '../platform/ports';
 import { findUnitCharacteristic, isAcknowledgement, listenToUnit, SEND_DELAY_MS, STEP_OPENER, STOP_COMMAND, writeUnitCommand } from '../run/UnitLink';
-import { logger } from '../utils/logger';
-import { UiTexts as SelectLanguage } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import type { SessionAlertHandle, SessionLinkHost, SessionLinkSeam } from './sessionSeams';
 
 /** The session's second command, a fixed letter. */

@@ -21,8 +21,8 @@ import {
   type RequestScreen,
   type RequestSpec,
 } from '../services/request';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 
 /** Raw reply of the visual playlists (it holds the account's private playlists: log-out removes it). */
 export const VISUAL_LISTS_CACHE_KEY = 'videoTreatmentData';

@@ -10,8 +10,8 @@
 import type { AudioData, InOutData, UserVisualList, VisualsData } from '../models/MediaModels';
 import type { Clock, FilesPort, HttpPort } from '../platform/ports';
 import { AUDIO_FOLDER, downloadMediaFile, mediaFilePath, SESSION_FILES_FOLDER, type MediaFolder } from '../services/mediaFiles';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 
 /** How long one download may take before it counts as failed. */
 export const DOWNLOAD_LIMIT_MS = 600_000;

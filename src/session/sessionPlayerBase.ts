@@ -10,7 +10,7 @@ import type { VideoPlayer, VideoSource } from '../platform/video';
 import type { Preferences } from '../services/Preferences';
 import type { SingleTone } from '../singleton';
 import { ScreenState } from '../ui/ScreenState';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { NO_TIME_TEXT } from './sessionMedia';
 import type { SessionDialogs, SessionLinkHost, SessionLinkSeam, SessionLogSeam } from './sessionSeams';
 import { DEFAULT_IMAGE_INTERVAL_SECONDS, INTERSTITIAL_PERIOD_SECONDS, type SessionVariant } from './sessionVariant';

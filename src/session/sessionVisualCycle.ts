@@ -2,7 +2,7 @@
  * The visual cycle of a session: the image tick, the visual videos, the interstitial clip and the two
  * rings. They run from timers and player events and meet only in the page's flags.
  */
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { SessionPlayerBase } from './sessionPlayerBase';
 import { BIG_RING_WAIT_MS, CLIP_DEFERRAL_MS, INTERSTITIAL_ASSET, VIDEO_END_PAUSE_MS } from './sessionVariant';
 

@@ -8,7 +8,7 @@ import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
 import type { AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { AutoLocalization } from '../texts/AutoLocalization';
 import { appRouter, testAppEnv } from './testEnv';
 import { resetTranslationEngine } from './appState';
 

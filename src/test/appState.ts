@@ -4,8 +4,8 @@ import { AppGlobals } from '../appGlobals';
 import { overrideSettings, settingsFromEnv } from '../config/settings';
 import { AppState, SingleTone } from '../singleton';
 import { ScriptWord } from '../services/scriptWord';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
-import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
+import { AutoLocalization } from '../texts/AutoLocalization';
+import { runTimeTextDefaults, UiTexts } from '../texts/UiTexts';
 
 let current: SingleTone = new AppState();
 let currentGlobals = new AppGlobals();

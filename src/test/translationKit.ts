@@ -2,7 +2,7 @@
 import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { AutoLocalization } from '../texts/AutoLocalization';
 
 /** The query values of a request, in the order sent. */
 export function queryOf(req: HttpRequest): Array<[string, string]> {

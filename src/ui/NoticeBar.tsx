@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 
 /**
  * A short notice at the bottom of the page that tells how an action ended ("Copied to the clipboard"),

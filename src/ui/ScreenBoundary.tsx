@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Component, Suspense, useState, type ReactNode } from 'react';
-import { logger } from '../utils/logger';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { Tr } from '../texts/AutoLocalBuilder';
+import { UiTexts } from '../texts/UiTexts';
 import { ScreenLoadError } from './lazyScreens';
 
 // This view ships with start-up, so it draws with the few pieces the splash already needs.

@@ -7,11 +7,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { useNavigator, useRoute } from './NavigatorHost';
 
 export { AlertDialog } from './alertDialog';
-export { LatestMessageDialog } from '../utils/LatestMessageView';
+export { LatestMessageDialog } from './LatestMessageView';
 
 /** The time-out warning: "Warning!", its text and "OK". */
 export function TimeoutDialog(): ReactNode {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity } from '../platform/memory/connectivity';
 import { FakeClock } from '../platform/memory/FakeClock';
 import type { ConnectionKind } from '../platform/ports';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { AppEnvContext, type AppEnv } from './AppEnv';
 import { ScreenArea, ScreenLoadError } from './lazyScreens';
 import { AppRoute, Navigator } from './navigator';

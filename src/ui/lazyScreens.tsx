@@ -1,5 +1,5 @@
 import { createElement, use, type ComponentType, type ReactNode } from 'react';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import type { PreloadableBuilder } from './screens';
 
 /** An area's screens did not arrive: the network is down, or the app's files changed since it started. */

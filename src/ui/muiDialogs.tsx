@@ -1,4 +1,4 @@
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 import type { AlertOptions, AppDialogs } from './appDialogs';
 import { showDialog } from './dialogs';
 import { AlertDialog, TimeoutDialog } from './dialogViewsArea';

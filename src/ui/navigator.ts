@@ -1,5 +1,5 @@
 import type { ViewNode } from './viewNode';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { screenReady } from './screens';
 
 export interface RouteSettings {

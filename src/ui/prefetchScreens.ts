@@ -1,5 +1,5 @@
 import type { ConnectivityPort } from '../platform/ports';
-import { logger } from '../utils/logger';
+import { logger } from '../log/logger';
 import { preloadScreen, type ScreenBuilder } from './screens';
 
 /** Calls back once the main thread is idle: the browser's idle callback, or a short timer where it has none. */

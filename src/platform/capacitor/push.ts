@@ -1,5 +1,5 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { logger } from '../../utils/logger';
+import { logger } from '../../log/logger';
 import type { PushMessage, PushPort } from '../ports';
 
 function toMessage(n: { id?: string; data?: unknown; title?: string; body?: string }): PushMessage {

@@ -1,5 +1,5 @@
 import { StatusBar } from '@capacitor/status-bar';
-import { logger } from '../../utils/logger';
+import { logger } from '../../log/logger';
 import type { SystemBarsPort } from '../ports';
 
 /**

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BackgroundColor, InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
-import { logger } from '../../utils/logger';
+import { logger } from '../../log/logger';
 import type { WebViewEvents, WebViewOptions, WebViewPort, WebViewSession } from '../webview';
 import { hostsOf, originOf } from '../webview';
 

@@ -1,5 +1,5 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
-import { logger } from '../../utils/logger';
+import { logger } from '../../log/logger';
 import {
   BleError,
   characteristicKey,

@@ -1,4 +1,4 @@
-import { logger, redactUrl } from '../../utils/logger';
+import { logger, redactUrl } from '../../log/logger';
 import { Listeners } from '../listeners';
 import type { Clock, FilesPort, TimerHandle } from '../ports';
 import { sourceKey, VideoLoadError, type VideoInfo, type VideoOptions, type VideoPlayer, type VideoPort, type VideoSource } from '../video';

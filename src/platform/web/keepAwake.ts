@@ -1,5 +1,5 @@
 import type { KeepAwakePort } from '../keepAwake';
-import { logger } from '../../utils/logger';
+import { logger } from '../../log/logger';
 
 interface WakeLockSentinelLike {
   release(): Promise<void>;

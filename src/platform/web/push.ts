@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { logger } from '../../utils/logger';
+import { logger } from '../../log/logger';
 import type { PushMessage, PushPort } from '../ports';
 
 /** What the push channel uses of the browser's EventSource. */

@@ -1,4 +1,4 @@
-import { logger } from '../../utils/logger';
+import { logger } from '../../log/logger';
 import type { SystemBarsPort } from '../ports';
 
 /**

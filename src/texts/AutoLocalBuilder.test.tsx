@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../../config/settings';
-import { flushMicrotasks } from '../../platform/memory';
-import { logger, type LogLevel } from '../logger';
+import { settings } from '../config/settings';
+import { flushMicrotasks } from '../platform/memory';
+import { logger, type LogLevel } from '../log/logger';
 import { AutoLocalBuilder, Tr } from './AutoLocalBuilder';
 import { AutoLocalization } from './AutoLocalization';
-import { bindEngine, type EngineKit } from '../../test/translationKit';
-import { resetTranslationEngine } from '../../test/appState';
+import { bindEngine, type EngineKit } from '../test/translationKit';
+import { resetTranslationEngine } from '../test/appState';
 
 type Call = [string[], number];
 

@@ -17,9 +17,9 @@ import type { Navigator } from '../ui/navigator';
 import { NavigatorHost, useNavigator, useRoute } from '../ui/NavigatorHost';
 import { NoticeBar } from '../ui/NoticeBar';
 import { useScreenState } from '../ui/screenStateHook';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { Tr } from '../texts/AutoLocalBuilder';
 import { LogsPageState, logsTexts } from './LogsPageState';
-import { CentredBar } from './Settings';
+import { CentredBar } from '../accounts/Settings';
 
 const LogsContext = createContext<LogsPageState | null>(null);
 

@@ -1,6 +1,6 @@
-import { showDialog } from '../ui/dialogs';
-import { LatestMessageDialog } from '../ui/dialogViewsArea';
-import type { Navigator } from '../ui/navigator';
+import { showDialog } from './dialogs';
+import { LatestMessageDialog } from './dialogViewsArea';
+import type { Navigator } from './navigator';
 
 /**
  * Shows the latest-message dialog over `context` and returns at once. Neither a tap outside nor the back

@@ -2,8 +2,8 @@
  * Reply of the translation service:
  * {"data":{"translations":[{"translatedText":"…","detectedSourceLanguage":"en"}]}}.
  */
-import type { JsonMap } from '../../models/json';
-import { fieldsOf, readFields, writeFields } from '../../models/schema';
+import type { JsonMap } from '../models/json';
+import { fieldsOf, readFields, writeFields } from '../models/schema';
 
 export class Translations {
   translatedText: string | null = null;

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../../config/settings';
-import { createMemoryPlatform, flushMicrotasks } from '../../platform/memory';
-import { HttpNetworkError } from '../../platform/ports';
+import { overrideSettings } from '../config/settings';
+import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
+import { HttpNetworkError } from '../platform/ports';
 import { GoogleTranslator, translateTimeoutMs, Translation, TranslationError } from './GoogleTranslator';
 import { LanguageList, LanguageNotSupportedException } from './LanguageList';
-import { fakeTranslationService, queryOf } from '../../test/translationKit';
+import { fakeTranslationService, queryOf } from '../test/translationKit';
 import { translateQueryToEnglish } from './AutoLocalization';
 import { MyTranslator } from './TranslatorModels';
 

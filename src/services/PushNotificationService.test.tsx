@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { hostEnv } from '../test/hostEnv';
-import { showLastNotification } from './LatestMessageDialog';
+import { showLastNotification } from '../ui/LatestMessageDialog';
 import { LATEST_MESSAGE_PATH } from './latestMessage';
 import { PushNotificationService } from './PushNotificationService';
 

@@ -10,13 +10,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { WebViewEvents, WebViewPort, WebViewSession } from '../platform/webview';
 import { originOf } from '../platform/webview';
-import { useAppEnv } from '../ui/AppEnv';
-import { pageRoute } from '../ui/dialogs';
-import type { Navigator } from '../ui/navigator';
-import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { ScreenState } from '../ui/ScreenState';
-import { useScreenState } from '../ui/screenStateHook';
-import { logger, redactUrl } from './logger';
+import { useAppEnv } from './AppEnv';
+import { pageRoute } from './dialogs';
+import type { Navigator } from './navigator';
+import { useNavigator, useRoute } from './NavigatorHost';
+import { ScreenState } from './ScreenState';
+import { useScreenState } from './screenStateHook';
+import { logger, redactUrl } from '../log/logger';
 
 /** Navigations to the video site's www pages are refused; its other hosts are not. */
 export const REFUSED_NAVIGATION_PREFIX = 'https://www.youtube.com/';

@@ -6,9 +6,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { showLastNotification } from '../utils/LatestMessageDialog';
-import { showRatingDialog } from '../utils/RatingDialog';
-import { Tr } from '../utils/translator/AutoLocalBuilder';
+import { showLastNotification } from '../ui/LatestMessageDialog';
+import { showRatingDialog } from '../ui/RatingDialog';
+import { Tr } from '../texts/AutoLocalBuilder';
 import type { HomeDialogs } from './HomeScreenState';
 
 export const updateDialogTexts = {

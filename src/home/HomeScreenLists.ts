@@ -4,7 +4,7 @@
  */
 import { DrawerItem } from '../frame/DrawerItem';
 import { TourKey } from '../frame/tour';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { UiTexts } from '../texts/UiTexts';
 
 /** The nine side-menu entries' titles and icons, as the list is made (the logs entry takes the script word of that moment). */
 function makeDrawerItems(scriptName: string): readonly DrawerItem[] {

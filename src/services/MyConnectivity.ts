@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import type { ConnectionKind, ConnectivityPort, HostLookupPort } from '../platform/ports';
-import { logger } from './logger';
+import { logger } from '../log/logger';
 
 /** One connectivity event: the kind of connection the platform reported, and whether the internet answered. */
 export interface ConnectivityEvent {

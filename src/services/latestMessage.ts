@@ -1,10 +1,10 @@
 import { parseJson } from '../models/json';
 import { LastNotificationData } from '../models/LastNotificationData';
 import type { Clock, HttpPort } from '../platform/ports';
-import { panelUrl } from '../services/request';
-import type { Preferences } from '../services/Preferences';
+import { panelUrl } from './request';
+import type { Preferences } from './Preferences';
 import type { Navigator } from '../ui/navigator';
-import { logger } from './logger';
+import { logger } from '../log/logger';
 
 export const LATEST_MESSAGE_PATH = '/panel/api/v1/getlatestnotification';
 

@@ -1,7 +1,7 @@
-import { settings } from '../../config/settings';
-import { parseJson } from '../../models/json';
-import { HttpNetworkError, HttpTimeoutError, type HttpPort } from '../../platform/ports';
-import { logger, redactUrl } from '../logger';
+import { settings } from '../config/settings';
+import { parseJson } from '../models/json';
+import { HttpNetworkError, HttpTimeoutError, type HttpPort } from '../platform/ports';
+import { logger, redactUrl } from '../log/logger';
 import { LanguageList } from './LanguageList';
 import { MyTranslator } from './TranslatorModels';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { ScreenState } from '../../ui/ScreenState';
-import { logger } from '../logger';
+import { ScreenState } from '../ui/ScreenState';
+import { logger } from '../log/logger';
 import { AutoLocalization } from './AutoLocalization';
 import { describeTranslationError, TranslationUnavailableError } from './GoogleTranslator';
 

@@ -1,5 +1,5 @@
-import type { Clock, HttpPort } from '../../platform/ports';
-import type { Preferences } from '../../services/Preferences';
+import type { Clock, HttpPort } from '../platform/ports';
+import type { Preferences } from '../services/Preferences';
 import { callTranslationService, GoogleTranslator, TranslationUnavailableError } from './GoogleTranslator';
 
 /** What the engine needs from start-up. */

@@ -8,12 +8,12 @@ import type { RequestScreen } from '../services/request';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
-import { LifecycleEventHandler } from '../utils/LifecycleEventHandler';
-import { logger } from '../utils/logger';
-import type { ConnectivityEvent, MyConnectivity } from '../utils/MyConnectivity';
-import { RATE_US_TITLE } from '../utils/ratingTexts';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { LifecycleEventHandler } from '../services/LifecycleEventHandler';
+import { logger } from '../log/logger';
+import type { ConnectivityEvent, MyConnectivity } from '../services/MyConnectivity';
+import { RATE_US_TITLE } from '../ui/ratingTexts';
+import { AutoLocalization } from '../texts/AutoLocalization';
+import { UiTexts } from '../texts/UiTexts';
 import {
   dueSnoozedMessage,
   fetchLatestMessages,

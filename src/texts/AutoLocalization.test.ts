@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type FakeClock, flushMicrotasks } from '../../platform/memory';
-import { Preferences } from '../../services/Preferences';
+import { createMemoryPlatform, type FakeClock, flushMicrotasks } from '../platform/memory';
+import { Preferences } from '../services/Preferences';
 import { AutoLocalization } from './AutoLocalization';
 import { TranslationUnavailableError } from './GoogleTranslator';
-import { bindEngine } from '../../test/translationKit';
-import { resetTranslationEngine } from '../../test/appState';
+import { bindEngine } from '../test/translationKit';
+import { resetTranslationEngine } from '../test/appState';
 
 const pause = AutoLocalization.delayMilliseconds;
 

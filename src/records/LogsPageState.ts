@@ -10,8 +10,8 @@ import type { AppDialogs } from '../ui/appDialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { NoticeScreenState } from '../ui/NoticeScreenState';
-import { logger } from '../utils/logger';
-import { UiTexts } from '../utils/translator/UiTexts';
+import { logger } from '../log/logger';
+import { UiTexts } from '../texts/UiTexts';
 
 export const GET_TREATMENTS_PATH = '/healthapi/index.php/treatmentapi/gettreatments';
 export const TREATMENT_LOG_PATH = '/api_ci/index.php/Api_controller/treatment_log?id=';

@@ -3,10 +3,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState, type ReactNode } from 'react';
-import { useAppEnv } from '../ui/AppEnv';
-import { useNavigator, useRoute } from '../ui/NavigatorHost';
-import { acknowledgeMessage, snoozeMessage } from './latestMessage';
-import { Tr } from './translator/AutoLocalBuilder';
+import { useAppEnv } from './AppEnv';
+import { useNavigator, useRoute } from './NavigatorHost';
+import { acknowledgeMessage, snoozeMessage } from '../services/latestMessage';
+import { Tr } from '../texts/AutoLocalBuilder';
 
 /** The latest message: its title and text, "Got It" and "Snooze". */
 export function LatestMessageDialog({ body, title }: { body: string; title: string }): ReactNode {

@@ -1,5 +1,5 @@
 import type { LifecyclePort, LifecycleState } from '../platform/ports';
-import { logger } from './logger';
+import { logger } from '../log/logger';
 
 /** An observer of the app's lifecycle that runs one callback each time the app comes back to the front. */
 export class LifecycleEventHandler {

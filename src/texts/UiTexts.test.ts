@@ -2,10 +2,10 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SelectLanguage } from '../../accounts/SelectLanguage';
-import { overrideSettings } from '../../config/settings';
+import { SelectLanguage } from '../accounts/SelectLanguage';
+import { overrideSettings } from '../config/settings';
 import { UiTexts, uiTextNames } from './UiTexts';
-import { resetRunTimeTexts } from '../../test/appState';
+import { resetRunTimeTexts } from '../test/appState';
 
 afterEach(() => resetRunTimeTexts());
 
@@ -57,7 +57,7 @@ describe('UI texts', () => {
   });
 
   it('matches what the generator makes of the text list', () => {
-    const out = execFileSync(process.execPath, [fileURLToPath(new URL('../../../scripts/gen-ui-texts.mjs', import.meta.url)), '--check'], { encoding: 'utf8' });
+    const out = execFileSync(process.execPath, [fileURLToPath(new URL('../../scripts/gen-ui-texts.mjs', import.meta.url)), '--check'], { encoding: 'utf8' });
     expect(out).toContain('up to date (154 texts)');
   });
 });

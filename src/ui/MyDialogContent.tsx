@@ -3,10 +3,10 @@ import Divider from '@mui/material/Divider';
 import Radio from '@mui/material/Radio';
 import { Fragment, type ReactNode } from 'react';
 import type { Preferences } from '../services/Preferences';
-import { useAppEnv } from '../ui/AppEnv';
-import { ScreenState } from '../ui/ScreenState';
-import { useScreenState } from '../ui/screenStateHook';
-import { logger } from './logger';
+import { useAppEnv } from './AppEnv';
+import { ScreenState } from './ScreenState';
+import { useScreenState } from './screenStateHook';
+import { logger } from '../log/logger';
 
 /** Preference key of the chosen UI language's code. */
 export const APP_LANGUAGE_KEY = 'appLanguage_';

@@ -7,7 +7,7 @@ import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
 import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
 import { AppRoute, Navigator } from '../ui/navigator';
-import { LATEST_MESSAGE_PATH } from '../utils/latestMessage';
+import { LATEST_MESSAGE_PATH } from '../services/latestMessage';
 import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';

@@ -13,8 +13,8 @@ import type { RemoteDbValue } from '../platform/remoteDb';
 import { readSavedLogs, uploadSavedLogs } from '../run/runLog';
 import type { Preferences } from '../services/Preferences';
 import { panelUrl, serviceRequest, serviceUrl, type RequestScreen } from '../services/request';
-import { logger } from '../utils/logger';
-import { LATEST_MESSAGE_PATH, SNOOZE_MESSAGE_KEY, SNOOZE_TIME_KEY, SNOOZE_TITLE_KEY } from '../utils/latestMessage';
+import { logger } from '../log/logger';
+import { LATEST_MESSAGE_PATH, SNOOZE_MESSAGE_KEY, SNOOZE_TIME_KEY, SNOOZE_TITLE_KEY } from '../services/latestMessage';
 
 export const UPDATE_FCM_TOKEN_PATH = '/healthapi/index.php/userapi/updatefcmtoken';
 

@@ -1,7 +1,7 @@
 import type { Clock, HttpPort, LocalNotificationsPort, PushMessage } from '../platform/ports';
 import type { Navigator } from '../ui/navigator';
 import { getLastMessageApi, type LatestMessageUser, type ShowLatestMessage } from './latestMessage';
-import { logger } from './logger';
+import { logger } from '../log/logger';
 
 export const NOTIFICATION_CHANNEL_ID = 'high_importance_channel';
 

@@ -8,7 +8,7 @@ import { hostEnv } from '../test/hostEnv';
 import { fakeTranslationService } from '../test/translationKit';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import { AutoLocalization } from '../texts/AutoLocalization';
 import { GET_TREATMENTS_PATH, TREATMENT_LOG_PATH } from './LogsPageState';
 import { TreatmentLogs } from './TreatmentLogs';
 import { freshAppState, resetSettings, resetTranslationEngine } from '../test/appState';
