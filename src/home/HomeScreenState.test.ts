@@ -8,7 +8,7 @@ import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { LATEST_MESSAGE_PATH } from '../services/latestMessage';
-import { UPDATE_FCM_TOKEN_PATH } from './homeChores';
+import { UPDATE_FCM_TOKEN_PATH } from '../services/pushToken';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
 import { testApp, testGlobals, testScriptWord } from '../test/appState';

@@ -14,20 +14,12 @@ import type { ConnectivityEvent, MyConnectivity } from '../services/MyConnectivi
 import { RATE_US_TITLE } from '../ui/ratingTexts';
 import { AutoLocalization } from '../texts/AutoLocalization';
 import { UiTexts } from '../texts/UiTexts';
-import {
-  dueSnoozedMessage,
-  fetchLatestMessages,
-  GUEST_NAME,
-  homeHelpVideos,
-  homeKeys,
-  minimumBuildChild,
-  parseBuildNumber,
-  reviewPromptDueNow,
-  sendPushToken,
-  troubleshootingRows,
-  updateRequired,
-  uploadPendingRunLogs,
-} from './homeChores';
+import { uploadPendingRunLogs } from '../run/pendingRunLogs';
+import { dueSnoozedMessage, fetchLatestMessages } from '../services/latestMessage';
+import { sendPushToken } from '../services/pushToken';
+import { minimumBuildChild, parseBuildNumber, updateRequired } from '../services/updateCheck';
+import { GUEST_NAME, homeHelpVideos, homeKeys, troubleshootingRows } from './homeChores';
+import { reviewPromptDueNow } from './reviewPrompt';
 import {
   homeTiles,
   type HomeLists,

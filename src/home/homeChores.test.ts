@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import { homeHelpVideos, parseBuildNumber, troubleshootingRows } from './homeChores';
+import { homeHelpVideos, troubleshootingRows } from './homeChores';
 
 describe('troubleshooting rows', () => {
   it('are three secure addresses on the download host, with their paths kept as encoded', () => {
@@ -21,20 +21,5 @@ describe('troubleshooting rows', () => {
   it('are picked by any value equal to "Troubleshooting"', () => {
     const rows: HelpVideoEntry[] = [{ title: 'Troubleshooting' }, { category: 'troubleshooting' }, { id: 'x', number: 'Troubleshooting' }];
     expect(troubleshootingRows(rows)).toEqual([rows[0], rows[2]]);
-  });
-});
-
-describe('build number', () => {
-  it.each([
-    ['41', 41],
-    [' 7 ', 7],
-    ['+3', 3],
-    ['0', 0],
-    ['1.0.3', null],
-    ['', null],
-    ['12a', null],
-    ['99999999999999999999', null],
-  ])('%j reads as %j', (text, want) => {
-    expect(parseBuildNumber(text)).toBe(want);
   });
 });

@@ -1,7 +1,7 @@
 import { parseJson } from '../models/json';
 import { LastNotificationData } from '../models/LastNotificationData';
 import type { Clock, HttpPort } from '../platform/ports';
-import { panelUrl } from './request';
+import { panelUrl, QUIET_REQUEST, serviceRequest, type RequestScreen } from './request';
 import type { Preferences } from './Preferences';
 import type { Navigator } from '../ui/navigator';
 import { logger } from '../log/logger';
@@ -60,4 +60,53 @@ export async function getLastMessageApi(http: HttpPort | null, show: ShowLatestM
   } catch (e) {
     logger.debug(`latest message request failed: ${e instanceof Error ? e.name : typeof e}`);
   }
+}
+
+/** A snoozed message comes back once this many whole hours have passed. */
+export const SNOOZE_REPEAT_HOURS = 23;
+
+const HOUR_MS = 3_600_000;
+
+/** Whole hours (truncated) from `then` to `now`. */
+export function wholeHoursBetween(then: number, now: number): number {
+  return Math.trunc((now - then) / HOUR_MS);
+}
+
+/** A message snoozed at `snoozedAt` shows again once 23 whole hours have passed. */
+export function snoozedMessageDue(snoozedAt: number, now: number): boolean {
+  return wholeHoursBetween(snoozedAt, now) >= SNOOZE_REPEAT_HOURS;
+}
+
+/** The stored snoozed message once 23 whole hours have passed since its snooze; null before then or when none is stored. */
+export function dueSnoozedMessage(prefs: Preferences, now: number): LatestMessage | null {
+  if (!prefs.containsKey(SNOOZE_TIME_KEY)) return null;
+  const snoozedAt = prefs.getInt(SNOOZE_TIME_KEY);
+  if (snoozedAt === null || !snoozedMessageDue(snoozedAt, now)) return null;
+  return { body: prefs.getString(SNOOZE_MESSAGE_KEY) ?? '', title: prefs.getString(SNOOZE_TITLE_KEY) ?? '' };
+}
+
+export interface LatestMessage {
+  title: string;
+  body: string;
+}
+
+/**
+ * The user's latest messages that have a body, in the reply's order. Every failure (a reply other than 200,
+ * an unreadable body, a status other than "Success") gives an empty list.
+ */
+export async function fetchLatestMessages(screen: RequestScreen, userId: number): Promise<LatestMessage[]> {
+  logger.debug('Calling last message api ');
+  let messages: LatestMessage[] = [];
+  await serviceRequest(screen, {
+    ...QUIET_REQUEST,
+    url: panelUrl(LATEST_MESSAGE_PATH),
+    form: [['userid', String(userId)]],
+    decode: (json) => LastNotificationData.fromJson(json),
+    isSuccess: (reply) => reply.metaData?.status === 'Success',
+    apply: (reply) => {
+      messages = (reply.data ?? []).filter((m) => (m.body ?? '') !== '').map((m) => ({ title: m.title ?? '', body: m.body ?? '' }));
+    },
+    hooks: { onReply: (res) => logger.debug(`latest message reply ${res.status}, ${res.body.length} characters`) },
+  });
+  return messages;
 }

@@ -362,3 +362,14 @@ export async function serviceRequest<M>(screen: RequestScreen, spec: RequestSpec
   }
   return run.foreground();
 }
+
+/** The fields of a quiet request: no probe, no loading dialog, no time-out, nothing shown whatever the outcome. */
+export const QUIET_REQUEST = {
+  probe: false,
+  loadingText: null,
+  timeoutMs: null,
+  timeoutWarning: false,
+  httpErrorAlert: null,
+  statusFalseAlert: null,
+  catchAllAlert: null,
+} as const;

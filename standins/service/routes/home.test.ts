@@ -2,7 +2,7 @@
 // The home screen's requests against the stand-in: the push-token update through the app's own sender,
 // and the remote database's minimum builds through the app's REST adapter.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sendPushToken } from '../../../src/home/homeChores';
+import { sendPushToken } from '../../../src/services/pushToken';
 import { overrideSettings } from '../../../src/config/settings';
 import { MemoryFiles, MemoryHostLookup, MemoryKeyValue } from '../../../src/platform/memory';
 import { Preferences } from '../../../src/services/Preferences';

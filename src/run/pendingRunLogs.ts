@@ -1,0 +1,28 @@
+/** The stored run logs that still wait for the service, sent at a home start. */
+import type { HttpPort } from '../platform/ports';
+import type { Preferences } from '../services/Preferences';
+import { logger } from '../log/logger';
+import { readSavedLogs, uploadSavedLogs } from './runLog';
+
+/**
+ * Uploads the stored run logs through the run log's one upload chain: one after the other, each under its
+ * own owner, each removed only once the service has taken it. Nothing goes out while the stored user id
+ * is 1; a failure is logged and the logs stay for the next home start.
+ */
+export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, userId: number | null, emptyAppVersion: string): Promise<void> {
+  if (userId === 1) {
+    logger.debug('stored user id is 1: no run log is sent');
+    return;
+  }
+  logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
+  try {
+    const summary = await uploadSavedLogs(prefs, http, {
+      uploaderUserId: userId === null ? 'null' : String(userId),
+      userNameFor: (record) => record.user_name ?? '',
+      emptyAppVersion,
+    });
+    logger.debug(`pending run logs: ${summary.sent} sent, ${summary.failed} failed, ${summary.kept} kept`);
+  } catch (e) {
+    logger.warn('pending run-log upload failed', e);
+  }
+}
