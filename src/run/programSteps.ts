@@ -3,6 +3,7 @@
  * like "$528;600:x;5#" joined by "+": field 0 (before the first ";") lists one or more frequencies
  * separated by ",", field 1 begins with the step's seconds.
  */
+import { hoursClock } from '../format/times';
 
 /** The amplitude letter the unit expects: "Q" for 1, "P" for 2, "R" for anything else. */
 export function amplitudeLetterOf(amplitude: number): string {
@@ -78,10 +79,7 @@ export function runSeconds(steps: readonly string[]): number {
   return total;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "Total Time" and "Group Time" form: hours without a leading zero, minutes and seconds in two digits (3,909 s: "1:05:09"). */
 export function clockText(seconds: number): string {
-  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+  return hoursClock(seconds);
 }

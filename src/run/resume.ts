@@ -7,6 +7,7 @@
  * (`ResumePositions`). The entry is made of copies of the run items: the selection's own groups are
  * never changed.
  */
+import { MONTH_NAMES, twoDigits, WEEKDAY_NAMES } from '../format/times';
 import { RunOrigin } from '../models/runCodes';
 import { isJsonMap, parseJson, stringifyJson } from '../models/json';
 import { TreatmentDetailsData } from '../models/TreatmentData';
@@ -40,14 +41,10 @@ export interface ResumePositions {
 /** The positions that a resumed run restarts from. */
 export type RestoredPositions = Pick<ResumePositions, 'itemIndex' | 'groupIndex' | 'stringIndex' | 'elapsedSeconds'>;
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A run's start, "EEE d MMM kk:mm:ss" in the phone's time zone (kk: hour 1 to 24): "Thu 15 Jan 24:05:09". */
 export function formatRunStart(epochMs: number): string {
   const d = new Date(epochMs);
-  return `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]} ${two(d.getHours() || 24)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${WEEKDAY_NAMES[d.getDay()]} ${d.getDate()} ${MONTH_NAMES[d.getMonth()]} ${twoDigits(d.getHours() || 24)}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 }
 
 /** The run stamp: the run title, a line break and the start text, with every double line break made single. */

@@ -2,35 +2,34 @@
  * The texts of the run log: line stamps, start date and time, durations in the clock form, the upload's
  * "created_at", and the phone text of a record.
  */
+import { MONTH_NAMES, twoDigits } from '../format/times';
 import type { DeviceInfo } from '../platform/ports';
 
-// Times are in the phone's time zone, with English month names.
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
+// Times are in the phone's time zone, with English month names (src/format/times.ts).
 
 /** "dd-MMM-yyyy". */
 export function getCurrentDateOnly(epochMs: number): string {
   const d = new Date(epochMs);
-  return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${String(d.getFullYear()).padStart(4, '0')}`;
+  return `${twoDigits(d.getDate())}-${MONTH_NAMES[d.getMonth()]}-${String(d.getFullYear()).padStart(4, '0')}`;
 }
 
 /** The log-line stamp "dd-MMM-yyyy – kk:mm:ss" (an en dash with a blank each side; kk is 1 to 24). */
 export function getCurrentDate(epochMs: number): string {
   const d = new Date(epochMs);
-  return `${getCurrentDateOnly(epochMs)} – ${two(d.getHours() || 24)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${getCurrentDateOnly(epochMs)} – ${twoDigits(d.getHours() || 24)}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 }
 
 /** "hh:mm aa": "07:30 PM", "12:05 AM". */
 export function getCurrentTime(epochMs: number): string {
   const d = new Date(epochMs);
   const h = d.getHours();
-  return `${two(h % 12 || 12)}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${twoDigits(h % 12 || 12)}:${twoDigits(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The clock form "hh:mm:ss", the hours unbounded ("100:00:05"); negative or unreadable seconds read "00:00:00". */
 export function getDurationBySeconds(seconds: number): string {
   const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+  return `${twoDigits(Math.floor(s / 3600))}:${twoDigits(Math.floor(s / 60) % 60)}:${twoDigits(s % 60)}`;
 }
 
 /**

@@ -1,4 +1,5 @@
 /** Texts and numbers of the session player: the audio length, the unit program and the time texts. */
+import { hoursClock } from '../format/times';
 
 const WHOLE = /^\d+$/;
 
@@ -20,12 +21,9 @@ export function sessionProgram(seconds: number): string {
   return `$0.1;${seconds}:1:5w`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A play time as shown: hours, two-digit minutes and seconds ("0:18:00", "1:02:03"). */
 export function durationText(ms: number): string {
-  const s = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
-  return `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+  return hoursClock(ms / 1000);
 }
 
 /** What the time texts read before the audio reports. */
