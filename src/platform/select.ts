@@ -1,13 +1,43 @@
 import { Capacitor } from '@capacitor/core';
+import { settings } from '../config/settings';
+import type { ClipPlayersMaker } from './shared/clipPlayers';
 import type { Platform } from './ports';
-import { loadWebBle } from './web/ble';
+import type { WebBleMaker } from './web/ble';
 
 /**
  * Picks the adapters once, at start-up, and loads only those: the Capacitor adapters on a phone, the
- * browser's elsewhere (with its Bluetooth client fetched alongside).
+ * browser's elsewhere (with its Bluetooth client fetched alongside). The stand-ins are chosen here and
+ * nowhere below: the simulated unit and the clip player that loads nothing.
  */
 export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return (await import('./capacitor/platform')).createCapacitorPlatform();
-  const [{ createWebPlatform }, makeBle] = await Promise.all([import('./web/platform'), loadWebBle()]);
-  return createWebPlatform(makeBle);
+  if (Capacitor.isNativePlatform()) {
+    const [{ createCapacitorPlatform }, makeClipPlayers] = await Promise.all([import('./capacitor/platform'), loadClipPlayers()]);
+    return createCapacitorPlatform(makeClipPlayers);
+  }
+  const [{ createWebPlatform }, makeBle, makeClipPlayers] = await Promise.all([import('./web/platform'), loadWebBle(), loadClipPlayers()]);
+  return createWebPlatform(makeBle, makeClipPlayers);
+}
+
+/**
+ * Loads the browser build's Bluetooth client, only the one the settings choose: the simulated unit (the
+ * default, in real time, so the app can be tried without a unit) or, with the setting `bleAdapter` =
+ * 'plugin', the plugin over Web Bluetooth.
+ */
+export async function loadWebBle(): Promise<WebBleMaker> {
+  if (settings().bleAdapter === 'plugin') {
+    const { createPluginBle } = await import('./shared/ble');
+    return (clock) => createPluginBle(clock, 'web');
+  }
+  const { createSimulatedBle } = await import('../../standins/unit');
+  return (clock) => createSimulatedBle(clock, { ackDelayMs: 60 }).ble;
+}
+
+/**
+ * Loads the clip players the setting `clipPlayer` asks for: the service's iframe player, or the stand-in
+ * that loads nothing (e2e, `npm start`), which never fetches the service's script.
+ */
+export async function loadClipPlayers(): Promise<ClipPlayersMaker> {
+  if (settings().clipPlayer === 'iframe') return (await import('./shared/clipPlayers')).iframeClipPlayers;
+  const { FakeClipPlayers } = await import('./memory/clipPlayer');
+  return (clock) => new FakeClipPlayers({ standIn: clock });
 }

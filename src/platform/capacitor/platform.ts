@@ -3,7 +3,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { settings } from '../../config/settings';
 import type { Platform } from '../ports';
 import { createPluginBle } from '../shared/ble';
-import { createClipPlayers } from '../shared/clipPlayers';
+import type { ClipPlayersMaker } from '../shared/clipPlayers';
 import { FetchHttp } from '../shared/FetchHttp';
 import { ReachabilityLookup } from '../shared/hostLookup';
 import { RestRemoteDb } from '../shared/remoteDb';
@@ -32,8 +32,8 @@ import { CapacitorTts } from './tts';
 import { createCapacitorVideo } from './video';
 import { CapacitorWebView } from './webview';
 
-/** The Android and iOS adapters over Capacitor plugins. */
-export function createCapacitorPlatform(): Platform {
+/** The Android and iOS adapters over Capacitor plugins, with the clip players that start-up chose. */
+export function createCapacitorPlatform(makeClipPlayers: ClipPlayersMaker): Platform {
   const clock = new SystemClock();
   const files = new CapacitorFiles();
   return {
@@ -62,7 +62,7 @@ export function createCapacitorPlatform(): Platform {
     tts: new CapacitorTts(),
     audio: createCapacitorAudio(files),
     video: createCapacitorVideo(files, clock),
-    clipPlayer: createClipPlayers(clock),
+    clipPlayer: makeClipPlayers(clock),
     brightness: new CapacitorBrightness(),
     keepAwake: new CapacitorKeepAwake(),
     remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),

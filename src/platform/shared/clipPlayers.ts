@@ -1,14 +1,10 @@
 import { settings } from '../../config/settings';
 import type { ClipPlayerPort } from '../clipPlayer';
-import { FakeClipPlayers } from '../memory/clipPlayer';
 import type { Clock } from '../ports';
 import { IframeClipPlayers } from './iframeClipPlayer';
 
-/**
- * The clip players the setting `clipPlayer` asks for: the service's iframe player, or the stand-in
- * that loads nothing (e2e, `npm start`), which never fetches the service's script.
- */
-export function createClipPlayers(clock: Clock): ClipPlayerPort {
-  if (settings().clipPlayer === 'iframe') return new IframeClipPlayers(() => settings().clipPlayerHost);
-  return new FakeClipPlayers({ standIn: clock });
-}
+/** Makes the clip players over the platform's clock; start-up chooses which (`platform/select.ts`). */
+export type ClipPlayersMaker = (clock: Clock) => ClipPlayerPort;
+
+/** The service's iframe player, which fetches the service's script only once a clip is shown. */
+export const iframeClipPlayers: ClipPlayersMaker = () => new IframeClipPlayers(() => settings().clipPlayerHost);

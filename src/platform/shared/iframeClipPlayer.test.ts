@@ -1,9 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideSettings } from '../../config/settings';
-import { FakeClipPlayer } from '../memory/clipPlayer';
-import { FakeClock } from '../memory/FakeClock';
-import { createClipPlayers } from './clipPlayers';
 import { iframeApiUrl, IframeClipPlayers, type IframeApi, type IframePlayerOptions } from './iframeClipPlayer';
 
 /** The service's API as a fake: records the players made and what they were told. */
@@ -128,30 +124,6 @@ describe('iframe clip player', () => {
     document.dispatchEvent(new Event('fullscreenchange'));
     expect([player.fullScreen, seen]).toEqual([false, ['left', 'left']]);
     expect(request).toHaveBeenCalledTimes(2);
-    player.release();
-  });
-});
-
-describe('which clip player the app gets', () => {
-  it.each([
-    ['the default', undefined, FakeClipPlayer],
-    ['the setting "fake"', 'fake' as const, FakeClipPlayer],
-  ])('%s: the stand-in, which loads no script', async (_n, choice, kind) => {
-    if (choice) overrideSettings({ clipPlayer: choice });
-    const scripts = document.scripts.length;
-    const player = createClipPlayers(new FakeClock()).create('abc');
-    player.attach(document.createElement('div'));
-    await flush();
-    expect(player).toBeInstanceOf(kind);
-    expect(document.scripts.length).toBe(scripts);
-  });
-
-  it('the setting "iframe": the service player, loading nothing before it is shown', () => {
-    overrideSettings({ clipPlayer: 'iframe' });
-    const scripts = document.scripts.length;
-    const player = createClipPlayers(new FakeClock()).create('abc');
-    expect(player).not.toBeInstanceOf(FakeClipPlayer);
-    expect(document.scripts.length).toBe(scripts);
     player.release();
   });
 });

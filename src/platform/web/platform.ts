@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 import type { FilesPort, Platform } from '../ports';
 import { ElementAudio } from '../shared/audio';
-import { createClipPlayers } from '../shared/clipPlayers';
+import type { ClipPlayersMaker } from '../shared/clipPlayers';
 import { FetchHttp } from '../shared/FetchHttp';
 import { ReachabilityLookup } from '../shared/hostLookup';
 import { RestRemoteDb } from '../shared/remoteDb';
@@ -30,8 +30,8 @@ import { HistoryBack } from './systemBack';
 import { BrowserTts } from './tts';
 import { FrameWebView } from './webview';
 
-/** The browser build's adapters, with the Bluetooth client that `loadWebBle` gave. */
-export function createWebPlatform(makeBle: WebBleMaker): Platform {
+/** The browser build's adapters, with the Bluetooth client and the clip players that start-up chose. */
+export function createWebPlatform(makeBle: WebBleMaker, makeClipPlayers: ClipPlayersMaker): Platform {
   const clock = new SystemClock();
   const files: FilesPort = new IndexedDbFiles();
   return {
@@ -60,7 +60,7 @@ export function createWebPlatform(makeBle: WebBleMaker): Platform {
     tts: new BrowserTts(),
     audio: new ElementAudio(files),
     video: new ElementVideo(files, clock),
-    clipPlayer: createClipPlayers(clock),
+    clipPlayer: makeClipPlayers(clock),
     brightness: new BrowserBrightness(),
     keepAwake: new BrowserKeepAwake(),
     remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),

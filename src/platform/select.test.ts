@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { SimulatedBle } from '../../standins/unit';
+import { overrideSettings, settingsFromEnv } from '../config/settings';
+import { FakeClock } from './memory';
+import { FakeClipPlayer } from './memory/clipPlayer';
+import { PluginBle } from './shared/ble';
+import { loadClipPlayers, loadWebBle } from './select';
+
+afterEach(() => overrideSettings(settingsFromEnv()));
+
+describe("the browser build's Bluetooth client", () => {
+  it.each([
+    ['simulated', SimulatedBle],
+    ['plugin', PluginBle],
+  ] as const)('is the one the setting "%s" chooses', async (bleAdapter, kind) => {
+    overrideSettings({ bleAdapter });
+    const make = await loadWebBle();
+    expect(make(new FakeClock())).toBeInstanceOf(kind);
+  });
+});
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('which clip player the app gets', () => {
+  it.each([
+    ['the default', undefined, FakeClipPlayer],
+    ['the setting "fake"', 'fake' as const, FakeClipPlayer],
+  ])('%s: the stand-in, which loads no script', async (_n, choice, kind) => {
+    if (choice) overrideSettings({ clipPlayer: choice });
+    const scripts = document.scripts.length;
+    const player = (await loadClipPlayers())(new FakeClock()).create('abc');
+    player.attach(document.createElement('div'));
+    await flush();
+    expect(player).toBeInstanceOf(kind);
+    expect(document.scripts.length).toBe(scripts);
+  });
+
+  it('the setting "iframe": the service player, loading nothing before it is shown', async () => {
+    overrideSettings({ clipPlayer: 'iframe' });
+    const scripts = document.scripts.length;
+    const player = (await loadClipPlayers())(new FakeClock()).create('abc');
+    expect(player).not.toBeInstanceOf(FakeClipPlayer);
+    expect(document.scripts.length).toBe(scripts);
+    player.release();
+  });
+});
