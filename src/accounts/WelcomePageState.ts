@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { helpClipUrl } from '../frame/helpClip';
+import { helpClipUrl } from '../services/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Preferences } from '../services/Preferences';

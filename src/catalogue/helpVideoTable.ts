@@ -3,7 +3,7 @@
  * maker's download host (D) and training-video host (T). Paths are written as the addresses carry them.
  */
 import { settings } from '../config/settings';
-import { secureAddress } from '../frame/helpClip';
+import { secureAddress } from '../services/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 
 type Host = 'D' | 'T';

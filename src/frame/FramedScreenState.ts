@@ -13,8 +13,8 @@ import { AutoLocalization } from '../texts/AutoLocalization';
 import { UiTexts } from '../texts/UiTexts';
 import { actionNumberOf, buildDrawerItems, drawerEntryCount, type DrawerItem } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
-import { helpVideoEntry, playRow } from '../guidance/helpVideos';
-import { helpClipUrl } from './helpClip';
+import { helpVideoEntry, playRow } from '../services/helpVideos';
+import { helpClipUrl } from '../services/helpClip';
 import { logOut } from './logout';
 import { TourController, TourKey } from './tour';
 

@@ -2,7 +2,7 @@ import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { ScreenBuilder } from '../ui/screens';
-import { appendRows, playRow, type RowSpec } from './helpVideos';
+import { appendRows, playRow, type RowSpec } from '../services/helpVideos';
 
 const STEP_TITLES = [
   'Step 1- Download the Software',

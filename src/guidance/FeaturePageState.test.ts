@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
-import { helpVideoEntry } from './helpVideos';
+import { helpVideoEntry } from '../services/helpVideos';
 import { guidanceFixture, namedPages, stackOf } from '../test/guidanceKit';
 import { frameDeps } from '../test/testEnv';
 import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsState, type FeaturePageState } from './FeaturePageState';

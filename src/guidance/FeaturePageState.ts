@@ -4,7 +4,7 @@ import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
 import { FEATURES, presetRunItem, presetTreatment, type FeatureCard, type FeatureName, type FeatureSpec } from './featurePages';
-import { appendRows, filterByValue, playRow } from './helpVideos';
+import { appendRows, filterByValue, playRow } from '../services/helpVideos';
 
 /** The pages a feature page opens, each built with no arguments. */
 export interface FeaturePages {

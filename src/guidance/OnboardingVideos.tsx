@@ -7,7 +7,7 @@ import { useScreenState } from '../ui/screenStateHook';
 import { Tr } from '../texts/AutoLocalBuilder';
 import { PageBar, VideoRows } from './guidanceParts';
 import { guidanceTexts } from './guidanceTexts';
-import { displayTitle } from './helpVideos';
+import { displayTitle } from '../services/helpVideos';
 import { OnboardingVideosState } from './OnboardingVideosState';
 
 const looks = {

@@ -5,7 +5,7 @@ import type { SingleTone } from '../singleton';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { appendRows, playRow, type RowSpec } from './helpVideos';
+import { appendRows, playRow, type RowSpec } from '../services/helpVideos';
 
 /** The eight introduction clips on the service, in list order. */
 const ONBOARDING_ROWS: readonly RowSpec[] = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks } from '../platform/memory';
 import { guidanceFixture, named, namedPages, stackOf } from '../test/guidanceKit';
-import { helpVideoEntry } from './helpVideos';
+import { helpVideoEntry } from '../services/helpVideos';
 import { OnboardingVideosState } from './OnboardingVideosState';
 import { SolandraAppVideosState, TutorialVideosState, VideosListingState, VideosPageState } from './VideoListsState';
 import { testApp, testScriptWord } from '../test/appState';

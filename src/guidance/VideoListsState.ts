@@ -14,7 +14,7 @@ import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
 import { REVIEW_PROMPT_TITLE, SHARE_REVIEW_KEY } from '../ui/ratingTexts';
-import { displayTitle, filterByValue, playRow } from './helpVideos';
+import { displayTitle, filterByValue, playRow } from '../services/helpVideos';
 import { REVIEW_CAME_FROM_KEY } from './NewPlayerState';
 
 /** The category page's title of row 25 (the treatments hub keeps its own). */

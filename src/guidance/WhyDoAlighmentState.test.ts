@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import { guidanceFixture, namedPages, stackOf } from '../test/guidanceKit';
-import { helpVideoEntry } from './helpVideos';
+import { helpVideoEntry } from '../services/helpVideos';
 import { SPINE_CARDS, WhyDoAlighmentState } from './WhyDoAlighmentState';
 import { testApp } from '../test/appState';
 

@@ -8,7 +8,7 @@ import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
 import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { guidanceTexts } from './guidanceTexts';
-import { filterByValue, playRow } from './helpVideos';
+import { filterByValue, playRow } from '../services/helpVideos';
 
 /** A card: its label, the word it looks for, and the row (from 1) it plays; card 5 opens the outside-video page instead. */
 export interface SpineCard {

@@ -6,7 +6,7 @@ import { settings } from '../config/settings';
 import { TreatmentDetailsData, TreatmentData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { UiTexts as SelectLanguage } from '../texts/UiTexts';
-import type { RowSpec } from './helpVideos';
+import type { RowSpec } from '../services/helpVideos';
 
 export type FeatureName = 'Tessel' | 'Hydration' | 'DurevuzUzeriScreen' | 'UnitTestOptions';
 

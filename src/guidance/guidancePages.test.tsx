@@ -9,7 +9,7 @@ import { Navigator } from '../ui/navigator';
 import { useScreenState } from '../ui/screenStateHook';
 import { ClipPlayerView } from './ClipPlayerView';
 import { DurevuzUzeriScreen } from './DurevuzUzeriScreen';
-import { helpVideoEntry } from './helpVideos';
+import { helpVideoEntry } from '../services/helpVideos';
 import { InformationMenu } from './InformationMenu';
 import { NewPlayer } from './NewPlayer';
 import { OnboardingVideos } from './OnboardingVideos';

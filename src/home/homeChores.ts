@@ -5,7 +5,7 @@
  * the review prompt's rules in reviewPrompt.ts.
  */
 import { settings } from '../config/settings';
-import { secureAddress } from '../frame/helpClip';
+import { secureAddress } from '../services/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 
 /** Preference keys of the chores. */

@@ -4,7 +4,7 @@
  * picks the unit and opens the run page or the session run screen).
  */
 import { RunMode } from '../models/runCodes';
-import { helpClipUrl } from '../frame/helpClip';
+import { helpClipUrl } from '../services/helpClip';
 import { TourController } from '../frame/tour';
 import {
   sameUuid,

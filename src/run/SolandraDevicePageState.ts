@@ -5,7 +5,7 @@
  * simulated unit on a fake clock; `TestingNewSolandraDevice` only shows it.
  */
 import { RunOrigin } from '../models/runCodes';
-import { helpClipUrl } from '../frame/helpClip';
+import { helpClipUrl } from '../services/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import type { LocalAudioPlayer } from '../platform/audio';
 import type { BleCharacteristic, BleConnectionState, BleDevice, BleService } from '../platform/ble';

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
-import { secureAddress } from '../frame/helpClip';
+import { secureAddress } from '../services/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Platform } from '../platform/ports';
 import { checkBluetoothPermissions } from '../run/bluetoothPermissions';

@@ -3,7 +3,7 @@
  * and show a row's title with the script word in place of "treatment".
  */
 import { settings } from '../config/settings';
-import { secureAddress } from '../frame/helpClip';
+import { secureAddress } from './helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { SingleTone } from '../singleton';
 import { pageRoute } from '../ui/dialogs';
