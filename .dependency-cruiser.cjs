@@ -39,9 +39,25 @@ module.exports = {
     {
       name: 'lower-layers-never-import-screens',
       severity: 'error',
-      comment: 'Services, models, utilities, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',
-      from: { path: '^src/(services|models|utils|ui|config|platform)/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: ['^src/(accounts|catalogue|run|session|guidance|frame|dev)/', '^src/(appScreens|Router|main|index|SplashScreen)\\.tsx$'] },
+      comment:
+        'Services, models, the logger, the texts, the formats, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',
+      from: { path: '^src/(services|models|log|texts|format|ui|config|platform)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^src/(accounts|catalogue|home|records|run|session|guidance|frame|dev)/', '^src/(appScreens|Router|main|index|startUp|SplashScreen)\\.tsx$'] },
+    },
+    {
+      name: 'frame-never-imports-screens',
+      severity: 'error',
+      comment: 'The shared screen frame sits below the screens: it never reaches up into a screen folder or start-up.',
+      from: { path: '^src/frame/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: ['^src/(accounts|catalogue|home|records|run|session|guidance|dev)/', '^src/(appScreens|Router|main|index|startUp|SplashScreen)\\.tsx$'] },
+    },
+    {
+      name: 'test-doubles-only-from-start-up-selection',
+      severity: 'error',
+      comment:
+        "Only start-up's selection (platform/select.ts) picks the simulated unit (standins/) and the memory adapters (platform/memory/) for the running app; the shared, web and Capacitor adapters and everything else get them handed in. The memory adapters themselves and the tests may use them.",
+      from: { path: '^src/', pathNot: ['^src/platform/select\\.ts$', '^src/platform/memory/', '^src/test/', '\\.test\\.tsx?$'] },
+      to: { path: ['^standins/', '^src/platform/memory/'] },
     },
     {
       name: 'test-kits-stay-in-tests',
