@@ -1,4 +1,5 @@
-// The accounts screens: language, welcome, log-in, registration, settings and the logs.
+// The accounts screens (src/accounts/): language, welcome, log-in, registration, settings, and the run-log viewer
+// (src/records/).
 // Loaded on demand as one chunk: a new screen of the area is one export line here and one entry in src/appScreens.tsx.
 export { SelectLanguage } from '../accounts/SelectLanguage';
 export { Welcome } from '../accounts/Welcome';

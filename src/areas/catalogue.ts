@@ -1,4 +1,4 @@
-// The catalogue screens: the treatment catalogues (the home screen has its own area, src/areas/home.ts).
+// The catalogue screens (src/catalogue/): the treatment catalogues (the home screen has its own area, src/areas/home.ts).
 // Loaded on demand as one chunk: a new screen of the area is one export line here and one entry in src/appScreens.tsx.
 export { TreatmentsScreen } from '../catalogue/TreatmentsScreen';
 export { PublicTreatmentsScreen } from '../catalogue/PublicTreatmentsScreen';

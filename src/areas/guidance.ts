@@ -1,4 +1,4 @@
-// The guidance screens: information, videos and the acupoint pages.
+// The guidance screens (src/guidance/): information, videos and the acupoint pages.
 // Loaded on demand as one chunk: a new screen of the area is one export line here and one entry in src/appScreens.tsx.
 export { InformationMenu } from '../guidance/InformationMenu';
 export { VideosTutorials } from '../guidance/VideosTutorials';
