@@ -42,7 +42,9 @@ module.exports = {
       comment:
         'Services, models, the logger, the texts, the formats, the ui kit, settings and the platform never reach up into the screens, the frame or start-up.',
       from: { path: '^src/(services|models|log|texts|format|ui|config|platform)/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: ['^src/(accounts|catalogue|home|records|run|session|guidance|frame|dev)/', '^src/(appScreens|Router|main|index|startUp|SplashScreen)\\.tsx$'] },
+      to: {
+        path: ['^src/(accounts|catalogue|home|records|run|session|guidance|frame|dev)/', '^src/(appScreens|Router|main|index|startUp|SplashScreen)\\.tsx$'],
+      },
     },
     {
       name: 'frame-never-imports-screens',
