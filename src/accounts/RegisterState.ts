@@ -6,7 +6,7 @@ import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../utils/logger';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
+import type { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { UiTexts } from '../utils/translator/UiTexts';
 import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
@@ -52,9 +52,9 @@ export class RegisterState extends ScreenState {
 
   constructor(
     private readonly navigator: Navigator,
-    private readonly env: AccountEnv,
+    private readonly env: AccountEnv & { localization: Pick<AutoLocalization, 'translate'> },
     private readonly showAlert: RegisterAlert,
-    private readonly translate: (text: string) => Promise<string> = (text) => AutoLocalization.translate(text),
+    private readonly translate: (text: string) => Promise<string> = (text) => env.localization.translate(text),
   ) {
     super();
   }

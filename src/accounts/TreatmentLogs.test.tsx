@@ -8,10 +8,9 @@ import { hostEnv } from '../test/hostEnv';
 import { fakeTranslationService } from '../test/translationKit';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { AutoLocalization } from '../utils/translator/AutoLocalization';
 import { GET_TREATMENTS_PATH, TREATMENT_LOG_PATH } from './LogsPageState';
 import { TreatmentLogs } from './TreatmentLogs';
-import { freshAppState, resetSettings, resetTranslationEngine } from '../test/appState';
+import { freshAppState, resetSettings, testLocalization } from '../test/appState';
 
 const records = [
   {
@@ -58,10 +57,9 @@ async function openLogs(): Promise<void> {
       return { status: 200, body: JSON.stringify({ status: 'OK', code: 200, response: { log_stream: 'line one\nline two\n' } }), headers: {} };
     return { status: 404, body: '', headers: {} };
   };
-  resetTranslationEngine();
   const prefs = (await import('../services/Preferences')).Preferences;
-  AutoLocalization.bind({ http: platform.http, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
-  await AutoLocalization.init('de');
+  testLocalization().bind({ http: platform.http, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
+  await testLocalization().init('de');
   await act(async () => {
     void nav.push(pageRoute(() => <TreatmentLogs />));
   });

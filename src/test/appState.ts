@@ -10,6 +10,7 @@ import { runTimeTextDefaults, UiTexts } from '../utils/translator/UiTexts';
 let current: SingleTone = new AppState();
 let currentGlobals = new AppGlobals();
 let currentScriptWord = new ScriptWord();
+let currentLocalization = new AutoLocalization();
 
 /**
  * The app-wide state of the running test, handed to what the test builds (kits, environments, start-up)
@@ -27,6 +28,7 @@ export function freshAppState(): SingleTone {
   current = new AppState();
   currentGlobals = new AppGlobals();
   currentScriptWord = new ScriptWord();
+  currentLocalization = new AutoLocalization();
   return current;
 }
 
@@ -38,6 +40,15 @@ export function testGlobals(): AppGlobals {
 /** The app-wide word for treatments of the running test, at its default; fresh with `freshAppState`. */
 export function testScriptWord(): ScriptWord {
   return currentScriptWord;
+}
+
+/**
+ * The translation engine of the running test, handed down in the test's environment as start-up hands
+ * down its own; not bound to any ports until a kit binds it (texts show as written). Fresh with
+ * `freshAppState`.
+ */
+export function testLocalization(): AutoLocalization {
+  return currentLocalization;
 }
 
 /** Start-up's own instance forgotten: the next `SingleTone.instance` makes a new one (the singleton's test, benchmarks). */
@@ -56,23 +67,10 @@ export function resetRunTimeTexts(): void {
   UiTexts.videoSelectedName = runTimeTextDefaults.videoSelectedName;
 }
 
-/** The translation engine as before start-up bound it. */
-export function resetTranslationEngine(): void {
-  const engine = AutoLocalization as unknown as { http: unknown; clock: unknown; inFlight: Map<string, unknown> };
-  AutoLocalization.sourceLanguage = 'en';
-  AutoLocalization.targetLanguage = null;
-  AutoLocalization.preferences = null;
-  AutoLocalization._translator = null;
-  engine.http = null;
-  engine.clock = null;
-  engine.inFlight.clear();
-}
-
 /** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
 export function resetAppState(): void {
   freshAppState();
   resetSingleTone();
-  resetTranslationEngine();
   resetRunTimeTexts();
   resetSettings();
 }
