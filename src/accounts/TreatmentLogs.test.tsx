@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/ports';
@@ -10,7 +10,7 @@ import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { GET_TREATMENTS_PATH, TREATMENT_LOG_PATH } from './LogsPageState';
 import { TreatmentLogs } from './TreatmentLogs';
-import { freshAppState, resetSettings, testLocalization } from '../test/appState';
+import { freshAppState, testLocalization } from '../test/appState';
 
 const records = [
   {
@@ -71,7 +71,6 @@ beforeEach(() => {
   freshAppState();
   overrideSettings({ serviceBaseUrl: 'https://service.test', logMailRecipients: ['report@maker.test'] });
 });
-afterEach(() => resetSettings());
 
 describe('run-log list page', () => {
   it('shows full rows; the dependent name stays untranslated and is never sent to the translation service', async () => {

@@ -57,20 +57,23 @@ export function resetSingleTone(): void {
 }
 
 /** The settings as the build gives them. */
-export function resetSettings(): void {
+function resetSettings(): void {
   overrideSettings(settingsFromEnv());
 }
 
-/** The two run-time texts at their defaults. */
+/** The two run-time texts at their defaults, as after a restart of the app. */
 export function resetRunTimeTexts(): void {
   UiTexts.audioSelectedName = runTimeTextDefaults.audioSelectedName;
   UiTexts.videoSelectedName = runTimeTextDefaults.videoSelectedName;
 }
 
-/** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
+/**
+ * What every test gets after it (the test setup runs it, no test does): a fresh app-wide state object,
+ * translation engine and start-up globals, the run-time texts and the settings as the build gives them.
+ * Start-up's own `SingleTone.instance` is left alone: the tests hand a fresh state in instead.
+ */
 export function resetAppState(): void {
   freshAppState();
-  resetSingleTone();
   resetRunTimeTexts();
   resetSettings();
 }

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SimulatedBle } from '../../../standins/unit';
-import { overrideSettings, settingsFromEnv } from '../../config/settings';
+import { overrideSettings } from '../../config/settings';
 import { FakeClock } from '../memory';
 import { PluginBle } from '../shared/ble';
 import { loadWebBle } from './ble';
-
-afterEach(() => overrideSettings(settingsFromEnv()));
 
 describe("the browser build's Bluetooth client", () => {
   it.each([
