@@ -37,6 +37,17 @@ module.exports = {
       to: { path: '^src/(singleton|appGlobals)\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'translation-engine-made-by-start-up',
+      severity: 'error',
+      comment:
+        'Start-up makes the one UI-text translation engine and hands it down (AppEnv.localization, constructors); only start-up, the test kits and tests reach AutoLocalization.ts themselves. Everything else imports its type only.',
+      from: {
+        path: '^src/',
+        pathNot: ['^src/(index|startUp|main)\\.tsx$', '^src/test/', '\\.test\\.tsx?$'],
+      },
+      to: { path: '^src/texts/AutoLocalization\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'lower-layers-never-import-screens',
       severity: 'error',
       comment:

@@ -11,6 +11,7 @@ import { SEND_DELAY_MS, SolandraDevicePageState } from '../src/run/SolandraDevic
 import { Preferences } from '../src/services/Preferences';
 import { SingleTone } from '../src/singleton';
 import { Navigator, AppRoute } from '../src/ui/navigator';
+import { AutoLocalization } from '../src/texts/AutoLocalization';
 import { createSimulatedBle } from '../standins/unit';
 import type { Bench, Figure } from './harness';
 import { now } from './harness';
@@ -43,7 +44,7 @@ async function oneRun(): Promise<{ wallMs: number; floorMs: number }> {
     openVideoPlayer: () => undefined,
     showRunLogNotSaved: () => undefined,
   };
-  const state = new SolandraDevicePageState({ platform, prefs, app, rootNavigator: root, navigator: root, ui });
+  const state = new SolandraDevicePageState({ platform, prefs, app, localization: new AutoLocalization(), rootNavigator: root, navigator: root, ui });
   const done = new Promise<number>((resolve) => {
     const log = state.runLog.log.bind(state.runLog);
     state.runLog.log = (text: string) => {

@@ -20,6 +20,7 @@ import { medianMs, now, type Bench, type Figure } from './harness';
 import { ScriptWord } from '../src/services/scriptWord';
 import { SingleTone } from '../src/singleton';
 import { resetSingleTone } from '../src/test/appState';
+import { AutoLocalization } from '../src/texts/AutoLocalization';
 
 const SIZE = 10_000;
 const RATE = 4;
@@ -55,6 +56,7 @@ async function nodeFigures(): Promise<Figure[]> {
       navigator: nav,
       app: SingleTone.instance,
       scriptName: new ScriptWord(),
+      localization: new AutoLocalization(),
       prefs,
       orientation: platform.orientation,
       screens,

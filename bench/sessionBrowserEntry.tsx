@@ -26,6 +26,7 @@ import { AppEnvContext, type AppEnv } from '../src/ui/AppEnv';
 import { pageRoute } from '../src/ui/dialogs';
 import { AppRoute, Navigator } from '../src/ui/navigator';
 import { NavigatorHost } from '../src/ui/NavigatorHost';
+import { AutoLocalization } from '../src/texts/AutoLocalization';
 
 export interface SessionFigures {
   /** Times of the image changes as committed to the page, ms. */
@@ -111,6 +112,7 @@ export async function run(imagesBase64: string[], measureMs = 60_000): Promise<S
     app: SingleTone.instance,
     scriptName: new ScriptWord(),
     globals: new AppGlobals(),
+    localization: new AutoLocalization(),
     rootNavigator: nav,
     screens: createAppScreens(),
     dialogs: createAppDialogs(),

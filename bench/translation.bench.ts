@@ -14,7 +14,6 @@ import { AutoLocalization } from '../src/texts/AutoLocalization';
 import { UiTexts, uiTextNames } from '../src/texts/UiTexts';
 import { DEFAULT_TRANSLATE_KEY, startStandin } from '../standins/service/server';
 import { now, type Bench, type Figure } from './harness';
-import { resetTranslationEngine } from '../src/test/appState';
 
 const TRANSLATE_PATH = '/language/translate/v2';
 
@@ -23,7 +22,7 @@ function allTexts(): string[] {
 }
 
 /** Starts the builders and resolves once every text has been looked up; yields the elapsed milliseconds. */
-function showAll(lists: string[][]): Promise<number> {
+function showAll(localization: AutoLocalization, lists: string[][]): Promise<number> {
   const total = lists.reduce((n, l) => n + l.length, 0);
   let seen = 0;
   return new Promise((resolve, reject) => {
@@ -37,12 +36,12 @@ function showAll(lists: string[][]): Promise<number> {
     // The engine as the builders see it, counting each text as it is handed over.
     const engine: TranslationSource = {
       cached(text) {
-        const hit = AutoLocalization.cached(text);
+        const hit = localization.cached(text);
         if (hit !== null) arrived();
         return hit;
       },
       async translate(text) {
-        const result = await AutoLocalization.translate(text);
+        const result = await localization.translate(text);
         arrived();
         return result;
       },
@@ -62,10 +61,11 @@ async function scenario(label: string, lists: string[][]): Promise<Figure[]> {
     for (const phase of ['cold', 'warm'] as const) {
       // Warm: the same phone storage opened again, as after a restart.
       const prefs = await Preferences.open(keyValue);
-      AutoLocalization.bind({ http, prefs, clock });
-      await AutoLocalization.init('de');
+      // A fresh engine each phase, as start-up makes one after a restart.
+      const localization = new AutoLocalization({ http, prefs, clock });
+      await localization.init('de');
       const before = standin.state.requestsTo(TRANSLATE_PATH).length;
-      const ms = await showAll(lists);
+      const ms = await showAll(localization, lists);
       await prefs.flush();
       const sent = standin.state.requestsTo(TRANSLATE_PATH).length - before;
       figures.push(
@@ -80,7 +80,6 @@ async function scenario(label: string, lists: string[][]): Promise<Figure[]> {
     }
     return figures;
   } finally {
-    resetTranslationEngine();
     await standin.close();
   }
 }

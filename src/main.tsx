@@ -111,9 +111,9 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   // The run-log outbox over this store takes the platform's locks, shared with other tabs of the app.
   runLogOutbox(prefs, platform.locks);
   // The stored language is set up before the splash decision, so the first screen is already translated.
-  AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
+  const localization = new AutoLocalization({ http: platform.http, prefs, clock: platform.clock });
   app.language.started(
-    AutoLocalization.initFromStore().catch((e: unknown) => {
+    localization.initFromStore().catch((e: unknown) => {
       logger.warn('translation engine could not start', e);
       return false;
     }),
@@ -124,7 +124,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   globals.NavigationService.navigatorKey.currentState = root;
   void root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app, scriptName, globals, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, prefs, app, scriptName, globals, localization, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

@@ -5,7 +5,8 @@ import type { AppRoute } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { AutoLocalization, appLanguageKey } from '../texts/AutoLocalization';
+import type { AutoLocalization } from '../texts/AutoLocalization';
+import { appLanguageKey } from '../texts/LanguageList';
 import { homeScreenRoute, replaceRoute } from './accountRoutes';
 
 /**
@@ -18,11 +19,13 @@ export interface LanguagePageEnv {
   /** The app-wide word for treatments, which Select sets. */
   scriptName: Pick<ScriptWord, 'set'>;
   screens: Pick<AppScreens, 'HomeScreen'>;
+  /** The UI-text engine start-up made, which the page starts. */
+  localization: Pick<AutoLocalization, 'init'>;
 }
 
 /** What the language screen needs besides its route and the environment. */
 export interface LanguagePageDeps {
-  /** Starts the translator with a language code (the engine by default). */
+  /** Starts the translator with a language code (the environment's engine by default). */
   initTranslator?: (code: string | null) => Promise<void>;
   /** Subscribes to the connectivity watch; returns the unsubscribe function. */
   watchConnectivity?: () => () => void;
@@ -47,7 +50,7 @@ export class LanguagePageState extends ScreenState {
     private readonly deps: LanguagePageDeps = {},
   ) {
     super();
-    this.initTranslator = deps.initTranslator ?? ((code) => AutoLocalization.init(code));
+    this.initTranslator = deps.initTranslator ?? ((code) => env.localization.init(code));
   }
 
   override initState(): void {

@@ -6,7 +6,7 @@ import { newLoaderKey } from '../ui/loading';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { AutoLocalization } from '../texts/AutoLocalization';
+import type { AutoLocalization } from '../texts/AutoLocalization';
 import { UiTexts } from '../texts/UiTexts';
 import { accountRequest, accountRequestScreen, type AccountEnv } from './accountRequest';
 
@@ -52,9 +52,9 @@ export class RegisterState extends ScreenState {
 
   constructor(
     private readonly navigator: Navigator,
-    private readonly env: AccountEnv,
+    private readonly env: AccountEnv & { localization: Pick<AutoLocalization, 'translate'> },
     private readonly showAlert: RegisterAlert,
-    private readonly translate: (text: string) => Promise<string> = (text) => AutoLocalization.translate(text),
+    private readonly translate: (text: string) => Promise<string> = (text) => env.localization.translate(text),
   ) {
     super();
   }

@@ -192,6 +192,7 @@ export function Settings(): ReactNode {
         navigator: inner,
         prefs: env.prefs,
         app: env.app,
+        translate: (t) => env.localization.translate(t),
         closeScreen: () => {
           if (!route.navigator?.removeRoute(route)) parent.maybePop();
         },

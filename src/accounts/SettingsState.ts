@@ -6,7 +6,6 @@ import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { AutoLocalization } from '../texts/AutoLocalization';
 
 /** Preference keys of the settings screen. */
 export const settingsKeys = {
@@ -50,8 +49,8 @@ export interface SettingsDeps {
   views: SettingsViews;
   /** Closes the settings screen itself on the app's main navigator. */
   closeScreen: () => void;
-  /** Translation of the tour texts (the UI-text engine by default). */
-  translate?: (text: string) => Promise<string>;
+  /** Translation of the tour texts (the UI-text engine start-up made). */
+  translate: (text: string) => Promise<string>;
 }
 
 /**
@@ -110,7 +109,7 @@ export class SettingsState extends ScreenState {
     if (!prefs.containsKey(settingsKeys.tourShown)) await prefs.setBool(settingsKeys.tourShown, false);
     if (prefs.getBool(settingsKeys.tourShown) === true) return;
     await prefs.setBool(settingsKeys.tourShown, true);
-    const translate = this.deps.translate ?? ((t: string) => AutoLocalization.translate(t));
+    const translate = this.deps.translate;
     const out: string[] = [];
     try {
       for (const text of settingsTourTexts) out.push(await translate(text));

@@ -20,10 +20,15 @@ function WelcomePage(): ReactNode {
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new WelcomePageState(env.prefs, env.app, {
-        showHint: () => WelcomePageState_showDialogBoxToolTip(navigator, env.dialogs),
-        openPlayer: () => void navigator.push(pageRoute(env.screens.NewPlayer)),
-      }),
+      new WelcomePageState(
+        env.prefs,
+        env.app,
+        {
+          showHint: () => WelcomePageState_showDialogBoxToolTip(navigator, env.dialogs),
+          openPlayer: () => void navigator.push(pageRoute(env.screens.NewPlayer)),
+        },
+        (t) => env.localization.translate(t),
+      ),
   );
   const [termsTip, loginTip, videosTip] = state.cardTips();
   return (

@@ -7,7 +7,6 @@ import type { SingleTone } from '../singleton';
 import { ScreenState } from '../ui/ScreenState';
 export { welcomeTooltipsEnglish } from './welcomeTooltips';
 import { logger } from '../log/logger';
-import { AutoLocalization } from '../texts/AutoLocalization';
 
 /** Address of the maker's terms page. */
 export function termsPageUrl(): string {
@@ -47,7 +46,8 @@ export class WelcomePageState extends ScreenState {
     /** The app-wide state: the help clip goes to the player in `videoUrl`. */
     private readonly app: Pick<SingleTone, 'videoUrl' | 'welcomeTooltips'>,
     private readonly actions: WelcomeActions,
-    private readonly translate: (text: string) => Promise<string> = (text) => AutoLocalization.translate(text),
+    /** Translation of the tour texts (the UI-text engine start-up made). */
+    private readonly translate: (text: string) => Promise<string>,
   ) {
     super();
   }

@@ -32,7 +32,8 @@ import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../log/logger';
-import { appLanguageKey, translateQueryToEnglish } from '../texts/AutoLocalization';
+import { translateQueryToEnglish } from '../texts/GoogleTranslator';
+import { appLanguageKey } from '../texts/LanguageList';
 import { UiTexts } from '../texts/UiTexts';
 import { selectionKey, sortByName } from './catalogueCommon';
 import { SearchBar } from './searchBar';
@@ -324,7 +325,7 @@ export class GroupingListScreenState extends FramedScreenState {
     let english = text;
     if (text !== '') {
       try {
-        english = await (this.deps.translateQuery ?? ((q: string) => translateQueryToEnglish(q)))(text);
+        english = await (this.deps.translateQuery ?? (async (q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp())))(text);
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);
         return;

@@ -13,7 +13,8 @@ import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { ScreenBuilder } from '../ui/screens';
 import { logger } from '../log/logger';
-import { appLanguageKey, translateQueryToEnglish } from '../texts/AutoLocalization';
+import { translateQueryToEnglish } from '../texts/GoogleTranslator';
+import { appLanguageKey } from '../texts/LanguageList';
 import { UiTexts } from '../texts/UiTexts';
 import { decimalId, getDecodedString, sortByName } from './catalogueCommon';
 import { CATALOGUE_TOUR_TIPS } from './PublicTreatmentsScreenState';
@@ -227,7 +228,9 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     let english = key;
     if (key !== '' && !isEnglishOrUnset(this.appLanguage)) {
       try {
-        english = await (this.deps.translateQuery ?? ((q: string) => this.afterThisTask().then(() => translateQueryToEnglish(q))))(key);
+        english = await (
+          this.deps.translateQuery ?? ((q: string) => this.afterThisTask().then(() => translateQueryToEnglish(q, this.frame.localization.boundHttp())))
+        )(key);
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);
         return;

@@ -9,7 +9,7 @@ import { withName, type Navigator } from '../ui/navigator';
 import type { AppScreens, ScreenBuilder } from '../ui/screens';
 import { NoticeScreenState } from '../ui/NoticeScreenState';
 import { logger } from '../log/logger';
-import { AutoLocalization } from '../texts/AutoLocalization';
+import type { AutoLocalization } from '../texts/AutoLocalization';
 import { UiTexts } from '../texts/UiTexts';
 import { actionNumberOf, buildDrawerItems, drawerEntryCount, type DrawerItem } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
@@ -32,6 +32,8 @@ export interface FrameDeps {
   app: SingleTone;
   /** The app-wide word for treatments; the side menu takes it as it is when the screen is made. */
   scriptName: Pick<ScriptWord, 'value'>;
+  /** The UI-text engine start-up made: tips, names as shown, search texts in English. */
+  localization: Pick<AutoLocalization, 'init' | 'translate' | 'cached' | 'boundHttp'>;
   prefs: Preferences;
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
@@ -115,7 +117,7 @@ export class FramedScreenState extends NoticeScreenState {
    * tour shows them once the page has been built again. A failed text leaves every tip in English.
    */
   async translateTourTips(): Promise<void> {
-    const translate = this.frame.translate ?? ((t: string) => AutoLocalization.translate(t));
+    const translate = this.frame.translate ?? ((t: string) => this.frame.localization.translate(t));
     const english = [...this.tourTips];
     const out: string[] = [];
     try {

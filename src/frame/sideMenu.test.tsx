@@ -13,7 +13,7 @@ import { DurevuzUzeriScreenState, HydrationState, TesselState, UnitTestOptionsSt
 import { OrvellaOptionsState } from '../session/OrvellaOptionsState';
 import { OrvellaPageState, type OrvellaDialogs } from '../session/OrvellaPageState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
-import { testApp, testScriptWord } from '../test/appState';
+import { testApp, testLocalization, testScriptWord } from '../test/appState';
 
 function Carrier(): ReactNode {
   return null;
@@ -89,6 +89,7 @@ async function open(carrier: FrameConfig | MakeCarrier, userName: string | null)
     navigator: nav,
     app: testApp(),
     scriptName: testScriptWord(),
+    localization: testLocalization(),
     prefs,
     orientation: platform.orientation,
     share: platform.share,

@@ -28,13 +28,14 @@ const looks = {
 } as const;
 
 function MenuPage(): ReactNode {
-  const { prefs, screens } = useAppEnv();
+  const { prefs, screens, localization } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
       new InformationMenuState({
         navigator,
         prefs,
+        localization,
         pages: { terms: screens.TermsConditions, privacy: screens.PrivacyPolicy },
         openWebPage: (nav, url, title) => void openWebViewContainer(nav, url, title),
       }),

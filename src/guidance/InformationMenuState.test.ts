@@ -21,6 +21,7 @@ async function menu(opts: { target: string; visited: boolean; failing: boolean }
   const state = new InformationMenuState({
     navigator: nav,
     prefs: kit.prefs,
+    localization: kit.engine,
     pages: { terms: named('terms'), privacy: named('privacy') },
     openWebPage: (_n, url, title) => opened.push([url, title]),
   });

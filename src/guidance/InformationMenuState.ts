@@ -6,7 +6,7 @@ import type { Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { AutoLocalization } from '../texts/AutoLocalization';
+import type { AutoLocalization } from '../texts/AutoLocalization';
 import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { guidanceTexts } from './guidanceTexts';
 
@@ -20,7 +20,9 @@ export interface InformationMenuDeps {
   pages: { terms: ScreenBuilder; privacy: ScreenBuilder };
   /** Opens a web page inside the app on `navigator`, under `title` (as written). */
   openWebPage: (navigator: Navigator, url: string, title: string) => void;
-  /** Translation of the tour tips (the UI-text engine by default). */
+  /** The UI-text engine start-up made: the tour tips. */
+  localization: Pick<AutoLocalization, 'targetLanguage' | 'translate'>;
+  /** Translation of the tour tips (the engine by default). */
   translate?: (text: string) => Promise<string>;
 }
 
@@ -44,8 +46,8 @@ export function webCards(): { manual: WebCard; advice: WebCard; maker: WebCard }
 }
 
 /** The tips in the app language; without a chosen language they stay English, as every text does. */
-function engineTranslate(text: string): Promise<string> {
-  return AutoLocalization.targetLanguage === null ? Promise.resolve(text) : AutoLocalization.translate(text);
+function engineTranslate(engine: Pick<AutoLocalization, 'targetLanguage' | 'translate'>, text: string): Promise<string> {
+  return engine.targetLanguage === null ? Promise.resolve(text) : engine.translate(text);
 }
 
 /**
@@ -76,7 +78,7 @@ export class InformationMenuState extends ScreenState {
     if (offered === null) void prefs.setBool(TOOLTIP_INFORMATION_PAGE, false);
     if (offered === true) return;
     void prefs.setBool(TOOLTIP_INFORMATION_PAGE, true);
-    const translate = this.deps.translate ?? engineTranslate;
+    const translate = this.deps.translate ?? ((t: string) => engineTranslate(this.deps.localization, t));
     const out: string[] = [];
     try {
       for (const tip of this.tooltipTexts) out.push(await translate(tip));

@@ -11,7 +11,7 @@ import { LATEST_MESSAGE_PATH } from '../services/latestMessage';
 import { UPDATE_FCM_TOKEN_PATH } from '../services/pushToken';
 import { type TilePage } from './HomeScreenLists';
 import { HomeScreenState, type HomePages } from './HomeScreenState';
-import { testApp, testGlobals, testScriptWord } from '../test/appState';
+import { testApp, testGlobals, testLocalization, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
 
@@ -92,6 +92,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
     navigator: nav,
     app: testApp(),
     scriptName: testScriptWord(),
+    localization: testLocalization(),
     prefs: phone.prefs,
     orientation: phone.p.orientation,
     share: phone.p.share,
@@ -542,6 +543,7 @@ describe('tours and texts', () => {
         navigator: nav,
         app: testApp(),
         scriptName: testScriptWord(),
+        localization: testLocalization(),
         prefs: phone.prefs,
         orientation: phone.p.orientation,
         screens: appScreens,
@@ -571,6 +573,7 @@ describe('tours and texts', () => {
       navigator: nav,
       app: testApp(),
       scriptName: testScriptWord(),
+      localization: testLocalization(),
       prefs: phone.prefs,
       orientation: phone.p.orientation,
       screens: appScreens,

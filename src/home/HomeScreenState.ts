@@ -12,7 +12,6 @@ import { LifecycleEventHandler } from '../services/LifecycleEventHandler';
 import { logger } from '../log/logger';
 import type { ConnectivityEvent, MyConnectivity } from '../services/MyConnectivity';
 import { RATE_US_TITLE } from '../ui/ratingTexts';
-import { AutoLocalization } from '../texts/AutoLocalization';
 import { UiTexts } from '../texts/UiTexts';
 import { uploadPendingRunLogs } from '../run/pendingRunLogs';
 import { dueSnoozedMessage, fetchLatestMessages } from '../services/latestMessage';
@@ -351,7 +350,7 @@ export class HomeScreenState extends FramedScreenState {
   /** Starts the translator with the stored language and refreshes the version caption. */
   async setupLanguageEngineCall(): Promise<void> {
     const code = this.frame.prefs.getString(homeKeys.appLanguage);
-    const init = this.deps.initTranslator ?? ((c: string | null) => AutoLocalization.init(c));
+    const init = this.deps.initTranslator ?? ((c: string | null) => this.frame.localization.init(c));
     init(code).catch((e: unknown) => logger.warn('translator set-up failed', e));
     this.setState(() => {
       this.versionCaption = `${UiTexts.txtAppVersion}: V-${this.versionName}`;
@@ -363,7 +362,7 @@ export class HomeScreenState extends FramedScreenState {
    * have come, they replace the shared list. A failed text leaves the list as it was.
    */
   async translateButtonsHome(): Promise<void> {
-    const translate = this.frame.translate ?? ((t: string) => AutoLocalization.translate(t));
+    const translate = this.frame.translate ?? ((t: string) => this.frame.localization.translate(t));
     const out: string[] = [];
     try {
       for (const text of tooltipEnglish) out.push(await translate(text));

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SimulatedBle } from '../../standins/unit';
-import { overrideSettings, settingsFromEnv } from '../config/settings';
+import { overrideSettings } from '../config/settings';
 import { FakeClock } from './memory';
 import { FakeClipPlayer } from './memory/clipPlayer';
 import { PluginBle } from './shared/ble';
 import { loadClipPlayers, loadWebBle } from './select';
-
-afterEach(() => overrideSettings(settingsFromEnv()));
 
 describe("the browser build's Bluetooth client", () => {
   it.each([

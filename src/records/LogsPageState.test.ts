@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, MemoryHttp, type MemoryPlatform } from '../platform/memory';
@@ -19,7 +19,7 @@ import {
   TREATMENT_LOG_CACHE_KEY,
   TREATMENT_LOG_PATH,
 } from './LogsPageState';
-import { freshAppState, resetSettings, testApp } from '../test/appState';
+import { freshAppState, testApp } from '../test/appState';
 
 const NO_NET = 'Internet is not connected';
 const SOME_ERROR = 'Some Error Occurred, Please try again.';
@@ -127,7 +127,6 @@ beforeEach(() => {
     logMailResendRecipients: ['one@maker.test', 'two@maker.test'],
   });
 });
-afterEach(() => resetSettings());
 
 describe('run-log list: cache rules', () => {
   it.each([

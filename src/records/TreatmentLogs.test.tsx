@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/ports';
@@ -8,10 +8,9 @@ import { hostEnv } from '../test/hostEnv';
 import { fakeTranslationService } from '../test/translationKit';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
-import { AutoLocalization } from '../texts/AutoLocalization';
 import { GET_TREATMENTS_PATH, TREATMENT_LOG_PATH } from './LogsPageState';
 import { TreatmentLogs } from './TreatmentLogs';
-import { freshAppState, resetSettings, resetTranslationEngine } from '../test/appState';
+import { freshAppState, testLocalization } from '../test/appState';
 
 const records = [
   {
@@ -58,10 +57,9 @@ async function openLogs(): Promise<void> {
       return { status: 200, body: JSON.stringify({ status: 'OK', code: 200, response: { log_stream: 'line one\nline two\n' } }), headers: {} };
     return { status: 404, body: '', headers: {} };
   };
-  resetTranslationEngine();
   const prefs = (await import('../services/Preferences')).Preferences;
-  AutoLocalization.bind({ http: platform.http, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
-  await AutoLocalization.init('de');
+  testLocalization().bind({ http: platform.http, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
+  await testLocalization().init('de');
   await act(async () => {
     void nav.push(pageRoute(() => <TreatmentLogs />));
   });
@@ -73,7 +71,6 @@ beforeEach(() => {
   freshAppState();
   overrideSettings({ serviceBaseUrl: 'https://service.test', logMailRecipients: ['report@maker.test'] });
 });
-afterEach(() => resetSettings());
 
 describe('run-log list page', () => {
   it('shows full rows; the dependent name stays untranslated and is never sent to the translation service', async () => {

@@ -32,12 +32,12 @@ import { deviceStateText, FindDevicesScreenState, nameOf, type ConnectedRow } fr
  * the Bluetooth-off page otherwise.
  */
 export function BluetoothSearch(): ReactNode {
-  const { app } = useAppEnv();
+  const { app, localization } = useAppEnv();
   // After each build: the tour texts are translated once per process, after the next frame.
   useEffect(() => {
     let frame = 0;
     const timer = setTimeout(() => {
-      const run = () => void app.searchTour.translateOnce();
+      const run = () => void app.searchTour.translateOnce((t) => localization.translate(t));
       if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
       else run();
     }, 500);

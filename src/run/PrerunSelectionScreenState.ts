@@ -11,7 +11,6 @@ import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
 import type { AppRoute, Navigator } from '../ui/navigator';
 import type { ScreenBuilder } from '../ui/screens';
-import { AutoLocalization } from '../texts/AutoLocalization';
 import { BackgroundAudio, type AudioMode } from './backgroundAudio';
 import { checkBluetoothPermissions } from './bluetoothPermissions';
 import { getAllTreatmentJsonArray, postInstantGroup } from './instantGroup';
@@ -291,7 +290,7 @@ export class PrerunSelectionScreenState extends FramedScreenState {
   reorderAnnouncement(event: ReorderEvent, activeId: string, overId: string | null): string {
     const ids = this.rows.map((g) => String(g.ID));
     const row = this.rows[ids.indexOf(activeId)];
-    const name = row ? (AutoLocalization.cached(row.name ?? '') ?? row.name ?? '') : '';
+    const name = row ? (this.frame.localization.cached(row.name ?? '') ?? row.name ?? '') : '';
     const from = ids.indexOf(activeId) + 1;
     const to = overId === null ? 0 : ids.indexOf(overId) + 1;
     const count = ids.length;

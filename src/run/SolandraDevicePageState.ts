@@ -17,7 +17,7 @@ import type { SingleTone } from '../singleton';
 import type { Navigator } from '../ui/navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { AutoLocalization } from '../texts/AutoLocalization';
+import type { AutoLocalization } from '../texts/AutoLocalization';
 import { formatRunStart, ResumeRecord, type RestoredPositions } from './resume';
 import { RunEngine } from './RunEngine';
 import { RunLog } from './runLog';
@@ -46,6 +46,8 @@ export interface SolandraDevicePageDeps {
   navigator: Navigator;
   /** The page's dialogs and video player. */
   ui: RunPageUi;
+  /** The UI-text engine start-up made: the tour texts. */
+  localization: Pick<AutoLocalization, 'translate'>;
 }
 
 export class SolandraDevicePageState extends ScreenState {
@@ -78,6 +80,7 @@ export class SolandraDevicePageState extends ScreenState {
 
   private readonly platform: Platform;
   private readonly prefs: Preferences;
+  private readonly localization: Pick<AutoLocalization, 'translate'>;
   private readonly rootNavigator: Navigator;
   private readonly navigator: Navigator;
   private readonly ui: RunPageUi;
@@ -87,6 +90,7 @@ export class SolandraDevicePageState extends ScreenState {
     super();
     this.platform = deps.platform;
     this.prefs = deps.prefs;
+    this.localization = deps.localization;
     this.rootNavigator = deps.rootNavigator;
     this.navigator = deps.navigator;
     this.ui = deps.ui;
@@ -429,7 +433,7 @@ export class SolandraDevicePageState extends ScreenState {
     const out: string[] = [];
     for (const t of TOOLTIP_TEXTS) {
       try {
-        out.push(await AutoLocalization.translate(t));
+        out.push(await this.localization.translate(t));
       } catch {
         out.push(t);
       }

@@ -86,9 +86,11 @@ function ConnectionIndicator({ state }: { state: SolandraDevicePageState }): Rea
 
 /** The run page of the unit: it runs the selection in `SingleTone` on `SingleTone.connectedDevice`. */
 export function TestingNewSolandraDevice(): ReactNode {
-  const { platform, prefs, app, rootNavigator, screens } = useAppEnv();
+  const { platform, prefs, app, localization, rootNavigator, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new SolandraDevicePageState({ platform, prefs, app, rootNavigator, navigator, ui: runPageUi(screens.NewPlayer) }));
+  const state = useScreenState(
+    () => new SolandraDevicePageState({ platform, prefs, app, localization, rootNavigator, navigator, ui: runPageUi(screens.NewPlayer) }),
+  );
   useFrameTicker(state);
 
   if (state.darkMode) return <DarkScreen onExit={() => state.exitDarkMode()} />;

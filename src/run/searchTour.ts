@@ -1,6 +1,5 @@
 import { TourKey } from '../frame/tour';
 import { logger } from '../log/logger';
-import { AutoLocalization } from '../texts/AutoLocalization';
 
 /** The English tour texts, by index: scan button, continue button, (no control), connected device's button. */
 export const SEARCH_TOUR_TEXTS = [
@@ -47,14 +46,14 @@ export class BluetoothSearchTour {
   }
 
   /** Starts the translation of the tour texts unless it was started before in this process. */
-  translateOnce(translate?: (text: string) => Promise<string>): Promise<void> | null {
+  translateOnce(translate: (text: string) => Promise<string>): Promise<void> | null {
     if (this.tooltipsTranslated) return null;
     this.tooltipsTranslated = true;
     return this.translateTooltipAndProcess(translate);
   }
 
   /** Translates the four texts one after another, then puts the translated list in place. A failure leaves them English. */
-  async translateTooltipAndProcess(translate: (text: string) => Promise<string> = (t) => AutoLocalization.translate(t)): Promise<void> {
+  async translateTooltipAndProcess(translate: (text: string) => Promise<string>): Promise<void> {
     const out: string[] = [];
     try {
       for (const text of this.tooltipButtonsDescription) out.push(await translate(text));

@@ -8,9 +8,8 @@ import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
 import type { AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
-import { AutoLocalization } from '../texts/AutoLocalization';
 import { appRouter, testAppEnv } from './testEnv';
-import { resetTranslationEngine } from './appState';
+import { testLocalization } from './appState';
 
 export interface AccountsKit {
   platform: MemoryPlatform;
@@ -58,9 +57,9 @@ export async function accountsKit(opts: { stored?: Record<string, number | boole
   const prefs = await Preferences.open(platform.keyValue);
   let service: HttpHandler = () => reply(404, '');
   platform.http.handler = (req) => (isTranslation(req) ? translationReply(req) : service(req));
-  resetTranslationEngine();
-  AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
-  await AutoLocalization.init(opts.target ?? 'en');
+  const engine = testLocalization();
+  engine.bind({ http: platform.http, prefs, clock: platform.clock });
+  await engine.init(opts.target ?? 'en');
   const root = new Navigator(null, appRouter());
   void root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
   const env = testAppEnv(platform, prefs, root);

@@ -10,6 +10,7 @@ import { runTimeTextDefaults, UiTexts } from '../texts/UiTexts';
 let current: SingleTone = new AppState();
 let currentGlobals = new AppGlobals();
 let currentScriptWord = new ScriptWord();
+let currentLocalization = new AutoLocalization();
 
 /**
  * The app-wide state of the running test, handed to what the test builds (kits, environments, start-up)
@@ -27,6 +28,7 @@ export function freshAppState(): SingleTone {
   current = new AppState();
   currentGlobals = new AppGlobals();
   currentScriptWord = new ScriptWord();
+  currentLocalization = new AutoLocalization();
   return current;
 }
 
@@ -40,39 +42,38 @@ export function testScriptWord(): ScriptWord {
   return currentScriptWord;
 }
 
+/**
+ * The translation engine of the running test, handed down in the test's environment as start-up hands
+ * down its own; not bound to any ports until a kit binds it (texts show as written). Fresh with
+ * `freshAppState`.
+ */
+export function testLocalization(): AutoLocalization {
+  return currentLocalization;
+}
+
 /** Start-up's own instance forgotten: the next `SingleTone.instance` makes a new one (the singleton's test, benchmarks). */
 export function resetSingleTone(): void {
   SingleTone._appData = undefined;
 }
 
 /** The settings as the build gives them. */
-export function resetSettings(): void {
+function resetSettings(): void {
   overrideSettings(settingsFromEnv());
 }
 
-/** The two run-time texts at their defaults. */
+/** The two run-time texts at their defaults, as after a restart of the app. */
 export function resetRunTimeTexts(): void {
   UiTexts.audioSelectedName = runTimeTextDefaults.audioSelectedName;
   UiTexts.videoSelectedName = runTimeTextDefaults.videoSelectedName;
 }
 
-/** The translation engine as before start-up bound it. */
-export function resetTranslationEngine(): void {
-  const engine = AutoLocalization as unknown as { http: unknown; clock: unknown; inFlight: Map<string, unknown> };
-  AutoLocalization.sourceLanguage = 'en';
-  AutoLocalization.targetLanguage = null;
-  AutoLocalization.preferences = null;
-  AutoLocalization._translator = null;
-  engine.http = null;
-  engine.clock = null;
-  engine.inFlight.clear();
-}
-
-/** What every test gets after it: the app-wide state object, the translation engine, the run-time texts and the settings fresh. */
+/**
+ * What every test gets after it (the test setup runs it, no test does): a fresh app-wide state object,
+ * translation engine and start-up globals, the run-time texts and the settings as the build gives them.
+ * Start-up's own `SingleTone.instance` is left alone: the tests hand a fresh state in instead.
+ */
 export function resetAppState(): void {
   freshAppState();
-  resetSingleTone();
-  resetTranslationEngine();
   resetRunTimeTexts();
   resetSettings();
 }

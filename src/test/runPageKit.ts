@@ -20,7 +20,7 @@ import { RunLog } from '../run/runLog';
 import type { RunPageUi } from '../run/runPageUi';
 import { SolandraDevicePageState } from '../run/SolandraDevicePageState';
 import { UnitLink } from '../run/UnitLink';
-import { testApp, freshAppState } from './appState';
+import { testApp, freshAppState, testLocalization } from './appState';
 
 export interface ItemSpec {
   name: string;
@@ -159,7 +159,7 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
       ui.notSaved += 1;
     },
   };
-  const state = new SolandraDevicePageState({ platform, prefs, app, rootNavigator: root, navigator: root, ui: fakeUi });
+  const state = new SolandraDevicePageState({ platform, prefs, app, localization: testLocalization(), rootNavigator: root, navigator: root, ui: fakeUi });
   const logTexts = captureLog(state.runLog);
   options.beforeOpen?.(platform);
   const t0 = platform.clock.monotonic();

@@ -10,7 +10,7 @@ import { createAppDialogs } from '../ui/muiDialogs';
 import type { Navigator, RouteGenerator } from '../ui/navigator';
 import type { AppScreens } from '../ui/screens';
 import type { AppEnv } from '../ui/AppEnv';
-import { testApp, testGlobals, testScriptWord } from './appState';
+import { testApp, testGlobals, testLocalization, testScriptWord } from './appState';
 
 /** The app's dialogs (the real ones: what they put on the navigator's stack is what the app shows). */
 export const testDialogs: AppDialogs = createAppDialogs();
@@ -37,6 +37,7 @@ export function testAppEnv(platform: Platform, prefs: Preferences, rootNavigator
     app: testApp(),
     scriptName: testScriptWord(),
     globals: testGlobals(),
+    localization: testLocalization(),
     rootNavigator,
     screens: appScreens,
     dialogs: testDialogs,
@@ -49,6 +50,7 @@ export function frameDeps(navigator: Navigator, prefs: Preferences, platform: Pi
     navigator,
     app: testApp(),
     scriptName: testScriptWord(),
+    localization: testLocalization(),
     prefs,
     orientation: platform.orientation,
     screens: stubScreens,

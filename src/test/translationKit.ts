@@ -2,7 +2,8 @@
 import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
-import { AutoLocalization } from '../texts/AutoLocalization';
+import type { AutoLocalization } from '../texts/AutoLocalization';
+import { testLocalization } from './appState';
 
 /** The query values of a request, in the order sent. */
 export function queryOf(req: HttpRequest): Array<[string, string]> {
@@ -17,20 +18,23 @@ export const fakeTranslationService: HttpHandler = (req) => {
 };
 
 export interface EngineKit {
+  /** The running test's engine (the one its environment hands down), bound to the kit's ports. */
+  engine: AutoLocalization;
   platform: MemoryPlatform;
   prefs: Preferences;
   /** The q values sent so far. */
   sent(): string[];
 }
 
-/** Binds the engine to fresh memory ports (store entries given up front) and sets the target. */
+/** Binds the test's engine to fresh memory ports (store entries given up front) and sets the target. */
 export async function bindEngine(opts: { target?: string | null; stored?: Record<string, string>; platform?: MemoryPlatform } = {}): Promise<EngineKit> {
   const platform = opts.platform ?? createMemoryPlatform();
   for (const [key, value] of Object.entries(opts.stored ?? {})) platform.keyValue.data.set(key, JSON.stringify({ t: 's', v: value }));
   const prefs = await Preferences.open(platform.keyValue);
   platform.http.handler = fakeTranslationService;
-  AutoLocalization.bind({ http: platform.http, prefs, clock: platform.clock });
+  const engine = testLocalization();
+  engine.bind({ http: platform.http, prefs, clock: platform.clock });
   const target = opts.target === undefined ? 'de' : opts.target;
-  if (target !== null) await AutoLocalization.init(target);
-  return { platform, prefs, sent: () => platform.http.requests.map((r) => new URL(r.url).searchParams.get('q') ?? '') };
+  if (target !== null) await engine.init(target);
+  return { engine, platform, prefs, sent: () => platform.http.requests.map((r) => new URL(r.url).searchParams.get('q') ?? '') };
 }

@@ -1,13 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { flushMicrotasks } from '../platform/memory';
 import { logger, type LogLevel } from '../log/logger';
 import { AutoLocalBuilder, Tr } from './AutoLocalBuilder';
 import { AutoLocalization } from './AutoLocalization';
+import { testAppEnv } from '../test/testEnv';
 import { bindEngine, type EngineKit } from '../test/translationKit';
-import { resetTranslationEngine } from '../test/appState';
+import { AppEnvContext } from '../ui/AppEnv';
+import { Navigator } from '../ui/navigator';
 
 type Call = [string[], number];
 
@@ -29,6 +31,12 @@ async function nextText(kit: EngineKit): Promise<void> {
   });
 }
 
+/** Drawn inside the app environment, whose engine is the one the kit bound. */
+function inApp(kit: EngineKit): { wrapper: (props: { children: ReactNode }) => ReactNode } {
+  const env = testAppEnv(kit.platform, kit.prefs, new Navigator());
+  return { wrapper: ({ children }) => <AppEnvContext.Provider value={env}>{children}</AppEnvContext.Provider> };
+}
+
 /** Collects log lines of every level. */
 function captureLog(): Array<[LogLevel, string]> {
   const lines: Array<[LogLevel, string]> = [];
@@ -38,7 +46,6 @@ function captureLog(): Array<[LogLevel, string]> {
 }
 
 afterEach(() => {
-  resetTranslationEngine();
   logger.setSink(null);
   logger.setLevel('error'); // the level tests run at
 });
@@ -48,7 +55,7 @@ describe('AutoLocalBuilder', () => {
     const kit = await bindEngine({ target: 'de' });
     const { calls, builder } = recorder();
     const texts = ['Area', 'Reason', 'Source'];
-    render(<AutoLocalBuilder text={texts} builder={builder} />);
+    render(<AutoLocalBuilder text={texts} builder={builder} />, inApp(kit));
     expect(calls[0]).toEqual([['Area', 'Reason', 'Source'], 0]);
 
     for (let i = 0; i < 3; i++) await nextText(kit);
@@ -65,7 +72,7 @@ describe('AutoLocalBuilder', () => {
   it('shows cached texts at once and sends nothing', async () => {
     const kit = await bindEngine({ target: 'de', stored: { Settings_de: 'Einstellungen', Share_de: 'Teilen' } });
     const { calls, builder } = recorder();
-    render(<AutoLocalBuilder text={['Settings', 'Share']} builder={builder} />);
+    render(<AutoLocalBuilder text={['Settings', 'Share']} builder={builder} />, inApp(kit));
     expect(screen.getByTestId('shown')).toHaveTextContent('Einstellungen|Teilen');
     expect(calls.at(-1)).toEqual([['Einstellungen', 'Teilen'], 1 / 2]);
     expect(kit.sent()).toEqual([]);
@@ -77,7 +84,7 @@ describe('AutoLocalBuilder', () => {
     kit.platform.http.handler = (req) => (req.url.includes('q=Reason') ? { status: 500, body: 'down', headers: {} } : service(req));
     const lines = captureLog();
     const { builder } = recorder();
-    render(<AutoLocalBuilder text={['Area', 'Reason', 'Source']} builder={builder} />);
+    render(<AutoLocalBuilder text={['Area', 'Reason', 'Source']} builder={builder} />, inApp(kit));
     for (let i = 0; i < 3; i++) await nextText(kit);
     expect(screen.getByTestId('shown')).toHaveTextContent('de:Area|Reason|Source');
     expect(kit.sent()).toEqual(['Area', 'Reason']);
@@ -94,7 +101,7 @@ describe('AutoLocalBuilder', () => {
     const kit = await bindEngine({ target });
     const lines = captureLog();
     const { calls, builder } = recorder();
-    render(<AutoLocalBuilder text={['Settings', ' Share ']} builder={builder} />);
+    render(<AutoLocalBuilder text={['Settings', ' Share ']} builder={builder} />, inApp(kit));
     await nextText(kit);
     expect(calls).toEqual([[['Settings', ' Share '], 1 / 2]]);
     expect(kit.sent()).toEqual([]);
@@ -108,6 +115,7 @@ describe('AutoLocalBuilder', () => {
       <StrictMode>
         <Tr text="Settings" />
       </StrictMode>,
+      inApp(kit),
     );
     await nextText(kit);
     view.rerender(
@@ -123,7 +131,7 @@ describe('AutoLocalBuilder', () => {
   it('shows and translates new texts given while it stays on screen, dropping the earlier walk', async () => {
     const kit = await bindEngine({ target: 'de' });
     const { builder } = recorder();
-    const view = render(<AutoLocalBuilder text={['Area', 'Reason']} builder={builder} />);
+    const view = render(<AutoLocalBuilder text={['Area', 'Reason']} builder={builder} />, inApp(kit));
     await nextText(kit); // Area done, Reason on its way
     view.rerender(<AutoLocalBuilder text={['Time', 'Loop']} builder={builder} />);
     expect(screen.getByTestId('shown')).toHaveTextContent('Time|Loop');
@@ -136,7 +144,7 @@ describe('AutoLocalBuilder', () => {
   it('ends its walk when it leaves the screen: the reply on its way is kept, nothing more is sent', async () => {
     const kit = await bindEngine({ target: 'de' });
     const texts = ['Area', 'Reason', 'Source'];
-    const view = render(<AutoLocalBuilder text={texts} builder={(t) => t.join('|')} />);
+    const view = render(<AutoLocalBuilder text={texts} builder={(t) => t.join('|')} />, inApp(kit));
     await act(() => flushMicrotasks()); // the first request is out
     view.unmount();
     for (let i = 0; i < 3; i++) await nextText(kit);
@@ -155,6 +163,7 @@ describe('AutoLocalBuilder', () => {
           </span>
         ))}
       </>,
+      inApp(kit),
     );
     await nextText(kit);
     expect(kit.sent()).toEqual(['OK', 'Cancel']);

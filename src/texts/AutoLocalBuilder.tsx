@@ -1,13 +1,24 @@
-import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { AppEnvContext } from '../ui/AppEnv';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { AutoLocalization } from './AutoLocalization';
 import { describeTranslationError, TranslationUnavailableError } from './GoogleTranslator';
 
 /** Where the builder gets its translations (the engine; tests may give another). */
 export interface TranslationSource {
   cached(text: string): string | null;
   translate(text: string): Promise<string>;
+}
+
+/** Outside the app frame there is no engine: every text shows as written. */
+const asWritten: TranslationSource = {
+  cached: (text) => text,
+  translate: async (text) => text,
+};
+
+/** The engine start-up handed down in the app environment. */
+function useTranslationSource(): TranslationSource {
+  return useContext(AppEnvContext)?.localization ?? asWritten;
 }
 
 function sameItems(a: readonly string[], b: readonly string[]): boolean {
@@ -27,7 +38,7 @@ export class _AutoLocalBuilderState extends ScreenState {
 
   constructor(
     readonly texts: string[],
-    private readonly engine: TranslationSource = AutoLocalization,
+    private readonly engine: TranslationSource,
   ) {
     super();
     this.originals = [...texts];
@@ -93,11 +104,12 @@ export class _AutoLocalBuilderState extends ScreenState {
  * before the first paint.
  */
 export function AutoLocalBuilder({ text, builder }: { text: string[]; builder: (texts: string[], progress: number) => ReactNode }): ReactNode {
-  const [state, setState] = useState(() => new _AutoLocalBuilderState(text));
+  const engine = useTranslationSource();
+  const [state, setState] = useState(() => new _AutoLocalBuilderState(text, engine));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   let current = state;
   if (!state.holds(text)) {
-    current = new _AutoLocalBuilderState(text);
+    current = new _AutoLocalBuilderState(text, engine);
     setState(current);
   }
   useLayoutEffect(() => {

@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { HttpNetworkError } from '../platform/ports';
-import { GoogleTranslator, translateTimeoutMs, Translation, TranslationError } from './GoogleTranslator';
+import { GoogleTranslator, translateQueryToEnglish, translateTimeoutMs, Translation, TranslationError } from './GoogleTranslator';
 import { LanguageList, LanguageNotSupportedException } from './LanguageList';
 import { fakeTranslationService, queryOf } from '../test/translationKit';
-import { translateQueryToEnglish } from './AutoLocalization';
 import { MyTranslator } from './TranslatorModels';
 
 const key = 'AIzaTest-key-0123456789abcdefghijklmnop';

@@ -77,6 +77,14 @@ export async function callTranslationService(http: HttpPort, target: string, q: 
   return first.translatedText;
 }
 
+/**
+ * A user's search text in English, for matching against English names: one service call with the
+ * target "en", no cache, no pause, no language check.
+ */
+export async function translateQueryToEnglish(query: string, http: HttpPort): Promise<string> {
+  return callTranslationService(http, 'en', query);
+}
+
 /** Client of the translation service. */
 export class GoogleTranslator {
   readonly languageList = new LanguageList();

@@ -1,3 +1,6 @@
+/** Preference key of the chosen language code (written when a language is confirmed). */
+export const appLanguageKey = 'appLanguage_';
+
 /** A language of the translation service, by its English name. */
 export class Language {
   constructor(

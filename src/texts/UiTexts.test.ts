@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { overrideSettings } from '../config/settings';
 import { UiTexts, uiTextNames } from './UiTexts';
 import { resetRunTimeTexts } from '../test/appState';
-
-afterEach(() => resetRunTimeTexts());
 
 const read = (name: string): unknown => (SelectLanguage as unknown as Record<string, unknown>)[name];
 

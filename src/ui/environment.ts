@@ -3,6 +3,7 @@ import type { Platform } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
 import type { ScriptWord } from '../services/scriptWord';
 import type { SingleTone } from '../singleton';
+import type { AutoLocalization } from '../texts/AutoLocalization';
 import type { AppDialogs } from './appDialogs';
 import type { Navigator } from './navigator';
 import type { AppScreens } from './screens';
@@ -19,6 +20,8 @@ export interface AppEnv {
   scriptName: ScriptWord;
   /** The root navigator's key and the start-up user id, made once by start-up. */
   globals: AppGlobals;
+  /** The UI-text translation engine, made once by start-up over its ports and the opened store. */
+  localization: AutoLocalization;
   prefs: Preferences;
   rootNavigator: Navigator;
   screens: AppScreens;
