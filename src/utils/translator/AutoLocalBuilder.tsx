@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { ScreenState } from '../../ui/ScreenState';
 import { logger } from '../logger';
 import { AutoLocalization } from './AutoLocalization';
@@ -100,8 +100,9 @@ export function AutoLocalBuilder({ text, builder }: { text: string[]; builder: (
     current = new _AutoLocalBuilderState(text);
     setState(current);
   }
-  useLayoutEffect(() => {
-    // Every text in place at once (English, or cached): nothing to walk, nothing to listen to.
+  useEffect(() => {
+    // Every text in place at once (English, or cached): nothing to walk, nothing to listen to. The
+    // requests of the others go out after the drawing, not while the frame that shows them is built.
     if (!state.pending) return;
     const unsubscribe = state.subscribe(rebuild);
     state.start();
