@@ -1,6 +1,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { TreatmentData } from '../models/TreatmentData';
@@ -9,7 +10,7 @@ import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
 import { AutoLocalBuilder, Tr } from '../texts/AutoLocalBuilder';
 import { UiTexts } from '../texts/UiTexts';
-import { CatalogueSnack, ContinueButton, keyOfObject, LIST_END_SPACE, SearchAction, SearchTitle } from './catalogueParts';
+import { CatalogueSnack, ContinueButton, LIST_END_SPACE, SearchAction, SearchTitle } from './catalogueParts';
 import { CatalogueStep } from './PublicTreatmentsScreenState';
 import { QuickTreatmentsScreenState } from './QuickTreatmentsScreenState';
 
@@ -130,8 +131,8 @@ export interface ListViewport {
 }
 
 /**
- * The treatments the list draws. A new search result is drawn as a transition: the keystroke that made it
- * is on screen first, and a later keystroke's result replaces one not yet drawn. Ticks are drawn at once.
+ * The treatments the list draws. A result is drawn with the update that made it: a search run from a
+ * keystroke is drawn in that keystroke's frame, one that settles later (a translated query) at once.
  */
 function useListItems(state: QuickTreatmentsScreenState): readonly TreatmentData[] {
   const [items, setItems] = useState(() => state.shownTreatments);
@@ -142,13 +143,27 @@ function useListItems(state: QuickTreatmentsScreenState): readonly TreatmentData
       const next = state.shownTreatments;
       if (next === asked.current) return redraw();
       asked.current = next;
-      startTransition(() => setItems(next));
+      setItems(next);
     };
     // A result that came between the first drawing and now.
     if (state.shownTreatments !== asked.current) update();
     return state.subscribeList(update);
   }, [state]);
   return items;
+}
+
+/** A card's place: the virtualiser moves it along the list (see `directDomUpdates`). */
+const itemStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+/**
+ * A card's height as the resize observer reports it; a card drawn for the first time counts at its last
+ * size or the estimate until then. Never read from the element: that would lay the page out in the
+ * middle of drawing the cards.
+ */
+function measuredSize(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_CARD_HEIGHT;
 }
 
 /**
@@ -172,16 +187,20 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
     return () => window.removeEventListener('resize', measure);
   }, []);
   const items = useListItems(state);
-  const getItemKey = useCallback((index: number) => keyOfObject(items[index]!), [items]);
+  const getItemKey = useCallback((index: number) => state.cardKey(items[index]!), [state, items]);
   // The virtualiser's functions are read afresh at every render of this list; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: 3,
+    // One card beyond each end: a card is a third of the screen, and a keystroke builds every card it shows.
+    overscan: 1,
     scrollMargin: margin,
     getItemKey,
+    // The virtualiser places the cards and sizes the list itself, also when a card's measured size
+    // comes in: the frame that draws new cards shows them in place without another render.
+    directDomUpdates: true,
     ...(viewport
       ? {
           initialRect: viewport,
@@ -191,23 +210,25 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
             return () => undefined;
           },
         }
-      : {}),
+      : { measureElement: measuredSize }),
   });
   const describe = useCallback((t: TreatmentData) => decodedDescription(t, state), [state]);
   const onTick = useCallback((treatment: TreatmentData, value: boolean) => state.onTick(treatment, value), [state]);
   return (
     <>
-      <div ref={listRef} role="list" aria-label="Treatments" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div
+        ref={(node) => {
+          listRef.current = node;
+          virtualizer.containerRef(node);
+        }}
+        role="list"
+        aria-label="Treatments"
+        style={{ position: 'relative', width: '100%' }}
+      >
         {virtualizer.getVirtualItems().map((row) => {
           const treatment = items[row.index]!;
           return (
-            <div
-              key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
-            >
+            <div key={row.key} role="listitem" data-index={row.index} ref={virtualizer.measureElement} style={itemStyle}>
               <TreatmentCard
                 treatment={treatment}
                 ticked={state.isTicked(treatment)}
@@ -258,6 +279,34 @@ function useAfterNextFrame(): (task: () => void) => void {
   }, []);
 }
 
+/**
+ * A search and the drawing of its result that took up to this long run inside the keystroke's own task,
+ * so that the frame after the key shows the result; a slower one moves the next keystrokes' searches after
+ * their frames (the typed letter first), until one of those is quick again.
+ */
+const IN_FRAME_SEARCH_MS = 10;
+
+/**
+ * Runs a keystroke's search: in the keystroke's own task, its result drawn with it, while that is cheap
+ * (see `IN_FRAME_SEARCH_MS`); otherwise once the keystroke's frame is drawn.
+ */
+function useKeystrokeSearch(): (search: () => void) => void {
+  const afterNextFrame = useAfterNextFrame();
+  const cheap = useRef(true);
+  return useCallback(
+    (search: () => void) => {
+      const timed = () => {
+        const started = performance.now();
+        flushSync(search);
+        cheap.current = performance.now() - started <= IN_FRAME_SEARCH_MS;
+      };
+      if (cheap.current) timed();
+      else afterNextFrame(timed);
+    },
+    [afterNextFrame],
+  );
+}
+
 /** The quick-search catalogue: find treatments by name in the whole catalogue and tick them for the next run. */
 export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } = {}): ReactNode {
   const frame = useFrameDeps();
@@ -265,7 +314,7 @@ export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } 
   const state = useScreenState(
     () => new QuickTreatmentsScreenState({ frame, platform, pages: { prerun: screens.PrerunSelectionScreen }, boxes: globals.boxes }),
   );
-  const afterNextFrame = useAfterNextFrame();
+  const keystrokeSearch = useKeystrokeSearch();
   return (
     <ScreenFrame
       state={state}
@@ -276,7 +325,7 @@ export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } 
           value={state.searchText}
           onChange={(text) => {
             state.search.keep(text);
-            afterNextFrame(() => state.searchOperation(state.searchText));
+            keystrokeSearch(() => state.searchOperation(state.searchText));
           }}
           onSubmit={(text) => void state.searchOperationViaButton(text)}
         />

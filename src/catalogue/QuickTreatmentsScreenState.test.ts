@@ -137,6 +137,7 @@ describe('searching', () => {
   it.each([
     ['typing on, back, and a longer key that does not hold the last', ['sle', 'slee', 'sleep d', 'sle', 'care', 'sleepy']],
     ['any case, a miss, then a key again', ['SLE', 'Sleep', 'sleeq', 'sleep', 'back']],
+    ['a key found twice in one name, or only across the end of one name and the start of the next', ['eep', 'fast\nback', 't\nsleepy', 'care\n', 'eep']],
   ])('each search finds what a look through the whole catalogue finds: %s', async (_case, keys) => {
     await visit();
     for (const key of keys) {

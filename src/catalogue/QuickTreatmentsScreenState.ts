@@ -96,6 +96,12 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
 
   /** Lower-case names, by catalogue position. */
   private lowerNames: string[] = [];
+  /** The lower-case names one after the other, each followed by a line break, searched as one text. */
+  private joinedNames = '';
+  /** Where each name starts in `joinedNames`, by catalogue position (ascending). */
+  private nameStarts = new Int32Array(0);
+  /** Catalogue positions by treatment: a card's key, which stays with its treatment from search to search. */
+  private readonly positions = new Map<TreatmentData, number>();
   /** The last search's lower-case key and the catalogue positions it matched. */
   private lastSearch: { needle: string; matches: number[] } | null = null;
   private searchRun = 0;
@@ -163,6 +169,15 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   private setCatalogue(list: TreatmentData[]): void {
     this.catalogue = sortByName(list);
     this.lowerNames = this.catalogue.map((t) => (t.name ?? '').toLowerCase());
+    this.nameStarts = new Int32Array(this.lowerNames.length);
+    let at = 0;
+    this.lowerNames.forEach((name, i) => {
+      this.nameStarts[i] = at;
+      at += name.length + 1;
+    });
+    this.joinedNames = this.lowerNames.map((name) => `${name}\n`).join('');
+    this.positions.clear();
+    this.catalogue.forEach((t, i) => this.positions.set(t, i));
     this.lastSearch = null;
   }
 
@@ -228,9 +243,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     let english = key;
     if (key !== '' && !isEnglishOrUnset(this.appLanguage)) {
       try {
-        english = await (
-          this.deps.translateQuery ?? ((q: string) => this.afterThisTask().then(() => translateQueryToEnglish(q, this.frame.localization.boundHttp())))
-        )(key);
+        // Sent at once: the result can only be drawn once the reply is in.
+        english = await (this.deps.translateQuery ?? ((q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp())))(key);
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);
         return;
@@ -250,20 +264,40 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     if (key === '') return [...this.catalogue];
     const needle = key.toLowerCase();
     const names = this.lowerNames;
-    const matches: number[] = [];
     const last = this.lastSearch;
-    if (last && needle.includes(last.needle)) {
-      for (const i of last.matches) if (names[i]!.includes(needle)) matches.push(i);
-    } else {
-      for (let i = 0; i < names.length; i++) if (names[i]!.includes(needle)) matches.push(i);
-    }
+    const matches = last && needle.includes(last.needle) ? last.matches.filter((i) => names[i]!.includes(needle)) : this.scan(needle);
     this.lastSearch = { needle, matches };
     return matches.map((i) => this.catalogue[i]!);
   }
 
-  /** Settles in a later task: a request sent from a keystroke's handler would hold up the field's next frame. */
-  private afterThisTask(): Promise<void> {
-    return new Promise((resolve) => this.deps.platform.clock.setTimeout(resolve, 0));
+  /**
+   * The catalogue positions whose names hold `needle`, ascending: one search through the joined names (a
+   * hit that runs over the end of a name does not count), instead of one per name.
+   */
+  private scan(needle: string): number[] {
+    const text = this.joinedNames;
+    const starts = this.nameStarts;
+    const names = this.lowerNames;
+    const matches: number[] = [];
+    let from = 0;
+    let i = 0;
+    for (;;) {
+      const hit = text.indexOf(needle, from);
+      if (hit < 0) return matches;
+      // The name the hit starts in: the last one starting at or before it (names are visited in order).
+      while (i + 1 < starts.length && starts[i + 1]! <= hit) i++;
+      if (hit + needle.length <= starts[i]! + names[i]!.length) {
+        matches.push(i);
+        from = starts[i]! + names[i]!.length + 1;
+      } else {
+        from = hit + 1;
+      }
+    }
+  }
+
+  /** The key of a treatment's card: its catalogue position (the same treatment keeps its card state). */
+  cardKey(treatment: TreatmentData): number {
+    return this.positions.get(treatment) ?? -1;
   }
 
   /** The description as shown. */

@@ -41,7 +41,8 @@ export function getDecodedString(text: string | null): string {
   } catch {
     return text;
   }
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   try {
     return utf8.decode(bytes);
   } catch {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { overrideSettings } from '../config/settings';
@@ -69,6 +69,13 @@ describe('quick-search page', () => {
     await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0));
     expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
     expect(screen.getAllByRole('listitem')[0]).toHaveTextContent('Sleep program 0000');
+  });
+
+  it("draws a search's result with the keystroke that made it, not a frame later", async () => {
+    await openQuick([treatment(1, 'Sleep Support'), treatment(2, 'Back Care')]);
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'bac' } });
+    expect(screen.getAllByRole('listitem').map((c) => within(c).getByRole('heading').textContent)).toEqual(['Back Care']);
   });
 
   it('a tick shows at once and Continue opens the pre-run page with it', async () => {

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { AppEnvContext } from '../ui/AppEnv';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
@@ -112,8 +112,9 @@ export function AutoLocalBuilder({ text, builder }: { text: string[]; builder: (
     current = new _AutoLocalBuilderState(text, engine);
     setState(current);
   }
-  useLayoutEffect(() => {
-    // Every text in place at once (English, or cached): nothing to walk, nothing to listen to.
+  useEffect(() => {
+    // Every text in place at once (English, or cached): nothing to walk, nothing to listen to. The
+    // requests of the others go out after the drawing, not while the frame that shows them is built.
     if (!state.pending) return;
     const unsubscribe = state.subscribe(rebuild);
     state.start();
