@@ -10,7 +10,6 @@ import { isJsonMap, type JsonValue } from '../models/json';
 import { LastNotificationData } from '../models/LastNotificationData';
 import type { HttpPort, Platform } from '../platform/ports';
 import type { RemoteDbValue } from '../platform/remoteDb';
-import { readSavedLogs, uploadSavedLogs } from '../run/runLog';
 import type { Preferences } from '../services/Preferences';
 import { panelUrl, serviceRequest, serviceUrl, type RequestScreen } from '../services/request';
 import { logger } from '../utils/logger';
@@ -210,8 +209,10 @@ export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, u
     logger.debug('stored user id is 1: no run log is sent');
     return;
   }
-  logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
   try {
+    // The run log's code comes with the upload, not with the home screen.
+    const { readSavedLogs, uploadSavedLogs } = await import('../run/runLog');
+    logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
     const summary = await uploadSavedLogs(prefs, http, {
       uploaderUserId: userId === null ? 'null' : String(userId),
       userNameFor: (record) => record.user_name ?? '',
