@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { TourHost, TourTarget } from '../frame/TourHost';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { SideMenuEntries } from '../frame/SideMenu';
+import { SideMenuEntries } from '../frame/MenuDrawer';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { DrawerItem } from '../frame/DrawerItem';
 import type { TourKey } from '../frame/tour';

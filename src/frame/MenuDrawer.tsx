@@ -1,6 +1,40 @@
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScreenArea } from '../ui/lazyScreens';
+import { whenIdle } from '../ui/prefetchScreens';
+import { logger } from '../utils/logger';
 import { AutoLocalBuilder } from '../utils/translator/AutoLocalBuilder';
+
+/** The side menu's code, fetched once home (or any framed screen) is up and idle, or when a menu is first made. */
+const menuParts = new ScreenArea('side menu', () => import('./menuParts'));
+const SwipeableDrawer = menuParts.component('SwipeableDrawer');
+/** The menu's rows (see `SideMenu.tsx`), drawn once the menu's code is in. */
+export const SideMenuEntries = menuParts.component('SideMenuEntries');
+/** The standard menu header (see `SideMenu.tsx`). */
+export const UserNameHeader = menuParts.component('UserNameHeader');
+
+function loadMenu(): void {
+  menuParts.load().catch((e: unknown) => logger.warn('the side menu could not be loaded', e));
+}
+
+/** A menu whose code could not be fetched is closed and not made; the next opening tries again. */
+/** Calls `run` once its place is drawn (that is, once what comes before it inside the same suspense is). */
+function WhenDrawn({ run }: { run: () => void }): null {
+  useEffect(run, [run]);
+  return null;
+}
+
+class MenuFailed extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(): void {
+    this.props.onFailed();
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** The width of the left edge a swipe opens the menu from (the drawer's own default). */
 const EDGE_WIDTH = 20;
@@ -55,24 +89,33 @@ export function MenuDrawer({ open, onOpen, onClose, disableSwipeToOpen, disableE
   const [edgeTouch, setEdgeTouch] = useState<TouchEvent | null>(null);
   // The touch to start again on the drawer's swipe area, which comes a moment after the drawer.
   const restart = useRef<TouchEvent | null>(null);
+  const touchDown = useRef(false);
   const onSwipeArea = useCallback((area: HTMLDivElement | null) => {
     const touch = restart.current;
     if (!area || !touch) return;
+    // A touch that ended while the menu's code was on its way is not started again.
+    if (!touchDown.current) {
+      restart.current = null;
+      return;
+    }
     restart.current = null;
     // After the drawer has taken the element as its own (its ref comes after this one).
     queueMicrotask(() => restartTouch(touch, area));
   }, []);
-  if (open && !made) setMade(true);
+  const markShown = useCallback(() => setShown(true), []);
+  if (open && !made) {
+    loadMenu();
+    setMade(true);
+  }
 
-  useEffect(() => {
-    // The drawer has been drawn closed once: it can open now.
-    if (made) setShown(true);
-  }, [made]);
+  useEffect(() => whenIdle(loadMenu), []);
 
   useEffect(() => {
     if (!edgeTouch) return;
     const end = (e: TouchEvent) => {
-      if (e.touches.length === 0) setEdgeTouch(null);
+      if (e.touches.length > 0) return;
+      touchDown.current = false;
+      setEdgeTouch(null);
     };
     document.addEventListener('touchend', end);
     document.addEventListener('touchcancel', end);
@@ -89,7 +132,9 @@ export function MenuDrawer({ open, onOpen, onClose, disableSwipeToOpen, disableE
           aria-hidden="true"
           onTouchStart={(e) => {
             if (made) return;
+            loadMenu();
             restart.current = e.nativeEvent;
+            touchDown.current = true;
             setEdgeTouch(e.nativeEvent);
             setMade(true);
           }}
@@ -101,16 +146,27 @@ export function MenuDrawer({ open, onOpen, onClose, disableSwipeToOpen, disableE
   return (
     <>
       {made ? (
-        <SwipeableDrawer
-          open={open && shown}
-          onOpen={onOpen}
-          onClose={onClose}
-          disableSwipeToOpen={disableSwipeToOpen}
-          disableEnforceFocus={disableEnforceFocus}
-          slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: paperSx } as object, swipeArea: { ref: onSwipeArea } as object }}
+        <MenuFailed
+          onFailed={() => {
+            setMade(false);
+            onClose();
+          }}
         >
-          {children}
-        </SwipeableDrawer>
+          <Suspense fallback={null}>
+            <SwipeableDrawer
+              open={open && shown}
+              onOpen={onOpen}
+              onClose={onClose}
+              disableSwipeToOpen={disableSwipeToOpen}
+              disableEnforceFocus={disableEnforceFocus}
+              slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: paperSx } as object, swipeArea: { ref: onSwipeArea } as object }}
+            >
+              {children}
+            </SwipeableDrawer>
+            {/* The drawer has been drawn closed once: it can open now. */}
+            <WhenDrawn run={markShown} />
+          </Suspense>
+        </MenuFailed>
       ) : (
         labels.map((label, i) => <AutoLocalBuilder key={i} text={[label]} builder={() => null} />)
       )}

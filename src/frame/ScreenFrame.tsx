@@ -12,9 +12,8 @@ import { useRoute } from '../ui/NavigatorHost';
 import type { DrawerItem } from './DrawerItem';
 import type { FramedScreenState } from './FramedScreenState';
 import { HelpBar } from './HelpBar';
-import { MenuDrawer } from './MenuDrawer';
+import { MenuDrawer, SideMenuEntries, UserNameHeader } from './MenuDrawer';
 import { RoundBackButton } from './RoundBackButton';
-import { SideMenuEntries, UserNameHeader } from './SideMenu';
 import { TourHost } from './TourHost';
 
 function useRouteOrNull(): AppRoute | null {
