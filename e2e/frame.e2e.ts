@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectConsoleErrors } from './consoleWatch';
 import { APP_URL, stack } from './harness';
 import { bool, hook, hooksReady, int, pickFromMenu as pick, startWith, str, stored, WAIT, usePhone } from './steps';
 
@@ -118,5 +119,26 @@ describe('the shared screen frame in Chromium', () => {
     await alert.getByRole('button', { name: 'Close' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(await stack(page)).toEqual(['Welcome', 'FrameTestCarrier']);
+  });
+
+  it('a swipe from the left edge opens the home menu, also before the menu was ever opened', async () => {
+    const { page } = s;
+    await startWith(page, { MyLang: bool(true), isLogin: bool(true), userName: str('Ada'), userId: int(5), isVideoToolTips: bool(true) });
+    await page.locator('[data-screen="HomeScreen"]').waitFor(WAIT);
+    const menu = page.getByRole('dialog', { name: 'Navigation menu' });
+    // Chromium's note on the drawer's passive touch listener, as on every swipe.
+    expectConsoleErrors(/Unable to preventDefault inside passive event listener/);
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const y = 400;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y }] });
+      for (let x = 25; x <= 285; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+    await menu.getByRole('button', { name: 'Menu Help' }).waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
   });
 });

@@ -6,7 +6,11 @@
 //   node scripts/size-budget.mjs              build the app (production) and check it
 //   node scripts/size-budget.mjs --dist DIR   check a build that is there
 //
-// Exits 1 (with the chunks named) when over the budget.
+// A second budget holds the JavaScript fetched by the time a signed-in user's home screen is drawn
+// (HOME_BUDGET_BYTES): start-up, the browser build's adapters with its default Bluetooth client, and the
+// home area, each with every chunk it imports, as the build manifest says.
+//
+// Exits 1 (with the chunks named) when over a budget.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -14,6 +18,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const BUDGET_BYTES = 150_000;
+/** The goal is 150 kB; until it is reached, this holds the figure reached (184.9 kB) with a small margin. */
+export const HOME_BUDGET_BYTES = 190_000;
+/**
+ * What a signed-in start fetches before home is drawn, besides index.html's scripts: start-up, the
+ * browser build's adapters and its default Bluetooth client (the simulated unit), and the home area.
+ */
+export const HOME_ROOTS = ['index.html', 'src/startUp.tsx', 'src/platform/web/platform.ts', 'standins/unit/index.ts', 'src/areas/home.ts'];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -122,6 +133,37 @@ export function budgetFailure(measured, budget = BUDGET_BYTES) {
   return lines.join('\n');
 }
 
+/**
+ * The chunks that the given manifest entries need (each one's file and every chunk it imports, through
+ * any depth; not the chunks it may import later), gzipped, and their total. Null without a manifest.
+ */
+export function measureHome(distDir, roots = HOME_ROOTS) {
+  const { bySource } = sourcesByFile(distDir);
+  if (Object.keys(bySource).length === 0) return null;
+  const keys = [];
+  const visit = (key) => {
+    if (keys.includes(key) || !bySource[key]) return;
+    keys.push(key);
+    for (const next of bySource[key].imports ?? []) visit(next);
+  };
+  for (const root of roots) visit(root);
+  const missing = roots.filter((r) => !bySource[r]);
+  const files = keys.map((key) => ({ file: bySource[key].file, source: bySource[key].src ?? null, gzip: gzipped(join(distDir, bySource[key].file)) }));
+  return { files: files.sort((a, b) => b.gzip - a.gzip), total: files.reduce((n, f) => n + f.gzip, 0), missing };
+}
+
+/** What is wrong with the JavaScript fetched by the time home is drawn, or null. */
+export function homeBudgetFailure(home, budget = HOME_BUDGET_BYTES) {
+  if (home === null) return 'The build has no manifest (.vite/manifest.json): the JavaScript fetched by the time home is drawn cannot be counted.';
+  if (home.missing.length > 0) return `The build manifest has no entry for ${home.missing.join(', ')}: the home budget's roots (HOME_ROOTS) are out of date.`;
+  if (home.total <= budget) return null;
+  return [
+    `The JavaScript fetched by the time a signed-in user's home is drawn is ${kB(home.total)} gzipped, ${kB(home.total - budget)} over its budget of ${kB(budget)}:`,
+    ...home.files.map((f) => `  ${f.file}${f.source ? ` (${f.source})` : ''}: ${kB(f.gzip)}`),
+    'Load what home does not draw at once (dialogs, adapters, other areas) when it is first needed, with a dynamic import.',
+  ].join('\n');
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const at = process.argv.indexOf('--dist');
   let dist = at >= 0 ? process.argv[at + 1] : null;
@@ -130,12 +172,14 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     buildForBudget(dist);
   }
   const measured = measureBuild(dist);
-  const failure = budgetFailure(measured);
-  if (failure) {
-    console.error(failure);
+  const home = measureHome(dist);
+  const failures = [budgetFailure(measured), homeBudgetFailure(home)].filter((f) => f !== null);
+  if (failures.length > 0) {
+    console.error(failures.join('\n\n'));
     process.exit(1);
   }
   console.log(
     `start-up JavaScript ${kB(measured.total)} gzipped of ${kB(BUDGET_BYTES)} (${measured.startup.map((s) => `${s.file} ${kB(s.gzip)}`).join(', ')}); build in ${relative(root, dist)}`,
   );
+  console.log(`JavaScript by the time home is drawn ${kB(home.total)} gzipped of ${kB(HOME_BUDGET_BYTES)} (${home.files.length} files)`);
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { budgetFailure, measureBuild, startupScripts } from './size-budget.mjs';
+import { budgetFailure, homeBudgetFailure, measureBuild, measureHome, startupScripts } from './size-budget.mjs';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -76,5 +76,53 @@ describe('the start-up size budget', () => {
     const message = budgetFailure(measureBuild(dir, ['src/areas/accounts.ts', 'src/areas/catalogue.ts']), budget);
     if (failure === null) expect(message).toBeNull();
     else expect(message).toMatch(failure);
+  });
+});
+
+describe('the budget of the JavaScript fetched by the time home is drawn', () => {
+  // index.html's entry, start-up and home share a chunk; home imports one more; another area and the
+  // dialogs home opens later are dynamic imports, not counted.
+  const manifest = {
+    'index.html': { file: 'assets/index-a1.js', src: 'index.html', isEntry: true, imports: ['_shared-s1.js'], dynamicImports: ['src/startUp.tsx'] },
+    'src/startUp.tsx': { file: 'assets/startUp-b2.js', src: 'src/startUp.tsx', isDynamicEntry: true, imports: ['index.html', '_shared-s1.js'] },
+    'src/areas/home.ts': {
+      file: 'assets/home-c3.js',
+      src: 'src/areas/home.ts',
+      isDynamicEntry: true,
+      imports: ['_frame-f1.js'],
+      dynamicImports: ['_dialog-d1.js'],
+    },
+    '_frame-f1.js': { file: 'assets/frame-f1.js', imports: ['_shared-s1.js', 'index.html'] },
+    '_shared-s1.js': { file: 'assets/shared-s1.js' },
+    '_dialog-d1.js': { file: 'assets/dialog-d1.js' },
+    'src/areas/run.ts': { file: 'assets/run-e5.js', src: 'src/areas/run.ts', isDynamicEntry: true, imports: ['_frame-f1.js'] },
+  };
+  const files = {
+    'assets/index-a1.js': 3000,
+    'assets/startUp-b2.js': 1500,
+    'assets/home-c3.js': 1000,
+    'assets/frame-f1.js': 800,
+    'assets/shared-s1.js': 400,
+    'assets/dialog-d1.js': 5000,
+    'assets/run-e5.js': 5000,
+  };
+  const roots = ['index.html', 'src/startUp.tsx', 'src/areas/home.ts'];
+
+  it('counts each root with every chunk it imports, once, and no dynamic import', () => {
+    const dir = build(HTML, files, manifest);
+    const home = measureHome(dir, roots)!;
+    const counted = ['assets/index-a1.js', 'assets/startUp-b2.js', 'assets/home-c3.js', 'assets/frame-f1.js', 'assets/shared-s1.js'];
+    expect(home.files.map((f) => f.file).sort()).toEqual([...counted].sort());
+    expect(home.total).toBe(counted.reduce((n, f) => n + gz(dir, f), 0));
+    expect(homeBudgetFailure(home, home.total)).toBeNull();
+    expect(homeBudgetFailure(home, home.total - 1)).toMatch(
+      /^The JavaScript fetched by the time a signed-in user's home is drawn is [\d.]+ kB gzipped, 0\.0 kB over its budget of [\d.]+ kB:\n {2}assets\/index-a1\.js \(index\.html\)/,
+    );
+  });
+
+  it('fails when a root is missing from the manifest, or there is no manifest', () => {
+    const dir = build(HTML, files, manifest);
+    expect(homeBudgetFailure(measureHome(dir, [...roots, 'src/platform/web/platform.ts']))).toMatch(/no entry for src\/platform\/web\/platform\.ts/);
+    expect(homeBudgetFailure(measureHome(build(HTML, files, {}), roots))).toMatch(/has no manifest/);
   });
 });

@@ -5,7 +5,7 @@ import { screenOfRoute } from './Router';
 import type { Preferences } from './services/Preferences';
 import type { SingleTone } from './singleton';
 import { useAppEnv } from './ui/AppEnv';
-import { useNavigator } from './ui/NavigatorHost';
+import { useNavigator, useRoute } from './ui/NavigatorHost';
 import type { Navigator } from './ui/navigator';
 import { ScreenState } from './ui/ScreenState';
 import { preloadScreen } from './ui/screens';
@@ -64,11 +64,19 @@ export class _SplashScreenState extends ScreenState {
 export function SplashScreen(): ReactNode {
   const env = useAppEnv();
   const navigator = useNavigator();
+  const own = useRoute();
   useScreenState(
     () =>
       new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation, env.app, env.globals, (route) => {
         const screen = screenOfRoute(route);
-        if (screen) preloadScreen(env.screens[screen]).catch((e: unknown) => logger.debug('the next page could not be fetched ahead', e));
+        if (!screen) return;
+        // Once its code is in, the next page is drawn ahead (hidden) while the splash is still up.
+        preloadScreen(env.screens[screen]).then(
+          () => {
+            if (own.isCurrent) navigator.prepare(route);
+          },
+          (e: unknown) => logger.debug('the next page could not be fetched ahead', e),
+        );
       }),
   );
   return <SplashLook />;

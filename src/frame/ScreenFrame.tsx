@@ -2,7 +2,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -13,8 +12,8 @@ import { useRoute } from '../ui/NavigatorHost';
 import type { DrawerItem } from './DrawerItem';
 import type { FramedScreenState } from './FramedScreenState';
 import { HelpBar } from './HelpBar';
+import { MenuDrawer, SideMenuEntries, UserNameHeader } from './MenuDrawer';
 import { RoundBackButton } from './RoundBackButton';
-import { SideMenuEntries, UserNameHeader } from './SideMenu';
 import { TourHost } from './TourHost';
 
 function useRouteOrNull(): AppRoute | null {
@@ -37,6 +36,8 @@ export interface ScreenFrameProps {
   menuHeader?: ReactNode;
   /** Wraps the app bar's menu button (to make it a tour step). */
   wrapMenuButton?: (button: ReactNode) => ReactNode;
+  /** The labels of a menu the screen draws itself (in `menuHeader`) that go through the translation. */
+  menuLabels?: readonly string[];
   /** Wraps each menu row (to make it a tour step). */
   wrapMenuRow?: (index: number, row: ReactNode) => ReactNode;
   /** The page body, below the help bar. */
@@ -49,7 +50,18 @@ export interface ScreenFrameProps {
  * The shared frame of a screen: black app bar with the menu button, the side menu, the help bar, the
  * page inside its tour host, and the round back button, each as the screen's `config` says.
  */
-export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wrapMenuButton, wrapMenuRow, children, bodySx }: ScreenFrameProps): ReactNode {
+export function ScreenFrame({
+  state,
+  title,
+  actions,
+  drawerItems,
+  menuHeader,
+  menuLabels = [],
+  wrapMenuButton,
+  wrapMenuRow,
+  children,
+  bodySx,
+}: ScreenFrameProps): ReactNode {
   const config = state.config;
   // The entries' labels are those of the moment the screen is made.
   const [items] = useState(() => drawerItems ?? (config.sideMenu ? state.drawerItems() : []));
@@ -83,13 +95,14 @@ export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wr
         <NoticeBar text={state.noticeText} onClose={() => state.closeNotice()} />
       </Box>
       {config.sideMenu ? (
-        <SwipeableDrawer
+        <MenuDrawer
           open={state.menuOpen}
           onOpen={() => state.openMenu()}
           onClose={() => state.closeMenu()}
           disableSwipeToOpen={!onTop || touring}
           disableEnforceFocus={touring}
-          slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' } } as object }}
+          paperSx={{ width: 'min(304px, 85vw)', display: 'flex', flexDirection: 'column' }}
+          labels={[...menuLabels, ...(config.translateMenuLabels ? items.map((item) => item.title) : [])]}
         >
           <Box component="nav" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {menuHeader ?? <UserNameHeader name={state.storedUserName} />}
@@ -101,7 +114,7 @@ export function ScreenFrame({ state, title, actions, drawerItems, menuHeader, wr
               translate={config.translateMenuLabels}
             />
           </Box>
-        </SwipeableDrawer>
+        </MenuDrawer>
       ) : null}
     </TourHost>
   );

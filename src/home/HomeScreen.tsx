@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { TourHost, TourTarget } from '../frame/TourHost';
 import { ScreenFrame } from '../frame/ScreenFrame';
-import { SideMenuEntries } from '../frame/SideMenu';
+import { SideMenuEntries } from '../frame/MenuDrawer';
 import { useFrameDeps } from '../frame/useFrameDeps';
 import type { DrawerItem } from '../frame/DrawerItem';
 import type { TourKey } from '../frame/tour';
@@ -110,7 +110,8 @@ function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
 
 function HomePage(): ReactNode {
   const frame = useFrameDeps();
-  const { platform, screens, globals } = useAppEnv();
+  const env = useAppEnv();
+  const { platform, screens, globals } = env;
   const state = useScreenState(
     () =>
       new HomeScreenState({
@@ -145,6 +146,7 @@ function HomePage(): ReactNode {
       // The home menu draws its own entries inside its Menu Help tour.
       drawerItems={[]}
       menuHeader={<HomeMenu state={state} />}
+      menuLabels={HomeScreen.drawerItemsArray(env).map((item) => item.title)}
       wrapMenuButton={(button) => (
         <TourTarget tourKey={state.pageHelpKey('menuIcon')} tip={state.tipFor('menuIcon')}>
           {button}

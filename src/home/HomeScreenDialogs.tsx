@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { showDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { showLastNotification } from '../ui/LatestMessageDialog';
-import { showRatingDialog } from '../ui/RatingDialog';
+import { logger } from '../log/logger';
 import { Tr } from '../texts/AutoLocalBuilder';
 import type { HomeDialogs } from './HomeScreenState';
 
@@ -58,7 +58,12 @@ export function showCompulsoryUpdateDialog(context: Navigator, ios: boolean, onU
 export function homeScreenDialogs(navigator: Navigator): HomeDialogs {
   return {
     latestMessage: (body, title) => showLastNotification(body, title, navigator),
-    rating: (title) => void showRatingDialog(navigator, title),
+    // The rating dialog's code (with its web view) comes when it is first shown.
+    rating: (title) =>
+      void import('../ui/RatingDialog').then(
+        ({ showRatingDialog }) => showRatingDialog(navigator, title),
+        (e: unknown) => logger.warn('the rating dialog could not be loaded', e),
+      ),
     compulsoryUpdate: (ios, onUpdateNow) => showCompulsoryUpdateDialog(navigator, ios, onUpdateNow),
   };
 }

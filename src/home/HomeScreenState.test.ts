@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
@@ -450,7 +450,8 @@ describe('home side menu', () => {
   it('Rate us titles the rating dialog for the home screen', async () => {
     const h = await startHome();
     await h.state._onSelectItem(0);
-    expect(dialogs(h.nav).at(-1)).toMatchObject({ name: 'RatingDialog', props: { title: 'Rate & Review Brightfield' } });
+    // The rating dialog's code comes with its first showing.
+    await vi.waitFor(() => expect(dialogs(h.nav).at(-1)).toMatchObject({ name: 'RatingDialog', props: { title: 'Rate & Review Brightfield' } }));
   });
 
   it('the guest alert says the app is used as a guest', async () => {

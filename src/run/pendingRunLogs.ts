@@ -2,7 +2,6 @@
 import type { HttpPort } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
 import { logger } from '../log/logger';
-import { readSavedLogs, uploadSavedLogs } from './runLog';
 
 /**
  * Uploads the stored run logs through the run log's one upload chain: one after the other, each under its
@@ -14,8 +13,10 @@ export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, u
     logger.debug('stored user id is 1: no run log is sent');
     return;
   }
-  logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
   try {
+    // The run log's code comes with the upload, not with the home screen.
+    const { readSavedLogs, uploadSavedLogs } = await import('./runLog');
+    logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
     const summary = await uploadSavedLogs(prefs, http, {
       uploaderUserId: userId === null ? 'null' : String(userId),
       userNameFor: (record) => record.user_name ?? '',

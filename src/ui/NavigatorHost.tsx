@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRoute, Navigator } from './navigator';
 import { ScreenArea } from './lazyScreens';
 import { ScreenBoundary, ScreenLoading } from './ScreenBoundary';
@@ -28,7 +28,7 @@ export function useCloseDialog<T>(): (result?: T) => void {
 
 /**
  * Draws a navigator's stack: every page stays mounted; pages under an opaque page are hidden; popups are
- * dialogs. While a push waits for its screen's code, a cover over the stack holds taps, and shows the
+ * dialogs. A page drawn ahead (`Navigator.prepare`) is made hidden, without its effects, until its push. While a push waits for its screen's code, a cover over the stack holds taps, and shows the
  * loading state once the wait is long. A page whose screen's code is still on its way shows the loading
  * state too, and a clear message with "Try Again" when the code cannot be loaded.
  */
@@ -38,13 +38,18 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
   const hostRoute = useContext(RouteContext);
   useEffect(() => (navigator.parent && hostRoute ? navigator.parent.attachChild(hostRoute, navigator) : undefined), [navigator, hostRoute]);
   const routes = navigator.routes;
+  // The page drawn ahead sits after the stack under its own key, so that its push keeps what was drawn.
+  const ahead = navigator.ahead;
+  const drawn = ahead ? [...routes, ahead] : routes;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="bf-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {routes.map((route) => (
+        {drawn.map((route) => (
           <RouteContext.Provider key={route.id} value={route}>
             {route.kind === 'page' ? (
-              <PageSlot route={route} hidden={navigator.isCovered(route)} />
+              <Activity mode={route === ahead ? 'hidden' : 'visible'}>
+                <PageSlot route={route} hidden={navigator.isCovered(route)} />
+              </Activity>
             ) : (
               <ScreenBoundary kind="popup">
                 <PopupSlot route={route} navigator={navigator}>

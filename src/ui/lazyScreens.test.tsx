@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { isValidElement, startTransition, Suspense, useState, type ReactNode } from 'react';
+import { isValidElement, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity } from '../platform/memory/connectivity';
@@ -124,6 +124,38 @@ describe('a page of an area drawn by the navigator host', () => {
     await act(async () => attempts[1]!.resolve());
     expect(await screen.findByText('Hello, you')).toBeInTheDocument();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the page after the splash, drawn ahead by the navigator host', () => {
+  it('is made hidden without its effects, and its push shows that same page and runs them once', async () => {
+    const effects: string[] = [];
+    let made = 0;
+    function Next(): ReactNode {
+      const [id] = useState(() => ++made);
+      useEffect(() => {
+        effects.push(`started ${id}`);
+      }, [id]);
+      return <p data-screen="Next">{`next ${id}`}</p>;
+    }
+    const nav = new Navigator(null, () => new AppRoute(() => <Next />));
+    void nav.push(new AppRoute(() => <p data-screen="Splash">splash</p>));
+    render(<NavigatorHost navigator={nav} />);
+    await act(async () => {
+      nav.prepare('/Next');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const drawn = screen.getByText('next 1');
+    expect(drawn).not.toBeVisible();
+    expect(screen.getByText('splash')).toBeVisible();
+    expect(effects).toEqual([]);
+    act(() => {
+      void nav.pushReplacementNamed('/Next');
+    });
+    expect(screen.getByText('next 1')).toBe(drawn);
+    expect(drawn).toBeVisible();
+    expect(screen.queryByText('splash')).toBeNull();
+    expect([made, effects]).toEqual([1, ['started 1']]);
   });
 });
 

@@ -114,6 +114,31 @@ describe('route results and lifetime', () => {
   });
 });
 
+describe('a page drawn ahead', () => {
+  const cases: Array<[string, (nav: Navigator) => Promise<unknown>, boolean]> = [
+    ['pushReplacementNamed of that name', (n) => n.pushReplacementNamed('/HomeScreen'), true],
+    ['pushNamed of that name', (n) => n.pushNamed('/HomeScreen'), true],
+    ['pushNamedAndRemoveUntil of that name', (n) => n.pushNamedAndRemoveUntil('/HomeScreen', () => false), true],
+    ['a push of that name with arguments', (n) => n.pushNamed('/HomeScreen', { id: 1 }), false],
+    ['a push of another name', (n) => n.pushReplacementNamed('/Welcome'), false],
+    ['a push of a route made elsewhere', (n) => n.push(route('A')), false],
+  ];
+  it.each(cases)('%s: the route pushed is the one drawn ahead: %s; none is ahead after it', (_, op, same) => {
+    const { nav } = setup(['/']);
+    let seen = 0;
+    nav.subscribe(() => seen++);
+    nav.prepare('/HomeScreen');
+    nav.prepare('/HomeScreen');
+    expect(seen).toBe(1);
+    const ahead = nav.ahead!;
+    expect(names(nav)).toEqual(['/']);
+    expect(ahead.isActive).toBe(false);
+    void op(nav);
+    expect(nav.top === ahead).toBe(same);
+    expect(nav.ahead).toBeNull();
+  });
+});
+
 describe('system back action', () => {
   it('closes the top dialog, unless it refuses back', () => {
     const { nav } = setup(['/', 'A']);

@@ -209,7 +209,37 @@ export class Navigator {
   }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.generate(name, args) as AppRoute<T>);
+    return this.push(this.routeNamed(name, args) as AppRoute<T>);
+  }
+
+  /** The page drawn ahead (hidden) for the push expected next, if any. */
+  get ahead(): AppRoute | null {
+    return this.drawnAhead;
+  }
+
+  private drawnAhead: AppRoute | null = null;
+  /** The route name the page drawn ahead was made for (the generator may leave its route unnamed). */
+  private aheadName: string | null = null;
+
+  /**
+   * Draws the page of route `name` ahead, hidden, so that a push of that name (without arguments) shows
+   * it at once: its views are made meanwhile, its effects run only once it is on the stack. A push of any
+   * other route drops it.
+   */
+  prepare(name: string): void {
+    if (this.drawnAhead && this.aheadName === name) return;
+    const route = this.generate(name);
+    if (route.kind !== 'page') return;
+    this.drawnAhead = route;
+    this.aheadName = name;
+    this.changed();
+  }
+
+  /** The route a push of `name` puts on the stack: the one drawn ahead when it is that route. */
+  private routeNamed(name: string, args?: unknown): AppRoute {
+    const ahead = this.drawnAhead;
+    if (ahead && this.aheadName === name && args === undefined) return ahead;
+    return this.generate(name, args);
   }
 
   /** Replaces the top route with `route`; the old top completes with `result`. */
@@ -224,7 +254,7 @@ export class Navigator {
   }
 
   pushReplacementNamed<T>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement(this.generate(name, args) as AppRoute<T>, result);
+    return this.pushReplacement(this.routeNamed(name, args) as AppRoute<T>, result);
   }
 
   /** Removes routes from the top until `predicate` holds for the top (or the stack is empty), then pushes. */
@@ -242,7 +272,7 @@ export class Navigator {
   }
 
   pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.generate(name, args) as AppRoute<T>, predicate);
+    return this.pushAndRemoveUntil(this.routeNamed(name, args) as AppRoute<T>, predicate);
   }
 
   canPop(): boolean {
@@ -350,6 +380,9 @@ export class Navigator {
   private attach(route: AppRoute): void {
     if (route.navigator) throw new Error('route is already on a navigator');
     route.navigator = this;
+    // The page drawn ahead is either this route, now on the stack, or no longer the one expected.
+    this.drawnAhead = null;
+    this.aheadName = null;
   }
 
   private changed(): void {
