@@ -80,6 +80,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   await step('messaging', () => platform.push.initializeApp());
   const push = new PushNotificationService(platform.notifications, {
     http: platform.http,
+    settings,
     clock: platform.clock,
     showLatestMessage: showLastNotification,
     userId: globals.startupUserId,

@@ -185,8 +185,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
       return null;
     }
     const result = await serviceRequest(this.requestScreen(), {
-      url: catalogueUrl(),
-      form: catalogueForm('all_new_treatments'),
+      url: catalogueUrl(this.deps.frame.settings),
+      form: catalogueForm(this.deps.frame.settings, 'all_new_treatments'),
       decode: (json) => QuickTreatmentModel.fromJson(json),
       apply: async (model) => {
         if (model.data === null) throw new TypeError('the catalogue reply has no "data"');

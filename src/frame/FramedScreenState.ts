@@ -1,3 +1,4 @@
+import type { Settings } from '../config/settings';
 import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
@@ -34,6 +35,8 @@ export interface FrameDeps {
   scriptName: Pick<ScriptWord, 'value'>;
   /** The UI-text engine start-up made: tips, names as shown, search texts in English. */
   localization: Pick<AutoLocalization, 'init' | 'translate' | 'cached' | 'boundHttp'>;
+  /** The settings in force (start-up's). */
+  settings: Settings;
   prefs: Preferences;
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
@@ -265,7 +268,7 @@ export class FramedScreenState extends NoticeScreenState {
     const clip = this.config.helpClip;
     if (!clip) return;
     playRow(
-      helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'),
+      helpVideoEntry(this.config.screenName, helpClipUrl(this.frame.settings, clip), clip, 'PageHelp', '1'),
       this.frame.app,
       this.frame.navigator,
       this.frame.screens.NewPlayer,

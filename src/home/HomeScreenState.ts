@@ -224,6 +224,7 @@ export class HomeScreenState extends FramedScreenState {
   private requestScreen(): RequestScreen {
     return {
       ports: this.platform,
+      settings: this.frame.settings,
       prefs: this.frame.prefs,
       navigator: this.frame.navigator,
       dialogs: this.frame.dialogs,

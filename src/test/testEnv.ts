@@ -47,13 +47,14 @@ export function testAppEnv(platform: Platform, prefs: Preferences, rootNavigator
   };
 }
 
-/** A framed screen's deps: the given navigator and store, stand-in screens, the app's dialogs, no share sheet and no translation. */
+/** A framed screen's deps: the given navigator and store, the build's settings, stand-in screens, the app's dialogs, no share sheet and no translation. */
 export function frameDeps(navigator: Navigator, prefs: Preferences, platform: Pick<Platform, 'orientation'>, extra: Partial<FrameDeps> = {}): FrameDeps {
   return {
     navigator,
     app: testApp(),
     scriptName: testScriptWord(),
     localization: testLocalization(),
+    settings: testSettings(),
     prefs,
     orientation: platform.orientation,
     screens: stubScreens,
