@@ -166,7 +166,7 @@ export class HomeScreenState extends FramedScreenState {
       ),
     );
     watch
-      .initialise({ connectivity: this.platform.connectivity, hostLookup: this.platform.hostLookup })
+      .initialise({ connectivity: this.platform.connectivity, hostLookup: this.platform.hostLookup }, this.frame.settings)
       .catch((e: unknown) => logger.warn('connectivity watch failed', e));
   }
 
@@ -177,7 +177,7 @@ export class HomeScreenState extends FramedScreenState {
 
   /** The three troubleshooting rows. */
   setupProtocolData(): void {
-    this.helpVideos.push(...homeHelpVideos());
+    this.helpVideos.push(...homeHelpVideos(this.frame.settings.downloadHost));
   }
 
   /**
