@@ -116,7 +116,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   // The run-log outbox over this store takes the platform's locks, shared with other tabs of the app.
   runLogOutbox(prefs, platform.locks);
   // The stored language is set up before the splash decision, so the first screen is already translated.
-  const localization = new AutoLocalization({ http: platform.http, prefs, clock: platform.clock });
+  const localization = new AutoLocalization({ http: platform.http, settings, prefs, clock: platform.clock });
   app.language.started(
     localization.initFromStore().catch((e: unknown) => {
       logger.warn('translation engine could not start', e);

@@ -325,7 +325,9 @@ export class GroupingListScreenState extends FramedScreenState {
     let english = text;
     if (text !== '') {
       try {
-        english = await (this.deps.translateQuery ?? (async (q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp())))(text);
+        english = await (
+          this.deps.translateQuery ?? (async (q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp(), this.frame.settings))
+        )(text);
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);
         return;

@@ -229,7 +229,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     if (key !== '' && !isEnglishOrUnset(this.appLanguage)) {
       try {
         english = await (
-          this.deps.translateQuery ?? ((q: string) => this.afterThisTask().then(() => translateQueryToEnglish(q, this.frame.localization.boundHttp())))
+          this.deps.translateQuery ??
+          ((q: string) => this.afterThisTask().then(() => translateQueryToEnglish(q, this.frame.localization.boundHttp(), this.frame.settings)))
         )(key);
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);

@@ -308,7 +308,7 @@ export class HomeScreenState extends FramedScreenState {
    * user id is 1.
    */
   saveLogData(): Promise<void> {
-    return uploadPendingRunLogs(this.frame.prefs, this.platform.http, this.shared.userId, this.versionCaption);
+    return uploadPendingRunLogs(this.frame.prefs, this.platform.http, this.frame.settings.serviceBaseUrl, this.shared.userId, this.versionCaption);
   }
 
   // ------------------------------------------------------------------------------------------------------

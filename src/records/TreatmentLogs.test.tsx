@@ -60,7 +60,7 @@ async function openLogs(): Promise<void> {
     return { status: 404, body: '', headers: {} };
   };
   const prefs = (await import('../services/Preferences')).Preferences;
-  testLocalization().bind({ http: platform.http, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
+  testLocalization().bind({ http: platform.http, settings: LOG_SETTINGS, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
   await testLocalization().init('de');
   await act(async () => {
     void nav.push(pageRoute(() => <TreatmentLogs />));

@@ -106,6 +106,7 @@ export class SolandraDevicePageState extends ScreenState {
       prefs: this.prefs,
       clock: this.platform.clock,
       http: this.platform.http,
+      serviceBaseUrl: this.settings.serviceBaseUrl,
       appInfo: this.platform.appInfo,
       secondsRun: () => this.engine.secondsRun,
       locks: this.platform.locks,

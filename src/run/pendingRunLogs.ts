@@ -9,7 +9,13 @@ import { readSavedLogs, uploadSavedLogs } from './runLog';
  * own owner, each removed only once the service has taken it. Nothing goes out while the stored user id
  * is 1; a failure is logged and the logs stay for the next home start.
  */
-export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, userId: number | null, emptyAppVersion: string): Promise<void> {
+export async function uploadPendingRunLogs(
+  prefs: Preferences,
+  http: HttpPort,
+  serviceBaseUrl: string,
+  userId: number | null,
+  emptyAppVersion: string,
+): Promise<void> {
   if (userId === 1) {
     logger.debug('stored user id is 1: no run log is sent');
     return;
@@ -17,6 +23,7 @@ export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, u
   logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
   try {
     const summary = await uploadSavedLogs(prefs, http, {
+      serviceBaseUrl,
       uploaderUserId: userId === null ? 'null' : String(userId),
       userNameFor: (record) => record.user_name ?? '',
       emptyAppVersion,

@@ -56,17 +56,18 @@ export function reply(status: number, body: unknown): HttpResponse {
 export async function accountsKit(
   opts: { stored?: Record<string, number | boolean | string>; target?: string; settings?: Partial<Settings> } = {},
 ): Promise<AccountsKit> {
+  const settings = testSettings(opts.settings);
   const platform = createMemoryPlatform();
   storeEntries(platform, opts.stored ?? {});
   const prefs = await Preferences.open(platform.keyValue);
   let service: HttpHandler = () => reply(404, '');
   platform.http.handler = (req) => (isTranslation(req) ? translationReply(req) : service(req));
   const engine = testLocalization();
-  engine.bind({ http: platform.http, prefs, clock: platform.clock });
+  engine.bind({ http: platform.http, settings, prefs, clock: platform.clock });
   await engine.init(opts.target ?? 'en');
   const root = new Navigator(null, appRouter());
   void root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
-  const env = testAppEnv(platform, prefs, root, testSettings(opts.settings));
+  const env = testAppEnv(platform, prefs, root, settings);
   return {
     platform,
     prefs,

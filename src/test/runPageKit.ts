@@ -182,7 +182,14 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
 export async function openRunCore(options: RunFixtureOptions): Promise<RunCoreFixture> {
   const { platform, prefs, app } = await prepareRun(options);
   const clock = platform.clock;
-  const runLog = new RunLog({ prefs, clock, http: platform.http, appInfo: platform.appInfo, secondsRun: () => engine.secondsRun });
+  const runLog = new RunLog({
+    prefs,
+    clock,
+    http: platform.http,
+    serviceBaseUrl: testSettings().serviceBaseUrl,
+    appInfo: platform.appInfo,
+    secondsRun: () => engine.secondsRun,
+  });
   const logTexts = captureLog(runLog);
   const engine: RunEngine = new RunEngine({
     clock,
