@@ -11,7 +11,7 @@ import type { AppScreens, ScreenBuilder } from '../ui/screens';
 import { NoticeScreenState } from '../ui/NoticeScreenState';
 import { logger } from '../log/logger';
 import type { AutoLocalization } from '../texts/AutoLocalization';
-import { UiTexts } from '../texts/UiTexts';
+import { shareAppText, UiTexts } from '../texts/UiTexts';
 import { actionNumberOf, buildDrawerItems, drawerEntryCount, type DrawerItem } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
 import { helpVideoEntry, playRow } from '../services/helpVideos';
@@ -224,7 +224,7 @@ export class FramedScreenState extends NoticeScreenState {
       logger.warn('share: this platform has no share sheet');
       return;
     }
-    share.share({ text: UiTexts.txtShareApp }).then(
+    share.share({ text: shareAppText(this.frame.settings) }).then(
       (outcome) => {
         if (outcome === 'copied' && this.mounted) this.showNotice(frameTexts.copiedToClipboard);
       },
