@@ -48,6 +48,17 @@ module.exports = {
       to: { path: '^src/texts/AutoLocalization\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'settings-read-by-start-up',
+      severity: 'error',
+      comment:
+        "Start-up reads the settings once (settingsFromEnv) and hands them down (AppEnv.settings, constructors, the adapters' factories); only start-up, the test kits, the end-to-end hooks, tests and the generated texts (txtShareApp, the build's store addresses) reach config/settings.ts for a value. Everything else imports the Settings type only.",
+      from: {
+        path: '^src/',
+        pathNot: ['^src/(startUp|main)\\.tsx$', '^src/test/', '^src/dev/', '\\.test\\.tsx?$', '^src/texts/UiTexts\\.ts$'],
+      },
+      to: { path: '^src/config/settings\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'lower-layers-never-import-screens',
       severity: 'error',
       comment:

@@ -15,6 +15,7 @@ import { AutoLocalization } from '../src/texts/AutoLocalization';
 import { createSimulatedBle } from '../standins/unit';
 import type { Bench, Figure } from './harness';
 import { now } from './harness';
+import { settingsFromEnv } from '../src/config/settings';
 
 const STRINGS = 5;
 const STRING_SECONDS = 1;
@@ -44,7 +45,16 @@ async function oneRun(): Promise<{ wallMs: number; floorMs: number }> {
     openVideoPlayer: () => undefined,
     showRunLogNotSaved: () => undefined,
   };
-  const state = new SolandraDevicePageState({ platform, prefs, app, localization: new AutoLocalization(), rootNavigator: root, navigator: root, ui });
+  const state = new SolandraDevicePageState({
+    platform,
+    settings: settingsFromEnv(),
+    prefs,
+    app,
+    localization: new AutoLocalization(),
+    rootNavigator: root,
+    navigator: root,
+    ui,
+  });
   const done = new Promise<number>((resolve) => {
     const log = state.runLog.log.bind(state.runLog);
     state.runLog.log = (text: string) => {

@@ -21,6 +21,7 @@ import { ScriptWord } from '../src/services/scriptWord';
 import { SingleTone } from '../src/singleton';
 import { resetSingleTone } from '../src/test/appState';
 import { AutoLocalization } from '../src/texts/AutoLocalization';
+import { settingsFromEnv } from '../src/config/settings';
 
 const SIZE = 10_000;
 const RATE = 4;
@@ -57,6 +58,7 @@ async function nodeFigures(): Promise<Figure[]> {
       app: SingleTone.instance,
       scriptName: new ScriptWord(),
       localization: new AutoLocalization(),
+      settings: settingsFromEnv(),
       prefs,
       orientation: platform.orientation,
       screens,

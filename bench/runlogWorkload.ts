@@ -9,6 +9,7 @@ import type { KeyValueBackend } from '../src/platform/ports';
 import { flushSavedLogs, RunLog } from '../src/run/runLog';
 import { Preferences } from '../src/services/Preferences';
 import { logger } from '../src/log/logger';
+import { settingsFromEnv } from '../src/config/settings';
 
 export const LOG_LINES = 10_000;
 const WAITING_LINES = 2_000;
@@ -33,7 +34,14 @@ function percentile(values: number[], p: number): number {
 }
 
 async function runWithLines(prefs: Preferences, clock: FakeClock, name: string, lines: number): Promise<RunLog> {
-  const log = new RunLog({ prefs, clock, http: new MemoryHttp(clock), appInfo: new MemoryAppInfo(), secondsRun: () => 3_600 });
+  const log = new RunLog({
+    prefs,
+    clock,
+    http: new MemoryHttp(clock),
+    serviceBaseUrl: settingsFromEnv().serviceBaseUrl,
+    appInfo: new MemoryAppInfo(),
+    secondsRun: () => 3_600,
+  });
   await log.setupLogRelatedThings({ treatmentNames: name, dependentName: '', loopEnabled: true });
   for (let i = 0; i < lines; i++) {
     clock.setWall(clock.now() + 500);

@@ -7,6 +7,7 @@
  */
 import { AppGlobals } from '../src/appGlobals';
 import { ScriptWord } from '../src/services/scriptWord';
+import { settingsFromEnv } from '../src/config/settings';
 import { createAppScreens } from '../src/appScreens';
 import { createAppDialogs } from '../src/ui/muiDialogs';
 import { createRoot } from 'react-dom/client';
@@ -108,6 +109,7 @@ export async function run(imagesBase64: string[], measureMs = 60_000): Promise<S
   void nav.push(new AppRoute(() => <div data-screen="Base" />));
   const env: AppEnv = {
     platform,
+    settings: settingsFromEnv(),
     prefs,
     app: SingleTone.instance,
     scriptName: new ScriptWord(),

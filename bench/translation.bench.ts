@@ -4,7 +4,7 @@
  * once) and as one builder holding all texts (one after the other, each fetched text followed by the
  * pause). Figures: requests sent and the time until the last text is shown.
  */
-import { overrideSettings } from '../src/config/settings';
+import { settingsFromEnv } from '../src/config/settings';
 import { MemoryFiles, MemoryKeyValue } from '../src/platform/memory';
 import { FetchHttp } from '../src/platform/web/FetchHttp';
 import { SystemClock } from '../src/platform/web/SystemClock';
@@ -53,7 +53,7 @@ function showAll(localization: AutoLocalization, lists: string[][]): Promise<num
 async function scenario(label: string, lists: string[][]): Promise<Figure[]> {
   const standin = await startStandin({ port: 0, tlsPort: 0, quiet: true });
   try {
-    overrideSettings({ translateUrl: `${standin.url}${TRANSLATE_PATH}`, translateKey: DEFAULT_TRANSLATE_KEY });
+    const settings = { ...settingsFromEnv(), translateUrl: `${standin.url}${TRANSLATE_PATH}`, translateKey: DEFAULT_TRANSLATE_KEY };
     const keyValue = new MemoryKeyValue();
     const http = new FetchHttp(new MemoryFiles());
     const clock = new SystemClock();
@@ -62,7 +62,7 @@ async function scenario(label: string, lists: string[][]): Promise<Figure[]> {
       // Warm: the same phone storage opened again, as after a restart.
       const prefs = await Preferences.open(keyValue);
       // A fresh engine each phase, as start-up makes one after a restart.
-      const localization = new AutoLocalization({ http, prefs, clock });
+      const localization = new AutoLocalization({ http, settings, prefs, clock });
       await localization.init('de');
       const before = standin.state.requestsTo(TRANSLATE_PATH).length;
       const ms = await showAll(localization, lists);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppGlobals } from './appGlobals';
 import { createAppScreens } from './appScreens';
+import { settingsFromEnv, type Settings } from './config/settings';
 import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 import { MyRouter } from './Router';
@@ -50,6 +51,8 @@ export function AppFrame({ env }: { env: AppEnv }): ReactNode {
 export interface StartOptions {
   /** Puts the frame on screen (the entry renders into the page; tests render or record it). */
   mount: (frame: ReactNode) => void;
+  /** The settings in force (the build's unless start-up or a test hands in its own). */
+  settings?: Settings;
   /** The app-wide state (the one `SingleTone` unless a test hands in a fresh one). */
   app?: SingleTone;
   /** The root navigator's key and the start-up user id (new ones unless a test hands in its own). */
@@ -70,12 +73,14 @@ async function step(name: string, run: () => Promise<void> | void): Promise<void
 /** Start-up, in order; every step but the frame is guarded. Returns the environment the screens get. */
 export async function main(platform: Platform, options: StartOptions): Promise<AppEnv> {
   // 1. The UI binding is ready once the entry runs; nothing to wait for here.
+  const settings = options.settings ?? settingsFromEnv();
   const app = options.app ?? SingleTone.instance;
   const globals = options.globals ?? new AppGlobals();
   const scriptName = options.scriptName ?? new ScriptWord();
   await step('messaging', () => platform.push.initializeApp());
   const push = new PushNotificationService(platform.notifications, {
     http: platform.http,
+    settings,
     clock: platform.clock,
     showLatestMessage: showLastNotification,
     userId: globals.startupUserId,
@@ -111,7 +116,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   // The run-log outbox over this store takes the platform's locks, shared with other tabs of the app.
   runLogOutbox(prefs, platform.locks);
   // The stored language is set up before the splash decision, so the first screen is already translated.
-  const localization = new AutoLocalization({ http: platform.http, prefs, clock: platform.clock });
+  const localization = new AutoLocalization({ http: platform.http, settings, prefs, clock: platform.clock });
   app.language.started(
     localization.initFromStore().catch((e: unknown) => {
       logger.warn('translation engine could not start', e);
@@ -124,7 +129,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   globals.NavigationService.navigatorKey.currentState = root;
   void root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, prefs, app, scriptName, globals, localization, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, settings, prefs, app, scriptName, globals, localization, rootNavigator: root, screens, dialogs };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { HttpNetworkError, type HttpResponse } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
@@ -11,8 +10,7 @@ let kit: AccountsKit;
 let alerts: string[];
 
 async function page(stored: Record<string, number | string | boolean> = { userId: 42 }): Promise<CreateDependentState> {
-  overrideSettings({ serviceBaseUrl: 'https://svc.test' });
-  kit = await accountsKit({ stored });
+  kit = await accountsKit({ stored, settings: { serviceBaseUrl: 'https://svc.test' } });
   alerts = [];
   return new CreateDependentState(kit.root, kit.env, (t) => alerts.push(t)).start();
 }

@@ -80,7 +80,7 @@ export class CreateDependentState extends ScreenState {
   /** Sends the dependent with the account id and shows the outcome; the reply's body is not read. */
   async postDependent(): Promise<void> {
     await accountRequest(accountRequestScreen(this, this.navigator, this.env, this.loaderKey, this.showAlert), {
-      url: serviceUrl(ADD_DEPENDENT_PATH),
+      url: serviceUrl(this.env.settings, ADD_DEPENDENT_PATH),
       form: [
         ['name', this.enteredFirstName],
         ['last_name', this.enteredLastName],

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { HttpNetworkError, type HttpResponse } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
@@ -11,8 +10,7 @@ let alerts: Array<[string, string]>;
 let state: ForgotPasswordState;
 
 beforeEach(async () => {
-  overrideSettings({ serviceBaseUrl: 'https://svc.test' });
-  kit = await accountsKit();
+  kit = await accountsKit({ settings: { serviceBaseUrl: 'https://svc.test' } });
   alerts = [];
   state = new ForgotPasswordState(kit.root, kit.env, (title, text) => alerts.push([title, text])).start();
 });

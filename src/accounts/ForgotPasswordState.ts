@@ -53,7 +53,7 @@ export class ForgotPasswordState extends ScreenState {
     await accountRequest(
       accountRequestScreen(this, this.navigator, this.env, this.loaderKey, (text) => this.showAlert(UiTexts.txtAlert, text)),
       {
-        url: serviceUrl(CREDS_RETRIEVAL_PATH),
+        url: serviceUrl(this.env.settings, CREDS_RETRIEVAL_PATH),
         form: [['user_email', email]],
         loadingText: UiTexts.txtPleaseWait,
         // The reply's content does not change the message; it is only read as the call's result.

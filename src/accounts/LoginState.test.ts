@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { HttpNetworkError, type HttpResponse } from '../platform/ports';
 import { REQUEST_TIMEOUT_MS } from '../services/request';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
@@ -31,9 +30,11 @@ const accountKeys = ['userId', 'isLogin', 'userName', 'dependentsFrom', 'treatme
 const stored = () => Object.fromEntries(accountKeys.map((k) => [k, kit.prefs.get(k)]));
 
 beforeEach(async () => {
-  kit = await accountsKit({ stored: { MyLang: true, dependentsFrom: '[{"x":1}]', treatmentLog: 'cached', FCM_TOKEN: 'tok' } });
+  kit = await accountsKit({
+    stored: { MyLang: true, dependentsFrom: '[{"x":1}]', treatmentLog: 'cached', FCM_TOKEN: 'tok' },
+    settings: { serviceBaseUrl: 'https://svc.test', sharedFormValue: 'S3cret#form' },
+  });
   alerts = [];
-  overrideSettings({ serviceBaseUrl: 'https://svc.test', sharedFormValue: 'S3cret#form' });
 });
 
 describe('Submit', () => {

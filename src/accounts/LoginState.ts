@@ -1,4 +1,3 @@
-import { settings } from '../config/settings';
 import { User } from '../models/User';
 import { serviceUrl, type RequestScreen } from '../services/request';
 import { newLoaderKey } from '../ui/loading';
@@ -84,9 +83,9 @@ export class LoginState extends ScreenState {
   /** Sends the login request and acts on its reply. Yields the decoded reply, or null. */
   async getUser(userName: string, password: string): Promise<User | null> {
     const result = await accountRequest(this.requestScreen(), {
-      url: serviceUrl(LOGIN_PATH),
+      url: serviceUrl(this.env.settings, LOGIN_PATH),
       form: [
-        ['secret_strign', settings().sharedFormValue],
+        ['secret_strign', this.env.settings.sharedFormValue],
         ['request', 'login'],
         ['username', userName],
         ['password', password],

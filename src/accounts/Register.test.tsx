@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { accountsKit, pushPage, renderKit, reply, type AccountsKit } from '../test/accountsKit';
 import { Register } from './Register';
 
@@ -9,8 +8,7 @@ let kit: AccountsKit;
 
 describe('registration success', () => {
   beforeEach(async () => {
-    overrideSettings({ newAccountPassword: '482913' });
-    kit = await accountsKit({ stored: { isVideoToolTips: true } });
+    kit = await accountsKit({ stored: { isVideoToolTips: true }, settings: { newAccountPassword: '482913' } });
     kit.answer(() => reply(200, { status: 'OK', message: 'm', response: { ID: '44', display_name: 'alex' } }));
     await renderKit(kit);
     await pushPage(kit, () => <Register />);

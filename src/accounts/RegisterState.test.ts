@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { HttpNetworkError } from '../platform/ports';
 import { accountsKit, reply, type AccountsKit } from '../test/accountsKit';
 import { loginDetailsMessage, REGISTRATION_PATH, RegisterState, registerTexts } from './RegisterState';
@@ -8,9 +8,9 @@ let kit: AccountsKit;
 let alerts: Array<[string, boolean]>;
 let state: RegisterState;
 
-beforeEach(async () => {
-  overrideSettings({ serviceBaseUrl: 'https://svc.test', newAccountPassword: '' });
-  kit = await accountsKit();
+/** A registration page over the fake service, with the given settings over the test's own. */
+async function open(settings: Partial<Settings> = {}): Promise<void> {
+  kit = await accountsKit({ settings: { serviceBaseUrl: 'https://svc.test', newAccountPassword: '', ...settings } });
   alerts = [];
   state = new RegisterState(
     kit.root,
@@ -18,7 +18,9 @@ beforeEach(async () => {
     (text, success) => alerts.push([text, success]),
     async (t) => `de:${t}`,
   ).start();
-});
+}
+
+beforeEach(() => open());
 
 const account = () => ({ userId: kit.prefs.get('userId'), isLogin: kit.prefs.get('isLogin'), userName: kit.prefs.get('userName') });
 const nothingStored = { userId: null, isLogin: null, userName: null };
@@ -119,7 +121,7 @@ describe('the login details message', () => {
   });
 
   it('takes the password from the settings', async () => {
-    overrideSettings({ newAccountPassword: '135790' });
+    await open({ newAccountPassword: '135790' });
     await registerWith(registered('OK'));
     expect(alerts).toEqual([['Your login details are:\nUserName: alex \nPassword: 135790', true]]);
   });

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { TourController, TourKey } from '../frame/tour';
 import { RegisterUser } from '../models/RegisterUser';
 import { serviceUrl } from '../services/request';
@@ -20,7 +20,7 @@ export const registerTexts = {
 } as const;
 
 /** The success message: the user name and, when the service's default password is configured, that password. */
-export function loginDetailsMessage(displayName: string, defaultPassword: string = settings().newAccountPassword): string {
+export function loginDetailsMessage(displayName: string, defaultPassword: string): string {
   const head = `Your login details are:\nUserName: ${displayName}`;
   return defaultPassword === '' ? head : `${head} \nPassword: ${defaultPassword}`;
 }
@@ -52,7 +52,7 @@ export class RegisterState extends ScreenState {
 
   constructor(
     private readonly navigator: Navigator,
-    private readonly env: AccountEnv & { localization: Pick<AutoLocalization, 'translate'> },
+    private readonly env: AccountEnv & { localization: Pick<AutoLocalization, 'translate'>; settings: Pick<Settings, 'newAccountPassword'> },
     private readonly showAlert: RegisterAlert,
     private readonly translate: (text: string) => Promise<string> = (text) => env.localization.translate(text),
   ) {
@@ -99,7 +99,7 @@ export class RegisterState extends ScreenState {
     const result = await accountRequest(
       accountRequestScreen(this, this.navigator, this.env, this.loaderKey, (text) => this.showAlert(text, false)),
       {
-        url: serviceUrl(REGISTRATION_PATH),
+        url: serviceUrl(this.env.settings, REGISTRATION_PATH),
         form: [
           ['display_name', userName],
           ['user_email', email],
@@ -127,7 +127,7 @@ export class RegisterState extends ScreenState {
       this.showAlert(UiTexts.txtSomeErrorApi, false);
       return;
     }
-    this.showAlert(loginDetailsMessage(name), true);
+    this.showAlert(loginDetailsMessage(name, this.env.settings.newAccountPassword), true);
     const prefs = this.env.prefs;
     void prefs.setInt('userId', id);
     void prefs.setBool('isLogin', true);

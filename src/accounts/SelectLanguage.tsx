@@ -21,7 +21,7 @@ function LanguagePage(): ReactNode {
       new LanguagePageState(route, env, {
         watchConnectivity: () => {
           const watch = env.globals.connectivity;
-          void watch.initialise({ connectivity: env.platform.connectivity, hostLookup: env.platform.hostLookup });
+          void watch.initialise({ connectivity: env.platform.connectivity, hostLookup: env.platform.hostLookup }, env.settings);
           return watch.myStream.listen((event) => logger.debug(`connection ${event.kind}, online ${String(event.online)}`));
         },
       }),

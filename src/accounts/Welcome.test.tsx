@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { describe, expect, it } from 'vitest';
 import { accountsKit, pushPage, renderKit, type AccountsKit } from '../test/accountsKit';
 import { Welcome } from './Welcome';
 import { WelcomePageState, welcomeTooltipsEnglish } from './WelcomePageState';
@@ -10,15 +9,13 @@ import { testApp } from '../test/appState';
 let kit: AccountsKit;
 
 async function openWelcome(stored: Record<string, boolean | string | number> = {}, target = 'en'): Promise<void> {
-  kit = await accountsKit({ stored, target });
+  kit = await accountsKit({ stored, target, settings: SETTINGS });
   await renderKit(kit);
   await pushPage(kit, () => <Welcome />);
   await kit.settle();
 }
 
-beforeEach(() => {
-  overrideSettings({ serviceBaseUrl: 'http://svc.test:8787', websiteUrl: 'https://maker.test' });
-});
+const SETTINGS = { serviceBaseUrl: 'http://svc.test:8787', websiteUrl: 'https://maker.test' };
 
 describe('first-visit hint', () => {
   it('shows once per installation and marks it', async () => {
@@ -85,19 +82,31 @@ describe('cards and buttons', () => {
 
 describe('tooltip translation', () => {
   it('translates all six texts in order and keeps the list when a translation fails', async () => {
-    kit = await accountsKit();
+    kit = await accountsKit({ settings: SETTINGS });
     const asked: string[] = [];
-    const state = new WelcomePageState(kit.prefs, testApp(), { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
-      asked.push(t);
-      return `de:${t}`;
-    });
+    const state = new WelcomePageState(
+      kit.prefs,
+      testApp(),
+      { showHint: () => undefined, openPlayer: () => undefined },
+      async (t) => {
+        asked.push(t);
+        return `de:${t}`;
+      },
+      kit.env.settings,
+    );
     await state.translateWelcomeButtons();
     expect(asked).toEqual(welcomeTooltipsEnglish);
     expect(Welcome.tooltipButtonsDescription(testApp())).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
-    const failing = new WelcomePageState(kit.prefs, testApp(), { showHint: () => undefined, openPlayer: () => undefined }, async (t) => {
-      if (t.endsWith('guest')) throw new Error('service down');
-      return `fr:${t}`;
-    });
+    const failing = new WelcomePageState(
+      kit.prefs,
+      testApp(),
+      { showHint: () => undefined, openPlayer: () => undefined },
+      async (t) => {
+        if (t.endsWith('guest')) throw new Error('service down');
+        return `fr:${t}`;
+      },
+      kit.env.settings,
+    );
     await failing.translateWelcomeButtons();
     expect(Welcome.tooltipButtonsDescription(testApp())).toEqual(welcomeTooltipsEnglish.map((t) => `de:${t}`));
   });

@@ -1,3 +1,4 @@
+import type { Settings } from '../config/settings';
 import Box from '@mui/material/Box';
 import { Component, type ReactNode } from 'react';
 import { HelpBar } from '../frame/HelpBar';
@@ -28,6 +29,7 @@ function WelcomePage(): ReactNode {
           openPlayer: () => void navigator.push(pageRoute(env.screens.NewPlayer)),
         },
         (t) => env.localization.translate(t),
+        env.settings,
       ),
   );
   const [termsTip, loginTip, videosTip] = state.cardTips();
@@ -44,7 +46,7 @@ function WelcomePage(): ReactNode {
         <HelpBar onPageHelp={() => state.pageHelp()} onHelpVideo={() => state.helpVideo()} />
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 3, px: 4, py: 3 }}>
           <TourTarget tourKey={state.termsKey} tip={termsTip}>
-            <BlackCardButton minHeight={80} onClick={() => Welcome._handleURLButtonPress(navigator, SelectLanguage.txtTermsConditions)}>
+            <BlackCardButton minHeight={80} onClick={() => Welcome._handleURLButtonPress(navigator, SelectLanguage.txtTermsConditions, env.settings)}>
               <Tr text={SelectLanguage.txtTermsConditions} />
             </BlackCardButton>
           </TourTarget>
@@ -76,9 +78,9 @@ export class Welcome extends Component {
     return app.welcomeTooltips.list;
   }
 
-  /** Opens the maker's terms page in the in-app web view with `title` in its bar. */
-  static _handleURLButtonPress(context: Navigator, title: string): void {
-    void openWebViewContainer(context, termsPageUrl(), title);
+  /** Opens the maker's terms page (on the web site of `settings`) in the in-app web view with `title` in its bar. */
+  static _handleURLButtonPress(context: Navigator, title: string, settings: Pick<Settings, 'websiteUrl'>): void {
+    void openWebViewContainer(context, termsPageUrl(settings), title);
   }
 
   override render(): ReactNode {

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { helpClipUrl } from '../services/helpClip';
 import { TourController, TourKey } from '../frame/tour';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
@@ -9,13 +9,13 @@ export { welcomeTooltipsEnglish } from './welcomeTooltips';
 import { logger } from '../log/logger';
 
 /** Address of the maker's terms page. */
-export function termsPageUrl(): string {
-  return `${settings().websiteUrl.replace(/\/+$/, '')}/terms/`;
+export function termsPageUrl(settings: Pick<Settings, 'websiteUrl'>): string {
+  return `${settings.websiteUrl.replace(/\/+$/, '')}/terms/`;
 }
 
 /** The login help clip as a help-video row. */
-export function loginHelpClip(): HelpVideoEntry {
-  return { title: 'Warm welcome', url: helpClipUrl('login.mp4'), id: 'install_sl', category: 'onboarding', number: '1' };
+export function loginHelpClip(settings: Pick<Settings, 'serviceBaseUrl'>): HelpVideoEntry {
+  return { title: 'Warm welcome', url: helpClipUrl(settings, 'login.mp4'), id: 'install_sl', category: 'onboarding', number: '1' };
 }
 
 export const welcomeTexts = {
@@ -48,6 +48,8 @@ export class WelcomePageState extends ScreenState {
     private readonly actions: WelcomeActions,
     /** Translation of the tour texts (the UI-text engine start-up made). */
     private readonly translate: (text: string) => Promise<string>,
+    /** The settings in force: the host of the help clip. */
+    private readonly settings: Pick<Settings, 'serviceBaseUrl'>,
   ) {
     super();
   }
@@ -88,7 +90,7 @@ export class WelcomePageState extends ScreenState {
   }
 
   helpVideo(): void {
-    const clip = loginHelpClip();
+    const clip = loginHelpClip(this.settings);
     const url = clip['url'] ?? '';
     this.app.videoUrl = url;
     logger.debug(`url to play is : ${url}`);

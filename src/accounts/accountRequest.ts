@@ -1,7 +1,7 @@
 import type { HostLookupPort, HttpPort } from '../platform/ports';
 import { HttpNetworkError } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
-import { serviceRequest, type RequestResult, type RequestScreen, type RequestSpec } from '../services/request';
+import { serviceRequest, type RequestResult, type RequestScreen, type RequestSettings, type RequestSpec } from '../services/request';
 import type { SingleTone } from '../singleton';
 import type { AppDialogs } from '../ui/appDialogs';
 import type { Navigator } from '../ui/navigator';
@@ -16,6 +16,8 @@ export interface AccountPorts {
 
 /** What an account page's state takes from the app environment. */
 export interface AccountEnv {
+  /** The settings its requests are built from. */
+  settings: RequestSettings;
   prefs: Preferences;
   platform: AccountPorts;
   /** The dialogs of its requests (loading dialog, time-out warning). */
@@ -34,6 +36,7 @@ export function accountRequestScreen(
 ): RequestScreen {
   return {
     ports: env.platform,
+    settings: env.settings,
     prefs: env.prefs,
     navigator,
     dialogs: env.dialogs,

@@ -213,8 +213,8 @@ export class GroupingListScreenState extends FramedScreenState {
     const request = this.options.listRequest();
     const alerts = this.options.listAlerts(this.cacheStateOf(request.cacheKey));
     const result = await serviceRequest(this.requestScreen(), {
-      url: catalogueUrl(),
-      form: catalogueForm(request.operation, request.fields),
+      url: catalogueUrl(this.frame.settings),
+      form: catalogueForm(this.frame.settings, request.operation, request.fields),
       decode: (json) => checkedListReply(PublicTreatmentModel.fromJson(json), 'PublicTreatmentModel'),
       apply: (model) => this.applyGroupings(model),
       offlineAlert: alerts.offline,
@@ -325,7 +325,9 @@ export class GroupingListScreenState extends FramedScreenState {
     let english = text;
     if (text !== '') {
       try {
-        english = await (this.deps.translateQuery ?? (async (q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp())))(text);
+        english = await (
+          this.deps.translateQuery ?? (async (q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp(), this.frame.settings))
+        )(text);
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);
         return;
@@ -416,8 +418,8 @@ export class GroupingListScreenState extends FramedScreenState {
       });
     };
     const result = await serviceRequest(this.requestScreen(), {
-      url: catalogueUrl(),
-      form: catalogueForm('get_treatments', [['group_ids', groupIds]]),
+      url: catalogueUrl(this.frame.settings),
+      form: catalogueForm(this.frame.settings, 'get_treatments', [['group_ids', groupIds]]),
       // A grouping's treatments are its run: a reply without any is an error reply.
       decode: (json) => checkedListReply(TreatmentDetailsData.fromJson(json), 'TreatmentDetailsData', { nonEmpty: true }),
       apply: (details, source) => {

@@ -155,7 +155,7 @@ export class InstantGroupScreenState extends FramedScreenState {
     const userId = this.storedUserId;
     if (userId === null) return null;
     const result = await serviceRequest<InstantGroup>(this.requestScreen(), {
-      url: serviceUrl(INSTANT_GROUPS_PATH),
+      url: serviceUrl(this.deps.frame.settings, INSTANT_GROUPS_PATH),
       form: [['user_id', String(userId)]],
       decode: decodeInstantGroups,
       // The reply's "status" is not looked at: a reply that decodes is good.
@@ -271,7 +271,7 @@ export class InstantGroupScreenState extends FramedScreenState {
   async callDeleteApi(group: InstantGroupItem): Promise<boolean> {
     let timedOut = false;
     const result = await serviceRequest<null>(this.requestScreen(), {
-      url: serviceUrl(DELETE_GROUP_PATH),
+      url: serviceUrl(this.deps.frame.settings, DELETE_GROUP_PATH),
       form: [['id', group.id ?? '']],
       // Only the reply's status code counts.
       decode: () => null,

@@ -118,8 +118,8 @@ export class PrivatePageState extends FramedScreenState {
   async getDependents(userId: number): Promise<DependentData | null> {
     let unreadableCache = false;
     const result = await serviceRequest<DependentData>(this.requestScreen(), {
-      url: serviceUrl(DEPENDENTS_PATH),
-      form: catalogueForm('dependent', [['user_id', String(userId)]]),
+      url: serviceUrl(this.deps.frame.settings, DEPENDENTS_PATH),
+      form: catalogueForm(this.deps.frame.settings, 'dependent', [['user_id', String(userId)]]),
       decode: (json) => checkedListReply(DependentData.fromJson(json), 'DependentData'),
       apply: (model) => this.fillPicker(model),
       statusFalseAlert: null,

@@ -200,8 +200,8 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
       return null;
     }
     const result = await serviceRequest(this.requestScreen(), {
-      url: catalogueUrl(),
-      form: catalogueForm('all_new_treatments'),
+      url: catalogueUrl(this.deps.frame.settings),
+      form: catalogueForm(this.deps.frame.settings, 'all_new_treatments'),
       decode: (json) => QuickTreatmentModel.fromJson(json),
       apply: async (model) => {
         if (model.data === null) throw new TypeError('the catalogue reply has no "data"');
@@ -244,7 +244,9 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     if (key !== '' && !isEnglishOrUnset(this.appLanguage)) {
       try {
         // Sent at once: the result can only be drawn once the reply is in.
-        english = await (this.deps.translateQuery ?? ((q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp())))(key);
+        english = await (this.deps.translateQuery ?? ((q: string) => translateQueryToEnglish(q, this.frame.localization.boundHttp(), this.frame.settings)))(
+          key,
+        );
       } catch (e) {
         logger.debug('search query left untranslated; the search ends', e);
         return;

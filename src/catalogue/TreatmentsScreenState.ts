@@ -6,7 +6,7 @@ import { usableCache } from '../services/request';
 import { pageRoute } from '../ui/dialogs';
 import type { ScreenBuilder } from '../ui/screens';
 import { UiTexts } from '../texts/UiTexts';
-import { appendHubVideoRows } from './helpVideoTable';
+import { appendHubVideoRows, clipHostsOf } from './helpVideoTable';
 
 /** Tour tips of the hub's five cards, in page order. */
 export const HUB_TOUR_TIPS = [
@@ -68,7 +68,7 @@ export class TreatmentsScreenState extends FramedScreenState {
 
   /** Appends the table's 31 rows. */
   setupProtocolData(): void {
-    appendHubVideoRows(this.hubVideoRows);
+    appendHubVideoRows(this.hubVideoRows, clipHostsOf(this.frame.settings));
   }
 
   /** Translates the five tips one after another; they take effect at the next build. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { initBoxStore, QUICK_TREATMENT_BOX } from '../models/boxSetup';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentData } from '../models/TreatmentData';
@@ -12,6 +12,9 @@ import { envelope, fakeService, groupJson, SECRET, SERVICE } from '../test/catal
 import { PublicTreatmentsScreen } from './PublicTreatmentsScreen';
 import { QuickTreatmentsScreen } from './QuickTreatmentsScreen';
 import { TreatmentsScreen } from './TreatmentsScreen';
+
+/** The fake service's address and shared form value. */
+const KIT_SETTINGS = testSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
 
 function treatment(id: number, name: string, extra: Partial<TreatmentData> = {}): TreatmentData {
   return Object.assign(
@@ -30,8 +33,7 @@ function treatment(id: number, name: string, extra: Partial<TreatmentData> = {})
 }
 
 async function openQuick(treatments: TreatmentData[]) {
-  overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
-  const env = await hostEnv();
+  const env = await hostEnv({}, undefined, KIT_SETTINGS);
   await initBoxStore(env.platform.files, '/documents', testGlobals().boxes);
   await (await testGlobals().boxes.openBox(QUICK_TREATMENT_BOX)).put(0, new QuickTreatmentModel({ status: true, data: treatments }));
   await act(async () => {
@@ -92,8 +94,7 @@ describe('quick-search page', () => {
 
 describe('public treatments page', () => {
   it('lists the groupings by name with their texts, a Download button until downloaded, and ticks them', async () => {
-    overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
-    const env = await hostEnv({ treatmentDetails1: JSON.stringify(envelope([{ ID: '1', name: 'x' }])) });
+    const env = await hostEnv({ treatmentDetails1: JSON.stringify(envelope([{ ID: '1', name: 'x' }])) }, undefined, KIT_SETTINGS);
     const service = fakeService(env.platform);
     service.answers.all_public_app = { body: envelope([groupJson(2, 'beta <i>b</i>', '2'), groupJson(1, 'Alpha', '1')]) };
     service.answers.get_treatments = { body: envelope([{ ID: '2', name: 'T2' }]) };
@@ -122,8 +123,7 @@ describe('public treatments page', () => {
 
 describe('treatments hub page', () => {
   it('shows the five cards and three captions in order, and the public card opens the public catalogue', async () => {
-    overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET });
-    const env = await hostEnv();
+    const env = await hostEnv({}, undefined, KIT_SETTINGS);
     fakeService(env.platform);
     await act(async () => {
       void env.nav.push(pageRoute(() => <TreatmentsScreen />));

@@ -2,7 +2,7 @@
  * The treatments hub's table of help clips: 31 rows in a fixed order (not the order of "number"), on the
  * maker's download host (D) and training-video host (T). Paths are written as the addresses carry them.
  */
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { secureAddress } from '../services/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 
@@ -51,6 +51,11 @@ export interface ClipHosts {
   training: string;
 }
 
+/** The two hosts of the table, as the settings name them. */
+export function clipHostsOf(settings: Pick<Settings, 'downloadHost' | 'trainingVideoHost'>): ClipHosts {
+  return { download: settings.downloadHost, training: settings.trainingVideoHost };
+}
+
 /** Id of the app's introduction clip, the one row whose title differs between the hub and the category page. */
 const INTRO_ID = 'solandra_intro';
 
@@ -58,11 +63,7 @@ const INTRO_ID = 'solandra_intro';
  * Appends the table's 31 rows to `rows`, each a new map with the five keys, in table order. `introTitle`
  * replaces the hub's title of the app's introduction clip (row 25).
  */
-export function appendHubVideoRows(
-  rows: HelpVideoEntry[],
-  hosts: ClipHosts = { download: settings().downloadHost, training: settings().trainingVideoHost },
-  introTitle?: string,
-): void {
+export function appendHubVideoRows(rows: HelpVideoEntry[], hosts: ClipHosts, introTitle?: string): void {
   for (const [title, host, path, id, category, number] of ROWS) {
     const shown = id === INTRO_ID && introTitle !== undefined ? introTitle : title;
     rows.push({ title: shown, url: secureAddress(host === 'D' ? hosts.download : hosts.training, path), id, category, number });

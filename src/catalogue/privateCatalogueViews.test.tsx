@@ -1,12 +1,14 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { accountsKit, pushPage, renderKit, reply } from '../test/accountsKit';
 import { InstantGroupScreen } from './InstantGroupScreen';
 import { PersonalGroupingListScreen } from './PersonalGroupingListScreen';
 import { PrivateTreatmentsScreen } from './PrivateTreatmentsScreen';
 import { freshAppState, testApp } from '../test/appState';
+
+/** The fake service's address and the two probe hosts. */
+const SVC = { serviceBaseUrl: 'https://svc.test', probeHosts: ['probe.test', 'probe2.test'] as [string, string] };
 
 const DEPENDENTS = {
   status: true,
@@ -32,8 +34,7 @@ const INSTANT = {
 };
 
 async function open(page: () => React.ReactNode, target = 'en') {
-  overrideSettings({ serviceBaseUrl: 'https://svc.test', probeHosts: ['probe.test', 'probe2.test'] });
-  const kit = await accountsKit({ stored: { MyLang: true, userName: 'demo', userId: 42 }, target });
+  const kit = await accountsKit({ stored: { MyLang: true, userName: 'demo', userId: 42 }, target, settings: SVC });
   kit.answer((req) => (req.url.endsWith('/dependent') ? reply(200, DEPENDENTS) : req.url.endsWith('/getinstentgroup') ? reply(200, INSTANT) : reply(404, '')));
   await renderKit(kit);
   await pushPage(kit, page);
@@ -100,9 +101,8 @@ describe('instant groups page', () => {
 
 describe('personal groupings page', () => {
   it('translates the names; the intent only while a search filters the list', async () => {
-    overrideSettings({ serviceBaseUrl: 'https://svc.test', probeHosts: ['probe.test', 'probe2.test'] });
     testApp().dependentId = '101';
-    const kit = await accountsKit({ stored: { MyLang: true, userName: 'demo', userId: 42, appLanguage_: 'de' }, target: 'de' });
+    const kit = await accountsKit({ stored: { MyLang: true, userName: 'demo', userId: 42, appLanguage_: 'de' }, target: 'de', settings: SVC });
     const groupings = {
       status: true,
       status_message: 'ok',

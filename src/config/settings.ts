@@ -1,7 +1,8 @@
 /**
  * Typed settings. Every value can be set at build time through a VITE_BF_* environment setting; the
  * defaults point at the local stand-ins (service, translation, remote database, media) so a fresh
- * checkout runs without any account. No real secret belongs in this file.
+ * checkout runs without any account. No real secret belongs in this file. Start-up reads them once
+ * (`settingsFromEnv`) and hands them down (`AppEnv.settings`, constructors, the adapters' factories).
  */
 export interface Settings {
   /** Scheme and host of the maker's web service. */
@@ -104,16 +105,4 @@ export function settingsFromEnv(env: Env = readEnv()): Settings {
     clipShortLinkHost: text(env, 'CLIP_SHORT_LINK_HOST', service),
     adviceSiteUrl: text(env, 'ADVICE_SITE_URL', `${service}/advice/`),
   };
-}
-
-let current: Settings = settingsFromEnv();
-
-/** The settings in force. */
-export function settings(): Settings {
-  return current;
-}
-
-/** Replaces some settings (start-up and tests). */
-export function overrideSettings(patch: Partial<Settings>): void {
-  current = { ...current, ...patch };
 }

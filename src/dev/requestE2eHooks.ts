@@ -12,6 +12,7 @@ addE2eHooks((env) => ({
     const result = await serviceRequest<JsonValue>(
       {
         ports: env.platform,
+        settings: env.settings,
         prefs: env.prefs,
         navigator: nav,
         dialogs: env.dialogs,
@@ -19,7 +20,13 @@ addE2eHooks((env) => ({
         loaderKey: newLoaderKey('e2e'),
         showAlert: (text) => void env.dialogs.alert(nav, { text }),
       },
-      { url: catalogueUrl(), form: catalogueForm(operation), decode: (json) => json, apply: () => undefined, catchAllAlert: UiTexts.txtInternetNotConnected },
+      {
+        url: catalogueUrl(env.settings),
+        form: catalogueForm(env.settings, operation),
+        decode: (json) => json,
+        apply: () => undefined,
+        catchAllAlert: UiTexts.txtInternetNotConnected,
+      },
     );
     return result.kind;
   },

@@ -1,3 +1,4 @@
+import type { Settings } from '../config/settings';
 import type { FilesPort, OrientationPort } from '../platform/ports';
 import type { SharePort } from '../platform/share';
 import type { Preferences } from '../services/Preferences';
@@ -10,7 +11,7 @@ import type { AppScreens, ScreenBuilder } from '../ui/screens';
 import { NoticeScreenState } from '../ui/NoticeScreenState';
 import { logger } from '../log/logger';
 import type { AutoLocalization } from '../texts/AutoLocalization';
-import { UiTexts } from '../texts/UiTexts';
+import { shareAppText, UiTexts } from '../texts/UiTexts';
 import { actionNumberOf, buildDrawerItems, drawerEntryCount, type DrawerItem } from './DrawerItem';
 import type { FrameConfig } from './FrameConfig';
 import { helpVideoEntry, playRow } from '../services/helpVideos';
@@ -34,6 +35,8 @@ export interface FrameDeps {
   scriptName: Pick<ScriptWord, 'value'>;
   /** The UI-text engine start-up made: tips, names as shown, search texts in English. */
   localization: Pick<AutoLocalization, 'init' | 'translate' | 'cached' | 'boundHttp'>;
+  /** The settings in force (start-up's). */
+  settings: Settings;
   prefs: Preferences;
   orientation: OrientationPort;
   /** The share sheet; without one, "Share" does nothing. */
@@ -221,7 +224,7 @@ export class FramedScreenState extends NoticeScreenState {
       logger.warn('share: this platform has no share sheet');
       return;
     }
-    share.share({ text: UiTexts.txtShareApp }).then(
+    share.share({ text: shareAppText(this.frame.settings) }).then(
       (outcome) => {
         if (outcome === 'copied' && this.mounted) this.showNotice(frameTexts.copiedToClipboard);
       },
@@ -265,7 +268,7 @@ export class FramedScreenState extends NoticeScreenState {
     const clip = this.config.helpClip;
     if (!clip) return;
     playRow(
-      helpVideoEntry(this.config.screenName, helpClipUrl(clip), clip, 'PageHelp', '1'),
+      helpVideoEntry(this.config.screenName, helpClipUrl(this.frame.settings, clip), clip, 'PageHelp', '1'),
       this.frame.app,
       this.frame.navigator,
       this.frame.screens.NewPlayer,

@@ -11,16 +11,17 @@ export interface FramedRequester {
 
 /**
  * How a framed screen's requests reach the service and its alerts: the platform's HTTP and host look-up,
- * the frame's preferences, navigator, dialogs and app-wide state (its time-out warning), the screen's loader key, its mounted flag and its alert box
+ * the frame's settings, preferences, navigator, dialogs and app-wide state (its time-out warning), the screen's loader key, its mounted flag and its alert box
  * (both read when a request needs them).
  */
 export function framedRequestScreen(
   screen: FramedRequester,
-  deps: { frame: Pick<FrameDeps, 'prefs' | 'navigator' | 'dialogs' | 'app'>; platform: Pick<Platform, 'http' | 'hostLookup'> },
+  deps: { frame: Pick<FrameDeps, 'prefs' | 'navigator' | 'dialogs' | 'app' | 'settings'>; platform: Pick<Platform, 'http' | 'hostLookup'> },
   loaderKey: string,
 ): RequestScreen {
   return {
     ports: { http: deps.platform.http, hostLookup: deps.platform.hostLookup },
+    settings: deps.frame.settings,
     prefs: deps.frame.prefs,
     navigator: deps.frame.navigator,
     dialogs: deps.frame.dialogs,

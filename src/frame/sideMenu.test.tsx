@@ -14,6 +14,7 @@ import { OrvellaOptionsState } from '../session/OrvellaOptionsState';
 import { OrvellaPageState, type OrvellaDialogs } from '../session/OrvellaPageState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { testApp, testLocalization, testScriptWord } from '../test/appState';
+import { testSettings } from '../test/settings';
 
 function Carrier(): ReactNode {
   return null;
@@ -90,6 +91,7 @@ async function open(carrier: FrameConfig | MakeCarrier, userName: string | null)
     app: testApp(),
     scriptName: testScriptWord(),
     localization: testLocalization(),
+    settings: testSettings(),
     prefs,
     orientation: platform.orientation,
     share: platform.share,

@@ -4,7 +4,19 @@ import type { FrameDeps } from './FramedScreenState';
 
 /** What a framed screen's state takes, from the app environment and the navigator that holds the screen. */
 export function useFrameDeps(): FrameDeps {
-  const { platform, prefs, app, scriptName, localization, screens, dialogs } = useAppEnv();
+  const { platform, settings, prefs, app, scriptName, localization, screens, dialogs } = useAppEnv();
   const navigator = useNavigator();
-  return { navigator, app, scriptName, localization, prefs, orientation: platform.orientation, share: platform.share, files: platform.files, screens, dialogs };
+  return {
+    navigator,
+    app,
+    scriptName,
+    localization,
+    settings,
+    prefs,
+    orientation: platform.orientation,
+    share: platform.share,
+    files: platform.files,
+    screens,
+    dialogs,
+  };
 }

@@ -50,7 +50,7 @@ export class AnalyzerScreenState extends FramedScreenState {
   }
 
   setupVideoData(): void {
-    appendRows(this.videoRows, ANALYZER_ROWS);
+    appendRows(this.videoRows, ANALYZER_ROWS, this.frame.settings);
   }
 
   /** A tap on the row at `i` (from 0): playing that row. */

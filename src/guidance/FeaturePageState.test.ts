@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { describe, expect, it } from 'vitest';
+import { testSettings } from '../test/settings';
 import { helpVideoEntry } from '../services/helpVideos';
 import { guidanceFixture, namedPages, stackOf } from '../test/guidanceKit';
 import { frameDeps } from '../test/testEnv';
@@ -8,9 +8,7 @@ import type { FrameDeps } from '../frame/FramedScreenState';
 import { AnalyzerScreenState } from './AnalyzerScreenState';
 import { testApp } from '../test/appState';
 
-beforeEach(() => {
-  overrideSettings({ serviceBaseUrl: 'http://svc.test:8080', downloadHost: 'https://dl.test', clipShortLinkHost: 'https://short.test' });
-});
+const settings = testSettings({ serviceBaseUrl: 'http://svc.test:8080', downloadHost: 'https://dl.test', clipShortLinkHost: 'https://short.test' });
 
 const pages = namedPages('prerun', 'player', 'spinePage');
 type Make = (frame: FrameDeps) => FeaturePageState;
@@ -23,7 +21,7 @@ const make: Record<string, Make> = {
 
 async function open(page: string) {
   const f = await guidanceFixture({ userName: 'Ada' });
-  const state = make[page]!(frameDeps(f.nav, f.prefs, f.platform)).start();
+  const state = make[page]!(frameDeps(f.nav, f.prefs, f.platform, { settings })).start();
   return { ...f, state };
 }
 
@@ -219,7 +217,7 @@ describe('play cards', () => {
 describe('analyzer guide', () => {
   it('each of the eight rows plays its own step clip', async () => {
     const f = await guidanceFixture();
-    const state = new AnalyzerScreenState(frameDeps(f.nav, f.prefs, f.platform), { player: pages.player }).start();
+    const state = new AnalyzerScreenState(frameDeps(f.nav, f.prefs, f.platform, { settings }), { player: pages.player }).start();
     expect(state.videoRows.map((r) => r.title)).toEqual([
       'Step 1- Download the Software',
       'Step 2- Install the Software',

@@ -42,12 +42,12 @@ export class FeaturePageState extends FramedScreenState {
 
   /** Appends the page's rows to `videoRows` (`setupVideoData`, `setupProtocolData` on the spine page). */
   protected fillRows(): void {
-    appendRows(this.videoRows, this.feature.rows);
+    appendRows(this.videoRows, this.feature.rows, this.frame.settings);
   }
 
   /** The run card: the preset alone in a new selection, then the pre-run screen. */
   startPresetProgram(): void {
-    const item = presetRunItem(presetTreatment(this.feature.preset));
+    const item = presetRunItem(presetTreatment(this.feature.preset, this.frame.settings));
     const selection = new Map<number, typeof item>();
     selection.set(Number(item.ID), item);
     this.frame.app.selectedTreatments = selection;

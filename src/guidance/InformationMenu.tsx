@@ -28,7 +28,7 @@ const looks = {
 } as const;
 
 function MenuPage(): ReactNode {
-  const { prefs, screens, localization } = useAppEnv();
+  const { prefs, settings, screens, localization } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
@@ -40,7 +40,7 @@ function MenuPage(): ReactNode {
         openWebPage: (nav, url, title) => void openWebViewContainer(nav, url, title),
       }),
   );
-  const web = webCards();
+  const web = webCards(settings);
   const card = (step: number, text: ReactNode, onTap: () => void) => (
     <TourTarget tourKey={state.tourKeys[step]!} tip={state.tipOf(step)}>
       <Button variant="contained" color="black" disableElevation sx={looks.card} onClick={onTap}>

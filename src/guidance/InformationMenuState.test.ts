@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { bindEngine } from '../test/translationKit';
 import { named, stackOf } from '../test/guidanceKit';
 import { pageRoute } from '../ui/dialogs';
@@ -78,9 +78,8 @@ describe('information tour', () => {
 
 describe('information cards', () => {
   it("web cards open on the menu's own stack with their titles as written; the legal pages too; back closes the menu", async () => {
-    overrideSettings({ websiteUrl: 'https://maker.test/', adviceSiteUrl: 'https://advice.test/' });
     const m = await menu({ target: 'en', visited: true, failing: false });
-    const web = webCards();
+    const web = webCards(testSettings({ websiteUrl: 'https://maker.test/', adviceSiteUrl: 'https://advice.test/' }));
     for (const card of [web.manual, web.advice, web.maker]) m.state._handleURLButtonPress(card);
     expect(m.opened).toEqual([
       ['https://maker.test/Downloads/', 'User Manual'],

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { TourController, TourKey } from '../frame/tour';
 import type { Preferences } from '../services/Preferences';
 import { pageRoute } from '../ui/dialogs';
@@ -32,16 +32,13 @@ export interface WebCard {
   readonly title: string;
 }
 
-function siteRoot(): string {
-  return settings().websiteUrl.replace(/\/+$/, '');
-}
-
 /** The three web cards: the maker's downloads page, the advice site, the maker's home page. */
-export function webCards(): { manual: WebCard; advice: WebCard; maker: WebCard } {
+export function webCards(settings: Pick<Settings, 'websiteUrl' | 'adviceSiteUrl'>): { manual: WebCard; advice: WebCard; maker: WebCard } {
+  const siteRoot = settings.websiteUrl.replace(/\/+$/, '');
   return {
-    manual: { url: `${siteRoot()}/Downloads/`, title: SelectLanguage.txtUserManual },
-    advice: { url: settings().adviceSiteUrl, title: SelectLanguage.txtAdviceAndInformation },
-    maker: { url: `${siteRoot()}/`, title: guidanceTexts.makerSite },
+    manual: { url: `${siteRoot}/Downloads/`, title: SelectLanguage.txtUserManual },
+    advice: { url: settings.adviceSiteUrl, title: SelectLanguage.txtAdviceAndInformation },
+    maker: { url: `${siteRoot}/`, title: guidanceTexts.makerSite },
   };
 }
 

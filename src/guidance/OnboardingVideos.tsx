@@ -16,9 +16,9 @@ const looks = {
 } as const;
 
 function OnboardingList(): ReactNode {
-  const { platform, app, screens } = useAppEnv();
+  const { platform, settings, app, screens } = useAppEnv();
   const navigator = useNavigator();
-  const state = useScreenState(() => new OnboardingVideosState(navigator, app, platform.orientation, { player: screens.NewPlayer }));
+  const state = useScreenState(() => new OnboardingVideosState(navigator, app, platform.orientation, { player: screens.NewPlayer }, settings));
   const word = useScriptName();
   return (
     <Box data-screen="OnboardingVideos" sx={looks.page}>

@@ -5,7 +5,7 @@ import type { SingleTone } from '../singleton';
 import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
-import { appendRows, playRow, type RowSpec } from '../services/helpVideos';
+import { appendRows, playRow, type ClipSettings, type RowSpec } from '../services/helpVideos';
 
 /** The eight introduction clips on the service, in list order. */
 const ONBOARDING_ROWS: readonly RowSpec[] = [
@@ -32,6 +32,8 @@ export class OnboardingVideosState extends ScreenState {
     private readonly app: Pick<SingleTone, 'videoUrl'>,
     private readonly orientation: OrientationPort,
     private readonly pages: { player: ScreenBuilder },
+    /** The settings in force: the hosts of the clips. */
+    private readonly settings: ClipSettings,
   ) {
     super();
   }
@@ -42,7 +44,7 @@ export class OnboardingVideosState extends ScreenState {
   }
 
   getOnboardingVideos(): void {
-    this.setState(() => appendRows(this.videoRows, ONBOARDING_ROWS));
+    this.setState(() => appendRows(this.videoRows, ONBOARDING_ROWS, this.settings));
   }
 
   play(i: number): void {

@@ -31,10 +31,16 @@ function Card({ onTap, children }: { onTap: () => void; children: ReactNode }): 
 
 /** The category page ("Videos & Tutorials"): all videos, and the two categories. */
 export function TutorialVideos(): ReactNode {
-  const { app, screens } = useAppEnv();
+  const { app, settings, screens } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new TutorialVideosState(navigator, app, { listing: screens.VideosListing, howTo: screens.SolandraAppVideos, meridians: screens.MeridianVideos }),
+    () =>
+      new TutorialVideosState(
+        navigator,
+        app,
+        { listing: screens.VideosListing, howTo: screens.SolandraAppVideos, meridians: screens.MeridianVideos },
+        settings,
+      ),
   );
   return (
     <Box data-screen="TutorialVideos" sx={looks.page}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { flushMicrotasks } from '../platform/memory';
 import { guidanceFixture, named, namedPages, stackOf } from '../test/guidanceKit';
 import { helpVideoEntry } from '../services/helpVideos';
@@ -11,10 +11,10 @@ const categoryPages = namedPages('listing', 'howTo', 'meridians');
 
 describe('category page', () => {
   it('holds the 31 rows in table order, afresh on each visit, with its own title of row 25', async () => {
-    overrideSettings({ downloadHost: 'https://dl.test', trainingVideoHost: 'https://tr.test' });
+    const settings = testSettings({ downloadHost: 'https://dl.test', trainingVideoHost: 'https://tr.test' });
     const f = await guidanceFixture();
     for (let visit = 0; visit < 2; visit++) {
-      const page = new TutorialVideosState(f.nav, testApp(), categoryPages);
+      const page = new TutorialVideosState(f.nav, testApp(), categoryPages, settings);
       page.showAllVideos();
       const shown = testApp().videoList;
       expect(shown).toBe(page.videoRows);
@@ -27,7 +27,7 @@ describe('category page', () => {
 
   it('"Solandra app" hands its table to the How-To page, whose Troubleshooting lists exactly three rows; "Meridians" leaves the list alone', async () => {
     const f = await guidanceFixture();
-    const page = new TutorialVideosState(f.nav, testApp(), categoryPages);
+    const page = new TutorialVideosState(f.nav, testApp(), categoryPages, testSettings());
     page.openSolandraApp();
     const howTo = new SolandraAppVideosState(f.nav, testApp(), { listing: named('listing') });
     expect(howTo.videoRows).toBe(page.videoRows);
@@ -103,9 +103,9 @@ describe('Videos page review check, when the category page closes', () => {
 
 describe('onboarding', () => {
   it('lists its eight rows once, "Setup" second and "Tessel" last; a row plays', async () => {
-    overrideSettings({ serviceBaseUrl: 'http://svc.test:8080' });
     const f = await guidanceFixture();
-    const page = new OnboardingVideosState(f.nav, testApp(), f.platform.orientation, { player: named('player') }).start();
+    const settings = testSettings({ serviceBaseUrl: 'http://svc.test:8080' });
+    const page = new OnboardingVideosState(f.nav, testApp(), f.platform.orientation, { player: named('player') }, settings).start();
     expect(page.videoRows.map((r) => r.title)).toEqual(['Warm Welcome', 'Setup', 'App Introduction', 'Analyzer', 'Fluvan', 'Orvella', 'Dornel', 'Tessel']);
     expect(new Set(page.videoRows.map((r) => r.category))).toEqual(new Set(['onboarding']));
     page.play(1);

@@ -3,7 +3,7 @@
  * the How-To videos page and the video list page. Rows travel between them in `SingleTone.videoList`,
  * the list object itself.
  */
-import { appendHubVideoRows } from '../catalogue/helpVideoTable';
+import { appendHubVideoRows, clipHostsOf } from '../catalogue/helpVideoTable';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { Preferences } from '../services/Preferences';
 import type { ScriptWord } from '../services/scriptWord';
@@ -16,6 +16,7 @@ import { logger } from '../log/logger';
 import { REVIEW_PROMPT_TITLE, SHARE_REVIEW_KEY } from '../ui/ratingTexts';
 import { displayTitle, filterByValue, playRow } from '../services/helpVideos';
 import { REVIEW_CAME_FROM_KEY } from './NewPlayerState';
+import type { Settings } from '../config/settings';
 
 /** The category page's title of row 25 (the treatments hub keeps its own). */
 export const CATEGORY_INTRO_TITLE = 'Solandra Intro';
@@ -87,13 +88,15 @@ export class TutorialVideosState extends ListPageState {
     navigator: Navigator,
     private readonly app: Pick<SingleTone, 'videoList'>,
     private readonly pages: { listing: ScreenBuilder; howTo: ScreenBuilder; meridians: ScreenBuilder },
+    /** The settings in force: the hosts of the table. */
+    private readonly settings: Pick<Settings, 'downloadHost' | 'trainingVideoHost'>,
   ) {
     super(navigator);
     this.setupProtocolData();
   }
 
   setupProtocolData(): void {
-    appendHubVideoRows(this.videoRows, undefined, CATEGORY_INTRO_TITLE);
+    appendHubVideoRows(this.videoRows, clipHostsOf(this.settings), CATEGORY_INTRO_TITLE);
   }
 
   /** "Show all videos": the table goes to the video list page. */

@@ -2,7 +2,7 @@
  * The four feature pages as data: each page's one-step preset program, its help-video rows and its
  * cards. The pages follow one pattern (`FeaturePageState`); only these tables differ.
  */
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { TreatmentDetailsData, TreatmentData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
 import { UiTexts as SelectLanguage } from '../texts/UiTexts';
@@ -136,12 +136,12 @@ export const FEATURES: Readonly<Record<FeatureName, FeatureSpec>> = {
 };
 
 /** The preset's treatment, selected. */
-export function presetTreatment(preset: PresetSpec): TreatmentData {
+export function presetTreatment(preset: PresetSpec, settings: Pick<Settings, 'serviceBaseUrl'>): TreatmentData {
   const treatment = new TreatmentData({
     iD: preset.id,
     name: preset.name,
     fsetTime: preset.fsetTime,
-    fundamental: preset.fundamental === 'unitTestAudio' ? `${settings().serviceBaseUrl}/sltp/audio/1000` : '',
+    fundamental: preset.fundamental === 'unitTestAudio' ? `${settings.serviceBaseUrl}/sltp/audio/1000` : '',
     freq: preset.freq,
     area: preset.area,
     reason: preset.reason,

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { describe, expect, it } from 'vitest';
 import { FakeClipPlayers } from '../platform/memory';
 import { accountsKit, pushPage, renderKit, type AccountsKit } from '../test/accountsKit';
 import { AppEnvContext } from '../ui/AppEnv';
@@ -23,15 +22,13 @@ import { testApp } from '../test/appState';
 let kit: AccountsKit;
 
 async function open(build: () => React.ReactNode, stored: Record<string, boolean | string | number> = {}): Promise<void> {
-  kit = await accountsKit({ stored });
+  kit = await accountsKit({ stored, settings: SETTINGS });
   await renderKit(kit);
   await pushPage(kit, build);
   await kit.settle();
 }
 
-beforeEach(() => {
-  overrideSettings({ serviceBaseUrl: 'http://svc.test:8787', downloadHost: 'https://dl.test', websiteUrl: 'https://maker.test' });
-});
+const SETTINGS = { serviceBaseUrl: 'http://svc.test:8787', downloadHost: 'https://dl.test', websiteUrl: 'https://maker.test' };
 
 const MARKUP = '<img src="x" onerror="window.hit = 1">Clip';
 
@@ -69,7 +66,7 @@ describe('video player page', () => {
   });
 
   it('a clip that cannot be loaded: the message in place of the spinner, and Back closes the page', async () => {
-    kit = await accountsKit();
+    kit = await accountsKit({ settings: SETTINGS });
     kit.platform.video.script('https://svc.test/bad.mp4', { init: 'reject' });
     testApp().videoUrl = 'https://svc.test/bad.mp4';
     await renderKit(kit);
@@ -92,7 +89,7 @@ describe('lists', () => {
   });
 
   it('a clip page shows its player once it has started, and the title the player reports', async () => {
-    kit = await accountsKit();
+    kit = await accountsKit({ settings: SETTINGS });
     await renderKit(kit);
     function ClipPage(): React.ReactNode {
       const state = useScreenState(
@@ -110,7 +107,7 @@ describe('lists', () => {
   });
 
   it("a clip's title from the outside service shows as text", async () => {
-    kit = await accountsKit();
+    kit = await accountsKit({ settings: SETTINGS });
     const players = new FakeClipPlayers({ titleOf: () => MARKUP });
     const state = new _YoutubePlayScreenState({ clipPlayer: players, orientation: kit.platform.orientation, navigator: new Navigator() }).start();
     players.last!.emitReady();

@@ -14,6 +14,7 @@ import { HomeScreenState, type HomePages } from './HomeScreenState';
 import { testApp, testGlobals, testLocalization, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
+import { testSettings } from '../test/settings';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -90,6 +91,7 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
   const translatorCodes: Array<string | null> = [];
   const state = new HomeScreenState({
     navigator: nav,
+    settings: testSettings(),
     app: testApp(),
     scriptName: testScriptWord(),
     localization: testLocalization(),
@@ -542,6 +544,7 @@ describe('tours and texts', () => {
     const make = (prefix: string) =>
       new HomeScreenState({
         navigator: nav,
+        settings: testSettings(),
         app: testApp(),
         scriptName: testScriptWord(),
         localization: testLocalization(),
@@ -572,6 +575,7 @@ describe('tours and texts', () => {
     const nav = new Navigator();
     const state = new HomeScreenState({
       navigator: nav,
+      settings: testSettings(),
       app: testApp(),
       scriptName: testScriptWord(),
       localization: testLocalization(),

@@ -166,7 +166,7 @@ export class HomeScreenState extends FramedScreenState {
       ),
     );
     watch
-      .initialise({ connectivity: this.platform.connectivity, hostLookup: this.platform.hostLookup })
+      .initialise({ connectivity: this.platform.connectivity, hostLookup: this.platform.hostLookup }, this.frame.settings)
       .catch((e: unknown) => logger.warn('connectivity watch failed', e));
   }
 
@@ -177,7 +177,7 @@ export class HomeScreenState extends FramedScreenState {
 
   /** The three troubleshooting rows. */
   setupProtocolData(): void {
-    this.helpVideos.push(...homeHelpVideos());
+    this.helpVideos.push(...homeHelpVideos(this.frame.settings.downloadHost));
   }
 
   /**
@@ -224,6 +224,7 @@ export class HomeScreenState extends FramedScreenState {
   private requestScreen(): RequestScreen {
     return {
       ports: this.platform,
+      settings: this.frame.settings,
       prefs: this.frame.prefs,
       navigator: this.frame.navigator,
       dialogs: this.frame.dialogs,
@@ -307,7 +308,7 @@ export class HomeScreenState extends FramedScreenState {
    * user id is 1.
    */
   saveLogData(): Promise<void> {
-    return uploadPendingRunLogs(this.frame.prefs, this.platform.http, this.shared.userId, this.versionCaption);
+    return uploadPendingRunLogs(this.frame.prefs, this.platform.http, this.frame.settings.serviceBaseUrl, this.shared.userId, this.versionCaption);
   }
 
   // ------------------------------------------------------------------------------------------------------

@@ -4,7 +4,6 @@
  * check in services/ (pushToken.ts, updateCheck.ts), the latest and snoozed messages in services/latestMessage.ts,
  * the review prompt's rules in reviewPrompt.ts.
  */
-import { settings } from '../config/settings';
 import { secureAddress } from '../services/helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 
@@ -34,7 +33,7 @@ const troubleshootingClips: ReadonlyArray<readonly [title: string, path: string,
 ];
 
 /** The home screen's three troubleshooting rows, on the maker's download host. */
-export function homeHelpVideos(downloadHost: string = settings().downloadHost): HelpVideoEntry[] {
+export function homeHelpVideos(downloadHost: string): HelpVideoEntry[] {
   return troubleshootingClips.map(([title, path, id, number]) => ({ title, url: secureAddress(downloadHost, path), id, category: 'Troubleshooting', number }));
 }
 

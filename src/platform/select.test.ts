@@ -1,19 +1,18 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { SimulatedBle } from '../../standins/unit';
-import { overrideSettings } from '../config/settings';
 import { FakeClock } from './memory';
 import { FakeClipPlayer } from './memory/clipPlayer';
 import { PluginBle } from './shared/ble';
 import { loadClipPlayers, loadWebBle } from './select';
+import { testSettings } from '../test/settings';
 
 describe("the browser build's Bluetooth client", () => {
   it.each([
     ['simulated', SimulatedBle],
     ['plugin', PluginBle],
   ] as const)('is the one the setting "%s" chooses', async (bleAdapter, kind) => {
-    overrideSettings({ bleAdapter });
-    const make = await loadWebBle();
+    const make = await loadWebBle(testSettings({ bleAdapter }));
     expect(make(new FakeClock())).toBeInstanceOf(kind);
   });
 });
@@ -25,9 +24,8 @@ describe('which clip player the app gets', () => {
     ['the default', undefined, FakeClipPlayer],
     ['the setting "fake"', 'fake' as const, FakeClipPlayer],
   ])('%s: the stand-in, which loads no script', async (_n, choice, kind) => {
-    if (choice) overrideSettings({ clipPlayer: choice });
     const scripts = document.scripts.length;
-    const player = (await loadClipPlayers())(new FakeClock()).create('abc');
+    const player = (await loadClipPlayers(testSettings(choice ? { clipPlayer: choice } : {})))(new FakeClock()).create('abc');
     player.attach(document.createElement('div'));
     await flush();
     expect(player).toBeInstanceOf(kind);
@@ -35,9 +33,8 @@ describe('which clip player the app gets', () => {
   });
 
   it('the setting "iframe": the service player, loading nothing before it is shown', async () => {
-    overrideSettings({ clipPlayer: 'iframe' });
     const scripts = document.scripts.length;
-    const player = (await loadClipPlayers())(new FakeClock()).create('abc');
+    const player = (await loadClipPlayers(testSettings({ clipPlayer: 'iframe' })))(new FakeClock()).create('abc');
     expect(player).not.toBeInstanceOf(FakeClipPlayer);
     expect(document.scripts.length).toBe(scripts);
     player.release();

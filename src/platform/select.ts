@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import type { ClipPlayersMaker } from './shared/clipPlayers';
 import type { Platform } from './ports';
 import type { WebBleMaker } from './web/ble';
@@ -9,13 +9,13 @@ import type { WebBleMaker } from './web/ble';
  * browser's elsewhere (with its Bluetooth client fetched alongside). The stand-ins are chosen here and
  * nowhere below: the simulated unit and the clip player that loads nothing.
  */
-export async function selectPlatform(): Promise<Platform> {
+export async function selectPlatform(settings: Settings): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
-    const [{ createCapacitorPlatform }, makeClipPlayers] = await Promise.all([import('./capacitor/platform'), loadClipPlayers()]);
-    return createCapacitorPlatform(makeClipPlayers);
+    const [{ createCapacitorPlatform }, makeClipPlayers] = await Promise.all([import('./capacitor/platform'), loadClipPlayers(settings)]);
+    return createCapacitorPlatform(settings, makeClipPlayers);
   }
-  const [{ createWebPlatform }, makeBle, makeClipPlayers] = await Promise.all([import('./web/platform'), loadWebBle(), loadClipPlayers()]);
-  return createWebPlatform(makeBle, makeClipPlayers);
+  const [{ createWebPlatform }, makeBle, makeClipPlayers] = await Promise.all([import('./web/platform'), loadWebBle(settings), loadClipPlayers(settings)]);
+  return createWebPlatform(settings, makeBle, makeClipPlayers);
 }
 
 /**
@@ -23,8 +23,8 @@ export async function selectPlatform(): Promise<Platform> {
  * default, in real time, so the app can be tried without a unit) or, with the setting `bleAdapter` =
  * 'plugin', the plugin over Web Bluetooth.
  */
-export async function loadWebBle(): Promise<WebBleMaker> {
-  if (settings().bleAdapter === 'plugin') {
+export async function loadWebBle(settings: Pick<Settings, 'bleAdapter'>): Promise<WebBleMaker> {
+  if (settings.bleAdapter === 'plugin') {
     const { createPluginBle } = await import('./shared/ble');
     return (clock) => createPluginBle(clock, 'web');
   }
@@ -36,8 +36,8 @@ export async function loadWebBle(): Promise<WebBleMaker> {
  * Loads the clip players the setting `clipPlayer` asks for: the service's iframe player, or the stand-in
  * that loads nothing (e2e, `npm start`), which never fetches the service's script.
  */
-export async function loadClipPlayers(): Promise<ClipPlayersMaker> {
-  if (settings().clipPlayer === 'iframe') return (await import('./shared/clipPlayers')).iframeClipPlayers;
+export async function loadClipPlayers(settings: Pick<Settings, 'clipPlayer' | 'clipPlayerHost'>): Promise<ClipPlayersMaker> {
+  if (settings.clipPlayer === 'iframe') return (await import('./shared/clipPlayers')).iframeClipPlayers(settings.clipPlayerHost);
   const { FakeClipPlayers } = await import('./memory/clipPlayer');
   return (clock) => new FakeClipPlayers({ standIn: clock });
 }

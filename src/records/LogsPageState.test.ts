@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, MemoryHttp, type MemoryPlatform } from '../platform/memory';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/ports';
@@ -20,6 +19,7 @@ import {
   TREATMENT_LOG_PATH,
 } from './LogsPageState';
 import { freshAppState, testApp } from '../test/appState';
+import { testSettings } from '../test/settings';
 
 const NO_NET = 'Internet is not connected';
 const SOME_ERROR = 'Some Error Occurred, Please try again.';
@@ -71,6 +71,12 @@ interface Fixture {
 
 const ok = (body: string): HttpResponse => ({ status: 200, body, headers: {} });
 
+const LOG_SETTINGS = testSettings({
+  serviceBaseUrl: 'https://service.test',
+  logMailRecipients: ['report@maker.test'],
+  logMailResendRecipients: ['one@maker.test', 'two@maker.test'],
+});
+
 async function fixture(stored: Record<string, string | number> = { userId: 42 }): Promise<Fixture> {
   const p = createMemoryPlatform();
   for (const [k, v] of Object.entries(stored)) p.keyValue.data.set(k, JSON.stringify({ t: typeof v === 'number' ? 'i' : 's', v }));
@@ -86,7 +92,15 @@ async function fixture(stored: Record<string, string | number> = { userId: 42 })
     loadingAtSend: [],
     list: ok(TWO),
     text: ok(logTextBody('21:14:05 Sending f \n21:14:06 k back from PCB \n')),
-    state: new LogsPageState({ navigator: nav, prefs, ports: p, dialogs: testDialogs, app: testApp(), showAlert: (t) => alerts.push(t) }),
+    state: new LogsPageState({
+      navigator: nav,
+      settings: LOG_SETTINGS,
+      prefs,
+      ports: p,
+      dialogs: testDialogs,
+      app: testApp(),
+      showAlert: (t) => alerts.push(t),
+    }),
     sent: (path) => p.http.requests.filter((r) => new URL(r.url).pathname === path.split('?')[0]),
   };
   p.http.handler = (req) => {
@@ -121,11 +135,6 @@ const names = (records: readonly LogResponse[]) => records.map((r) => r.id);
 
 beforeEach(() => {
   freshAppState();
-  overrideSettings({
-    serviceBaseUrl: 'https://service.test',
-    logMailRecipients: ['report@maker.test'],
-    logMailResendRecipients: ['one@maker.test', 'two@maker.test'],
-  });
 });
 
 describe('run-log list: cache rules', () => {

@@ -1,4 +1,5 @@
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
+import type { RequestSettings } from '../services/request';
 import { LogData, LogFrequency, type LogResponse } from '../models/LogData';
 import type { MailPort } from '../platform/mail';
 import type { FilesPort, HostLookupPort, HttpPort } from '../platform/ports';
@@ -82,8 +83,8 @@ export function logMailBody(record: LogResponse): string {
 }
 
 /** The run's log-text address; the id is percent-encoded. */
-export function treatmentLogUrl(id: string): string {
-  return serviceUrl(TREATMENT_LOG_PATH + encodeURIComponent(id));
+export function treatmentLogUrl(settings: Pick<Settings, 'serviceBaseUrl'>, id: string): string {
+  return serviceUrl(settings, TREATMENT_LOG_PATH + encodeURIComponent(id));
 }
 
 /** How one Send Log tap ended. */
@@ -119,6 +120,8 @@ export interface LogsPorts {
 export interface LogsPageDeps {
   /** The page's navigator; the loading dialog and the alerts go on the app's main navigator above it. */
   navigator: Navigator;
+  /** The settings in force: the service's address and the recipients of a mailed log. */
+  settings: RequestSettings & Pick<Settings, 'logMailRecipients' | 'logMailResendRecipients'>;
   prefs: Preferences;
   ports: LogsPorts;
   /** The dialogs of its requests (loading dialog, time-out warning). */
@@ -182,6 +185,7 @@ export class LogsPageState extends NoticeScreenState {
   private requestScreen(http: HttpPort): RequestScreen {
     return {
       ports: { http, hostLookup: this.deps.ports.hostLookup },
+      settings: this.deps.settings,
       prefs: this.deps.prefs,
       navigator: this.deps.navigator,
       dialogs: this.deps.dialogs,
@@ -216,7 +220,7 @@ export class LogsPageState extends NoticeScreenState {
     const cached = this.deps.prefs.getString(TREATMENT_LOG_CACHE_KEY);
     const headers = cached === null ? FORM_HEADERS : FORM_JSON_HEADERS;
     const result = await serviceRequest<LogData>(this.requestScreen(withHeaders(this.deps.ports.http, headers)), {
-      url: serviceUrl(GET_TREATMENTS_PATH),
+      url: serviceUrl(this.deps.settings, GET_TREATMENTS_PATH),
       form: [['user_id', userId]],
       decode: (json) => LogData.fromJson(json),
       isSuccess: () => true,
@@ -337,7 +341,7 @@ export class LogsPageState extends NoticeScreenState {
       const folder = `${await files.documentsDirectory()}/${LOG_FILES_FOLDER}`;
       const logFile = `${folder}/${LOG_DATA_PREFIX}${id}.txt`;
       if (await files.exists(logFile)) {
-        await this.mailLog(record, logFile, settings().logMailResendRecipients);
+        await this.mailLog(record, logFile, this.deps.settings.logMailResendRecipients);
         return 'mailedAgain';
       }
       // The folder is made first, so that even the note of an empty log is written and can be mailed later.
@@ -351,7 +355,7 @@ export class LogsPageState extends NoticeScreenState {
       } catch (e) {
         logger.warn('Error: log file not written', e);
       }
-      await this.mailLog(record, logFile, settings().logMailRecipients);
+      await this.mailLog(record, logFile, this.deps.settings.logMailRecipients);
       return 'mailedNew';
     } catch (e) {
       logger.warn('Send Log failed', e);
@@ -393,7 +397,7 @@ export class LogsPageState extends NoticeScreenState {
     if (!isSafeLogId(id)) return null;
     const result = await serviceRequest<LogFrequency>(this.requestScreen(this.deps.ports.http), {
       method: 'GET',
-      url: treatmentLogUrl(id),
+      url: treatmentLogUrl(this.deps.settings, id),
       decode: (json) => LogFrequency.fromJson(json),
       isSuccess: (model) => model.status === 'OK',
       apply: async (model) => {

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import type { MemoryPlatform } from '../platform/memory';
 import type { HttpRequest } from '../platform/ports';
 import { hostEnv } from '../test/hostEnv';
+import { testSettings } from '../test/settings';
 import { fakeTranslationService } from '../test/translationKit';
 import { pageRoute } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
@@ -41,6 +41,8 @@ let nav: Navigator;
 const isTranslation = (req: HttpRequest) => req.url.includes('/language/translate/');
 const translated = () => platform.http.requests.filter(isTranslation).map((r) => new URL(r.url).searchParams.get('q') ?? '');
 
+const LOG_SETTINGS = testSettings({ serviceBaseUrl: 'https://service.test', logMailRecipients: ['report@maker.test'] });
+
 async function settle(): Promise<void> {
   await act(async () => {
     await platform.clock.advance(100);
@@ -48,7 +50,7 @@ async function settle(): Promise<void> {
 }
 
 async function openLogs(): Promise<void> {
-  ({ platform, nav } = await hostEnv({ userId: 42, userName: 'demo' }));
+  ({ platform, nav } = await hostEnv({ userId: 42, userName: 'demo' }, undefined, LOG_SETTINGS));
   platform.http.handler = (req) => {
     if (isTranslation(req)) return fakeTranslationService(req);
     const path = new URL(req.url).pathname;
@@ -58,7 +60,7 @@ async function openLogs(): Promise<void> {
     return { status: 404, body: '', headers: {} };
   };
   const prefs = (await import('../services/Preferences')).Preferences;
-  testLocalization().bind({ http: platform.http, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
+  testLocalization().bind({ http: platform.http, settings: LOG_SETTINGS, prefs: await prefs.open(platform.keyValue), clock: platform.clock });
   await testLocalization().init('de');
   await act(async () => {
     void nav.push(pageRoute(() => <TreatmentLogs />));
@@ -69,7 +71,6 @@ async function openLogs(): Promise<void> {
 
 beforeEach(() => {
   freshAppState();
-  overrideSettings({ serviceBaseUrl: 'https://service.test', logMailRecipients: ['report@maker.test'] });
 });
 
 describe('run-log list page', () => {

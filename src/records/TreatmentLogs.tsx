@@ -162,6 +162,7 @@ export function TreatmentLogs(): ReactNode {
     () =>
       new LogsPageState({
         navigator: parent,
+        settings: env.settings,
         prefs: env.prefs,
         ports: env.platform,
         dialogs: env.dialogs,

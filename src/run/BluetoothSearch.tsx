@@ -191,11 +191,12 @@ function PullToRefresh({ refreshing, onRefresh, children }: { refreshing: boolea
 
 /** The search page: connected devices, scan results, the scan button and Continue. */
 export function FindDevicesScreen({ ble }: { ble: BlePort }): ReactNode {
-  const { platform, app, screens, dialogs } = useAppEnv();
+  const { platform, settings, app, screens, dialogs } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
       new FindDevicesScreenState({
+        settings,
         ble,
         clock: platform.clock,
         navigator,

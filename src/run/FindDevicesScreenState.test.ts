@@ -6,6 +6,7 @@ import { UiTexts as SelectLanguage } from '../texts/UiTexts';
 import { FindDevicesScreenState, txtNotASolandraUnit, txtUnitCheckFailed, type FindDevicesPages } from './FindDevicesScreenState';
 import { testApp } from '../test/appState';
 import { testDialogs } from '../test/testEnv';
+import { testSettings } from '../test/settings';
 
 const runPage = () => null;
 const sessionPage = () => null;
@@ -38,6 +39,7 @@ async function openSearch(): Promise<Kit> {
     app: testApp(),
     pages,
     dialogs: testDialogs,
+    settings: testSettings(),
   });
   const alerts: string[] = [];
   vi.spyOn(state, 'showDialogBox').mockImplementation((m: string) => void alerts.push(m));

@@ -25,6 +25,7 @@ import type { ScreenBuilder } from '../ui/screens';
 import { ScreenState } from '../ui/ScreenState';
 import { logger } from '../log/logger';
 import { UiTexts as SelectLanguage } from '../texts/UiTexts';
+import type { Settings } from '../config/settings';
 
 /** Period of the connected-devices poll. */
 export const CONNECTED_POLL_MS = 2_000;
@@ -75,6 +76,8 @@ export interface FindDevicesDeps {
   pages: FindDevicesPages;
   /** The alert box and the "Connecting..." dialog. */
   dialogs: AppDialogs;
+  /** The settings in force: the host of the help clip. */
+  settings: Pick<Settings, 'serviceBaseUrl'>;
 }
 
 /** One row of the connected-devices list: the device and the last state its connection reported. */
@@ -109,6 +112,7 @@ export class FindDevicesScreenState extends ScreenState {
   private readonly clock: Clock;
   private readonly navigator: Navigator;
   private readonly app: FindDevicesDeps['app'];
+  private readonly settings: FindDevicesDeps['settings'];
   private readonly pages: FindDevicesPages;
   private readonly dialogs: AppDialogs;
   private poll: TimerHandle | null = null;
@@ -122,6 +126,7 @@ export class FindDevicesScreenState extends ScreenState {
     this.clock = deps.clock;
     this.navigator = deps.navigator;
     this.app = deps.app;
+    this.settings = deps.settings;
     this.pages = deps.pages;
     this.dialogs = deps.dialogs;
   }
@@ -295,7 +300,7 @@ export class FindDevicesScreenState extends ScreenState {
   }
 
   playHelpVideo(): void {
-    const url = helpClipUrl(SEARCH_HELP_CLIP);
+    const url = helpClipUrl(this.settings, SEARCH_HELP_CLIP);
     this.app.videoUrl = url;
     logger.debug(`url to play is : ${url}`);
     void this.navigator.push(pageRoute(this.pages.player));

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { advance } from '../test/startApp';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
@@ -11,12 +11,11 @@ import { bindEngine, fakeTranslationService } from '../test/translationKit';
 import { testApp, testScriptWord } from '../test/appState';
 
 async function openPage() {
-  overrideSettings({ serviceBaseUrl: SERVICE });
   testApp().selectedTreatments = new Map([
     [1, group(1, '10', [treatment(11, 10)])],
     [2, group(2, '5', null)],
   ]);
-  const { platform, nav } = await hostEnv({ userName: 'demo', userId: 42 });
+  const { platform, nav } = await hostEnv({ userName: 'demo', userId: 42 }, undefined, testSettings({ serviceBaseUrl: SERVICE }));
   const service = fakeService(platform);
   await act(async () => {
     void nav.push(pageRoute(() => <PrerunSelectionScreen />));

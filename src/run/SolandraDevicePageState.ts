@@ -23,6 +23,7 @@ import { RunEngine } from './RunEngine';
 import { RunLog } from './runLog';
 import type { RunPageUi } from './runPageUi';
 import { STOP_COMMAND, UnitLink } from './UnitLink';
+import type { Settings } from '../config/settings';
 
 export { SEND_DELAY_MS, TICK_MS } from './UnitLink';
 export const DISCONNECTED_SENTENCE = 'Solandra device has been disconnected, please come into range';
@@ -48,6 +49,8 @@ export interface SolandraDevicePageDeps {
   ui: RunPageUi;
   /** The UI-text engine start-up made: the tour texts. */
   localization: Pick<AutoLocalization, 'translate'>;
+  /** The settings in force: the host of the help clip. */
+  settings: Pick<Settings, 'serviceBaseUrl'>;
 }
 
 export class SolandraDevicePageState extends ScreenState {
@@ -85,6 +88,7 @@ export class SolandraDevicePageState extends ScreenState {
   private readonly navigator: Navigator;
   private readonly ui: RunPageUi;
   private readonly app: SingleTone;
+  private readonly settings: Pick<Settings, 'serviceBaseUrl'>;
 
   constructor(deps: SolandraDevicePageDeps) {
     super();
@@ -95,12 +99,14 @@ export class SolandraDevicePageState extends ScreenState {
     this.navigator = deps.navigator;
     this.ui = deps.ui;
     this.app = deps.app;
+    this.settings = deps.settings;
     this.runStartText = formatRunStart(this.platform.clock.now());
     this.audioPlayer = this.platform.audio?.createPlayer() ?? null;
     this.runLog = new RunLog({
       prefs: this.prefs,
       clock: this.platform.clock,
       http: this.platform.http,
+      serviceBaseUrl: this.settings.serviceBaseUrl,
       appInfo: this.platform.appInfo,
       secondsRun: () => this.engine.secondsRun,
       locks: this.platform.locks,
@@ -384,7 +390,7 @@ export class SolandraDevicePageState extends ScreenState {
 
   /** Help Video: the run page's clip in the video player. */
   openHelpVideo(): void {
-    const url = helpClipUrl(RUN_HELP_VIDEO.file);
+    const url = helpClipUrl(this.settings, RUN_HELP_VIDEO.file);
     this.app.videoUrl = url;
     logger.debug(`url to play is : ${url}`);
     this.ui.openVideoPlayer(this.navigator);

@@ -86,10 +86,10 @@ function ConnectionIndicator({ state }: { state: SolandraDevicePageState }): Rea
 
 /** The run page of the unit: it runs the selection in `SingleTone` on `SingleTone.connectedDevice`. */
 export function TestingNewSolandraDevice(): ReactNode {
-  const { platform, prefs, app, localization, rootNavigator, screens } = useAppEnv();
+  const { platform, settings, prefs, app, localization, rootNavigator, screens } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new SolandraDevicePageState({ platform, prefs, app, localization, rootNavigator, navigator, ui: runPageUi(screens.NewPlayer) }),
+    () => new SolandraDevicePageState({ platform, settings, prefs, app, localization, rootNavigator, navigator, ui: runPageUi(screens.NewPlayer) }),
   );
   useFrameTicker(state);
 

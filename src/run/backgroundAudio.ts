@@ -1,4 +1,5 @@
 import { UiTexts } from '../texts/UiTexts';
+import type { Settings } from '../config/settings';
 import { parseJson } from '../models/json';
 import { AudioDataModel, AudioIndividual, type AudioData, type UserAudioList } from '../models/MediaModels';
 import type { FilesPort, FormFields, HttpPort, HttpResponse } from '../platform/ports';
@@ -14,13 +15,13 @@ export const AUDIO_LISTS_CACHE_KEY = 'audioTreatmentData';
 export const AUDIO_FILES_CACHE_PREFIX = 'audiosIndividuals';
 
 /** The audio-list request's form: the account id as decimal text, or the word null for a guest. */
-export function audioListsForm(userId: number | null): FormFields {
-  return catalogueForm('all_audio_playlist', [['user_id', String(userId)]]);
+export function audioListsForm(settings: Pick<Settings, 'sharedFormValue'>, userId: number | null): FormFields {
+  return catalogueForm(settings, 'all_audio_playlist', [['user_id', String(userId)]]);
 }
 
 /** The audio-file request's form for a list's file ids. */
-export function audioFilesForm(groupIds: string): FormFields {
-  return catalogueForm('audio_list', [['group_ids', groupIds]]);
+export function audioFilesForm(settings: Pick<Settings, 'sharedFormValue'>, groupIds: string): FormFields {
+  return catalogueForm(settings, 'audio_list', [['group_ids', groupIds]]);
 }
 
 /** 1 Run Once, 2 Loop, 3 No (no audio). */
@@ -95,8 +96,8 @@ export class BackgroundAudio {
     const { prefs } = this.host;
     const entry = prefs.getString(AUDIO_LISTS_CACHE_KEY);
     const base: RequestSpec<AudioDataModel> = {
-      url: catalogueUrl(),
-      form: audioListsForm(this.host.userId()),
+      url: catalogueUrl(this.host.request.settings),
+      form: audioListsForm(this.host.request.settings, this.host.userId()),
       decode: (json) => AudioDataModel.fromJson(json),
       apply: (model) => this.takeLists(model),
       loadingText: null,
@@ -172,8 +173,8 @@ export class BackgroundAudio {
     const key = AUDIO_FILES_CACHE_PREFIX + groupIds;
     const entry = this.host.prefs.getString(key);
     const base: RequestSpec<AudioIndividual> = {
-      url: catalogueUrl(),
-      form: audioFilesForm(groupIds),
+      url: catalogueUrl(this.host.request.settings),
+      form: audioFilesForm(this.host.request.settings, groupIds),
       decode: (json) => AudioIndividual.fromJson(json),
       apply: () => undefined,
       loadingText: null,

@@ -32,7 +32,7 @@ export type InstantGroupSaveOutcome = 'saved' | 'refused' | 'offline';
 export async function postInstantGroup(screen: RequestScreen, userId: number | null, name: string, content: string): Promise<InstantGroupSaveOutcome> {
   let saved = false;
   const result = await serviceRequest<null>(screen, {
-    url: serviceUrl(CREATE_INSTANT_GROUP_PATH),
+    url: serviceUrl(screen.settings, CREATE_INSTANT_GROUP_PATH),
     form: instantGroupForm(userId, name, content),
     // The body is not read: a 200 counts as saved whatever it holds.
     decode: () => null,

@@ -8,7 +8,13 @@ import { logger } from '../log/logger';
  * own owner, each removed only once the service has taken it. Nothing goes out while the stored user id
  * is 1; a failure is logged and the logs stay for the next home start.
  */
-export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, userId: number | null, emptyAppVersion: string): Promise<void> {
+export async function uploadPendingRunLogs(
+  prefs: Preferences,
+  http: HttpPort,
+  serviceBaseUrl: string,
+  userId: number | null,
+  emptyAppVersion: string,
+): Promise<void> {
   if (userId === 1) {
     logger.debug('stored user id is 1: no run log is sent');
     return;
@@ -18,6 +24,7 @@ export async function uploadPendingRunLogs(prefs: Preferences, http: HttpPort, u
     const { readSavedLogs, uploadSavedLogs } = await import('./runLog');
     logger.debug(`my list size is : ${readSavedLogs(prefs).length}`);
     const summary = await uploadSavedLogs(prefs, http, {
+      serviceBaseUrl,
       uploaderUserId: userId === null ? 'null' : String(userId),
       userNameFor: (record) => record.user_name ?? '',
       emptyAppVersion,

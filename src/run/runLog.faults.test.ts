@@ -7,8 +7,12 @@ import { flushMicrotasks } from '../platform/memory';
 import { logger } from '../log/logger';
 import { flushSavedLogs, readSavedLogs, uploadSavedLogs, LOG_PART_CHARS, STORE_RETRY_MS, type RunLog, type UploadOptions } from './runLog';
 import { details, drive, openRun, phone, storedOnDisk, type Outcome, type Phone } from '../test/runLogKit';
+import { testSettings } from '../test/settings';
 
-const homeUpload = (): UploadOptions => ({ uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
+/** The service the records go to: the build's. */
+const SERVICE_URL = testSettings().serviceBaseUrl;
+
+const homeUpload = (): UploadOptions => ({ serviceBaseUrl: SERVICE_URL, uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
 
 /** How many times each treatment name was accepted. */
 function acceptedCount(ph: Phone): Record<string, number> {

@@ -16,6 +16,10 @@ import {
   uploadSavedLogs,
 } from './runLog';
 import { details, drive, openRun, phone, storedOnDisk } from '../test/runLogKit';
+import { testSettings } from '../test/settings';
+
+/** The service the records go to: the build's. */
+const SERVICE_URL = testSettings().serviceBaseUrl;
 
 const local = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo, d, h, mi, s).getTime();
 /** The upload form's 19 names, in order. */
@@ -252,7 +256,7 @@ describe('the upload form', () => {
     for (const name of ['A\n', 'B\n']) await drive((await openRun(ph, details(name))).closeAndUpload(), ph.p.clock);
     const answers: Array<() => void> = [];
     ph.p.http.handler = () => new Promise((resolve) => answers.push(() => resolve({ status: 200, body: '', headers: {} })));
-    const done = uploadSavedLogs(ph.prefs, ph.p.http, { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
+    const done = uploadSavedLogs(ph.prefs, ph.p.http, { serviceBaseUrl: SERVICE_URL, uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
     await flushMicrotasks();
     expect(answers).toHaveLength(1);
     answers[0]!();

@@ -46,6 +46,8 @@ export interface RunLogDeps {
   prefs: Preferences;
   clock: Clock;
   http: HttpPort;
+  /** The service the log is uploaded to (`serviceBaseUrl` of the settings). */
+  serviceBaseUrl: string;
   appInfo: AppInfoPort;
   /** Seconds the run has run so far (the run engine's `secondsRun`). */
   secondsRun?: () => number;
@@ -173,6 +175,7 @@ export class RunLog extends RunLogBase {
     this.closed = true;
     await this.entry.close();
     return uploadSavedLogs(this.prefs, this.deps.http, {
+      serviceBaseUrl: this.deps.serviceBaseUrl,
       uploaderUserId: this.storedUserId,
       userNameFor: () => this.storedUserName,
       timeoutMs: RUN_PAGE_UPLOAD_TIMEOUT_MS,

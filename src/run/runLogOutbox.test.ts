@@ -18,8 +18,12 @@ import {
   uploadSavedLogs,
   type RunLog,
 } from './runLog';
+import { testSettings } from '../test/settings';
 
-const home = (t: Phone) => uploadSavedLogs(t.prefs, t.p.http, { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
+/** The service the records go to: the build's. */
+const SERVICE_URL = testSettings().serviceBaseUrl;
+
+const home = (t: Phone) => uploadSavedLogs(t.prefs, t.p.http, { serviceBaseUrl: SERVICE_URL, uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
 
 /** The records the service holds, as [treatment name, log], sorted. */
 function held(w: Profile): Array<[string, string]> {
@@ -298,7 +302,10 @@ describe('the stored form of long logs', () => {
     expect(runLogKeys(ph.p.keyValue.data).length).toBeLessThanOrEqual(4);
 
     await entry.close();
-    await drive(uploadSavedLogs(ph.prefs, ph.p.http, { uploaderUserId: '42', userNameFor: (r) => `${r.user_name} OV` }), ph.p.clock);
+    await drive(
+      uploadSavedLogs(ph.prefs, ph.p.http, { serviceBaseUrl: SERVICE_URL, uploaderUserId: '42', userNameFor: (r) => `${r.user_name} OV` }),
+      ph.p.clock,
+    );
     expect(ph.service.accepted().map((f) => [f.get('user_name'), f.get('log_stream')])).toEqual([['demo OV', record.logStream]]);
     expect(runLogKeys(ph.p.keyValue.data)).toEqual(['saveLog']);
   });

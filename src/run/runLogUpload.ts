@@ -6,7 +6,6 @@
  * the service took a record but its answer was lost, the record goes up again with the next upload. Each
  * form carries the record's unique id ("log_uid"), with which the service can drop such a repeat.
  */
-import { settings } from '../config/settings';
 import type { LogResponse } from '../models/LogData';
 import type { LockManagerPort } from '../platform/locks';
 import type { FormFields, HttpPort } from '../platform/ports';
@@ -72,6 +71,8 @@ export function recordOwner(record: LogResponse, uploaderUserId: string): string
 export const GUEST_USER_ID = '1';
 
 export interface UploadOptions {
+  /** The service the records go to (`serviceBaseUrl` of the settings). */
+  serviceBaseUrl: string;
   /** The uploader's stored user id as decimal text ("null" when none), for records stored without one. */
   uploaderUserId: string;
   /** The "user_name" field for a record. */
@@ -91,11 +92,11 @@ export interface UploadSummary {
 }
 
 /** Sends one record's form; true when the service took it (HTTP 200). */
-async function postRunLog(http: HttpPort, form: RunLogUpload, timeoutMs: number | undefined): Promise<boolean> {
+async function postRunLog(http: HttpPort, serviceBaseUrl: string, form: RunLogUpload, timeoutMs: number | undefined): Promise<boolean> {
   try {
     const res = await http.request({
       method: 'POST',
-      url: settings().serviceBaseUrl + RUN_LOG_UPLOAD_PATH,
+      url: serviceBaseUrl + RUN_LOG_UPLOAD_PATH,
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
       form,
       ...(timeoutMs === undefined ? {} : { timeoutMs }),
@@ -144,7 +145,7 @@ export async function uploadSavedLogs(prefs: Preferences, http: HttpPort, option
           userId: owner,
           ...(options.emptyAppVersion === undefined ? {} : { emptyAppVersion: options.emptyAppVersion }),
         });
-        if (await postRunLog(http, form, options.timeoutMs)) {
+        if (await postRunLog(http, options.serviceBaseUrl, form, options.timeoutMs)) {
           summary.sent += 1;
           await outbox.sentLocked(id);
         } else {

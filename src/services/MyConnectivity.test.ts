@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { LifecycleEventHandler } from './LifecycleEventHandler';
 import type { ConnectivityEvent } from './MyConnectivity';
 import { testGlobals } from '../test/appState';
+import { testSettings } from '../test/settings';
+
+const SETTINGS = testSettings();
 
 function watch() {
   const p = createMemoryPlatform();
@@ -23,24 +25,23 @@ describe('connectivity watch', () => {
     const { p, watcher, events } = watch();
     p.connectivity.kind = kind;
     p.hostLookup.reachable = reachable;
-    await watcher.initialise(p);
+    await watcher.initialise(p, SETTINGS);
     await flushMicrotasks();
     expect(events).toEqual([expected]);
   });
 
   it('resolves its own host, not the request probe host', async () => {
-    overrideSettings({ probeHosts: ['probe.test', 'watch.test'] });
     const { p, watcher } = watch();
-    await watcher.initialise(p);
+    await watcher.initialise(p, testSettings({ probeHosts: ['probe.test', 'watch.test'] }));
     await flushMicrotasks();
     expect(p.hostLookup.lookups).toEqual(['watch.test']);
   });
 
   it('keeps one subscription however often it is started; each start reports the current state', async () => {
     const { p, watcher, events } = watch();
-    await watcher.initialise(p);
-    await watcher.initialise(p);
-    await watcher.initialise(p);
+    await watcher.initialise(p, SETTINGS);
+    await watcher.initialise(p, SETTINGS);
+    await watcher.initialise(p, SETTINGS);
     await flushMicrotasks();
     expect(events).toHaveLength(3);
     events.length = 0;
@@ -52,7 +53,7 @@ describe('connectivity watch', () => {
 
   it('drops a check that a newer change overtook, so the last event tells the current state', async () => {
     const { p, watcher, events } = watch();
-    await watcher.initialise(p);
+    await watcher.initialise(p, SETTINGS);
     await flushMicrotasks();
     events.length = 0;
     // The first check's look-up answers late (after the second's).
@@ -69,7 +70,7 @@ describe('connectivity watch', () => {
 
   it('a listener attached after an event does not get it', async () => {
     const { p, watcher } = watch();
-    await watcher.initialise(p);
+    await watcher.initialise(p, SETTINGS);
     await flushMicrotasks();
     const late: ConnectivityEvent[] = [];
     watcher.myStream.listen((e) => late.push(e));

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import type { ConnectionKind, ConnectivityPort, HostLookupPort } from '../platform/ports';
 import { logger } from '../log/logger';
 
@@ -50,15 +50,20 @@ export interface ConnectivityPorts {
 export class MyConnectivity {
   readonly myStream = new BroadcastStream<ConnectivityEvent>();
   private ports: ConnectivityPorts | null = null;
+  private host = '';
   private unsubscribe: (() => void) | null = null;
   private latestCheck = 0;
 
   /**
-   * Checks the current connection (one event) and, from the first call on, every change of it. The
-   * ports of the first call stay in use.
+   * Checks the current connection (one event) and, from the first call on, every change of it, by
+   * resolving the second probe host of `settings` (the first is the request probe's). The ports and host
+   * of the first call stay in use.
    */
-  async initialise(ports: ConnectivityPorts): Promise<void> {
-    this.ports ??= ports;
+  async initialise(ports: ConnectivityPorts, settings: Pick<Settings, 'probeHosts'>): Promise<void> {
+    if (!this.ports) {
+      this.ports = ports;
+      this.host = settings.probeHosts[1];
+    }
     const active = this.ports;
     if (!this.unsubscribe) {
       this.unsubscribe = active.connectivity.onChange((kind) => void this._checkStatus(kind));
@@ -80,7 +85,7 @@ export class MyConnectivity {
     const check = ++this.latestCheck;
     let online = false;
     try {
-      const addresses = await ports.hostLookup.lookup(settings().probeHosts[1]);
+      const addresses = await ports.hostLookup.lookup(this.host);
       online = addresses.length > 0 && (addresses[0] ?? '') !== '';
     } catch {
       // No network or the name did not resolve: not online.

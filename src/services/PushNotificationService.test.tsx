@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import { hostEnv } from '../test/hostEnv';
 import { showLastNotification } from '../ui/LatestMessageDialog';
@@ -16,10 +16,11 @@ const SUCCESS = (items: Array<{ title: string; body: string }>) =>
     data: items.map((it, i) => ({ id: i + 1, userid: 42, title: it.title, body: it.body, status: 1, created_at: '2026-01-05 09:30:00' })),
   });
 
-async function started(stored: Record<string, number | string | boolean> = { userId: 42 }) {
-  const h = await hostEnv(stored);
+async function started(stored: Record<string, number | string | boolean> = { userId: 42 }, settings = testSettings()) {
+  const h = await hostEnv(stored, undefined, settings);
   push = new PushNotificationService(h.platform.notifications, {
     http: h.platform.http,
+    settings: h.env.settings,
     clock: h.platform.clock,
     showLatestMessage: showLastNotification,
     userId: h.env.globals.startupUserId,
@@ -66,8 +67,7 @@ describe('push messages', () => {
   });
 
   it('a foreground message asks for the latest message of the user stored now', async () => {
-    overrideSettings({ panelBaseUrl: 'https://panel.test/' });
-    const { platform, env } = await started({ userId: 42 });
+    const { platform, env } = await started({ userId: 42 }, testSettings({ panelBaseUrl: 'https://panel.test/' }));
     reply(platform, 200, SUCCESS([{ title: 'Welcome', body: 'New groupings are out.' }]));
     await env.prefs.setInt('userId', 43);
     await foreground(platform, { title: 'T', body: 'B' });

@@ -1,3 +1,4 @@
+import type { Settings } from '../config/settings';
 import type { Clock, HttpPort, LocalNotificationsPort, PushMessage } from '../platform/ports';
 import type { Navigator } from '../ui/navigator';
 import { getLastMessageApi, type LatestMessageUser, type ShowLatestMessage } from './latestMessage';
@@ -11,6 +12,8 @@ const MAX_ID = 2147483647;
 /** What the service needs beside the local-notification client. */
 export interface PushServiceEnv {
   http: HttpPort;
+  /** The settings in force: the notification panel's address. */
+  settings: Pick<Settings, 'panelBaseUrl'>;
   clock: Clock;
   /** The latest-message dialog. */
   showLatestMessage: ShowLatestMessage;
@@ -30,6 +33,7 @@ export class PushNotificationService {
   private readonly http: HttpPort | null;
   private readonly showLatestMessage: ShowLatestMessage | null;
   private readonly latestMessageUser: LatestMessageUser | null;
+  private readonly panel: Pick<Settings, 'panelBaseUrl'>;
   private lastId = 0;
 
   /** Over the local-notification client and the ports the messages need (start-up makes one). */
@@ -39,6 +43,7 @@ export class PushNotificationService {
     this.http = env?.http ?? null;
     this.showLatestMessage = env?.showLatestMessage ?? null;
     this.latestMessageUser = env ? { userId: env.userId, navigator: env.navigator } : null;
+    this.panel = env?.settings ?? { panelBaseUrl: '' };
   }
 
   /** Initialises the client; started and not awaited. */
@@ -85,6 +90,6 @@ export class PushNotificationService {
   /** A message that arrived while the app is in front: a notification, then the latest-message request. */
   onForegroundMessage(message: PushMessage): void {
     void this.createAndDisplayNotification(message);
-    void getLastMessageApi(this.http, this.showLatestMessage, this.latestMessageUser);
+    void getLastMessageApi(this.http, this.showLatestMessage, this.latestMessageUser, this.panel);
   }
 }

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 
 /** Folder of the pages' help clips on the service's host. */
 export const helpClipFolder = '/slapp/bf/';
@@ -14,6 +14,6 @@ export function secureAddress(host: string, path: string): string {
 }
 
 /** The secure address of a page's help clip: the service's host, "/slapp/bf/" and the clip file. */
-export function helpClipUrl(file: string): string {
-  return secureAddress(settings().serviceBaseUrl, helpClipFolder + encodeURIComponent(file));
+export function helpClipUrl(settings: Pick<Settings, 'serviceBaseUrl'>, file: string): string {
+  return secureAddress(settings.serviceBaseUrl, helpClipFolder + encodeURIComponent(file));
 }

@@ -2,7 +2,7 @@
  * Help-video rows and what every page does with them: build a row, play one, filter a table by a value,
  * and show a row's title with the script word in place of "treatment".
  */
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { secureAddress } from './helpClip';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
 import type { SingleTone } from '../singleton';
@@ -14,8 +14,10 @@ import { logger } from '../log/logger';
 /** Where a clip lies: the service, the maker's download or training host, or the outside video service's short links. */
 export type ClipHost = 'service' | 'download' | 'training' | 'shortLink';
 
-function hostOf(host: ClipHost): string {
-  const s = settings();
+/** The settings that name the clip hosts. */
+export type ClipSettings = Pick<Settings, 'serviceBaseUrl' | 'downloadHost' | 'trainingVideoHost' | 'clipShortLinkHost'>;
+
+function hostOf(s: ClipSettings, host: ClipHost): string {
   switch (host) {
     case 'service':
       return s.serviceBaseUrl;
@@ -29,8 +31,8 @@ function hostOf(host: ClipHost): string {
 }
 
 /** The secure address of an already percent-encoded path on one of the clip hosts (a setting each). */
-export function clipAddress(host: ClipHost, path: string): string {
-  return secureAddress(hostOf(host), path);
+export function clipAddress(settings: ClipSettings, host: ClipHost, path: string): string {
+  return secureAddress(hostOf(settings, host), path);
 }
 
 /** A new row with its five keys in the order "title", "url", "id", "category", "number". */
@@ -47,9 +49,9 @@ export function helpVideoEntry(title: string, url: string, id: string, category:
 /** A row as written in a page's table: title, host and path of the clip, id, category, number. */
 export type RowSpec = readonly [title: string, host: ClipHost, path: string, id: string, category: string, number: string];
 
-/** Appends the rows of a table to `rows`, each a new map, in table order. */
-export function appendRows(rows: HelpVideoEntry[], table: readonly RowSpec[]): void {
-  for (const [title, host, path, id, category, number] of table) rows.push(helpVideoEntry(title, clipAddress(host, path), id, category, number));
+/** Appends the rows of a table to `rows`, each a new map, in table order, on the hosts `settings` name. */
+export function appendRows(rows: HelpVideoEntry[], table: readonly RowSpec[], settings: ClipSettings): void {
+  for (const [title, host, path, id, category, number] of table) rows.push(helpVideoEntry(title, clipAddress(settings, host, path), id, category, number));
 }
 
 /**

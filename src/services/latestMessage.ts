@@ -1,3 +1,4 @@
+import type { Settings } from '../config/settings';
 import { parseJson } from '../models/json';
 import { LastNotificationData } from '../models/LastNotificationData';
 import type { Clock, HttpPort } from '../platform/ports';
@@ -39,7 +40,12 @@ export type ShowLatestMessage = (body: string, title: string, context: Navigator
  * Fetches the user's latest message and shows the first one over the page on top. No probe, no loading
  * dialog, no time-out; any failure shows nothing.
  */
-export async function getLastMessageApi(http: HttpPort | null, show: ShowLatestMessage | null, user: LatestMessageUser | null): Promise<void> {
+export async function getLastMessageApi(
+  http: HttpPort | null,
+  show: ShowLatestMessage | null,
+  user: LatestMessageUser | null,
+  settings: Pick<Settings, 'panelBaseUrl'>,
+): Promise<void> {
   const userId = user ? user.userId() : null;
   if (userId === null || userId < 1) {
     logger.debug('userId is zero');
@@ -48,7 +54,7 @@ export async function getLastMessageApi(http: HttpPort | null, show: ShowLatestM
   if (!http || !show) return;
   logger.debug('Calling last message api ');
   try {
-    const res = await http.request({ method: 'POST', url: panelUrl(LATEST_MESSAGE_PATH), form: [['userid', String(userId)]] });
+    const res = await http.request({ method: 'POST', url: panelUrl(settings, LATEST_MESSAGE_PATH), form: [['userid', String(userId)]] });
     logger.debug(`latest message reply ${res.status}, ${res.body.length} characters`);
     if (res.status !== 200) return;
     const reply = LastNotificationData.fromJson(parseJson(res.body));
@@ -99,7 +105,7 @@ export async function fetchLatestMessages(screen: RequestScreen, userId: number)
   let messages: LatestMessage[] = [];
   await serviceRequest(screen, {
     ...QUIET_REQUEST,
-    url: panelUrl(LATEST_MESSAGE_PATH),
+    url: panelUrl(screen.settings, LATEST_MESSAGE_PATH),
     form: [['userid', String(userId)]],
     decode: (json) => LastNotificationData.fromJson(json),
     isSuccess: (reply) => reply.metaData?.status === 'Success',

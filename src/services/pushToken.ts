@@ -23,7 +23,7 @@ export async function sendPushToken(screen: RequestScreen, userId: number, token
   logger.debug('Calling save token api');
   const result = await serviceRequest<JsonValue>(screen, {
     ...QUIET_REQUEST,
-    url: serviceUrl(UPDATE_FCM_TOKEN_PATH),
+    url: serviceUrl(screen.settings, UPDATE_FCM_TOKEN_PATH),
     form: [
       ['user_id', String(userId)],
       ['fcmtoken', token],

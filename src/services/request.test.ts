@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isJsonMap, type JsonValue } from '../models/json';
 import { createMemoryPlatform, flushMicrotasks, MemoryHttp, type MemoryPlatform } from '../platform/memory';
 import { HttpNetworkError, type HttpRequest } from '../platform/ports';
-import { overrideSettings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { LoadingDialog } from '../ui/LoadingDialog';
 import { newLoaderKey } from '../ui/loading';
 import { testDialogs } from '../test/testEnv';
@@ -10,6 +10,7 @@ import { AppRoute, Navigator } from '../ui/navigator';
 import { Preferences } from './Preferences';
 import { catalogueForm, catalogueUrl, REQUEST_TIMEOUT_MS, serviceRequest, type RequestOutcome, type RequestScreen, type RequestSpec } from './request';
 import { testApp } from '../test/appState';
+import { testSettings } from '../test/settings';
 
 interface Envelope {
   status: boolean;
@@ -42,7 +43,7 @@ interface Fixture {
   onScreen: { value: boolean };
 }
 
-async function fixture(stored: Record<string, string> = {}): Promise<Fixture> {
+async function fixture(stored: Record<string, string> = {}, settings: Settings = testSettings()): Promise<Fixture> {
   const p = createMemoryPlatform();
   for (const [k, v] of Object.entries(stored)) p.keyValue.data.set(k, JSON.stringify({ t: 's', v }));
   const prefs = await Preferences.open(p.keyValue);
@@ -52,6 +53,7 @@ async function fixture(stored: Record<string, string> = {}): Promise<Fixture> {
   const onScreen = { value: true };
   const screen: RequestScreen = {
     ports: p,
+    settings,
     prefs,
     navigator: nav,
     dialogs: testDialogs,
@@ -66,8 +68,8 @@ async function fixture(stored: Record<string, string> = {}): Promise<Fixture> {
 
 function spec(f: Fixture, extra: Partial<RequestSpec<Envelope>> = {}): RequestSpec<Envelope> {
   return {
-    url: catalogueUrl(),
-    form: catalogueForm('all_public_app'),
+    url: catalogueUrl(f.screen.settings),
+    form: catalogueForm(f.screen.settings, 'all_public_app'),
     decode,
     apply: (m, source) => void f.applied.push([m.items, source]),
     cacheKey: 'publicTreatmentData',
@@ -276,10 +278,9 @@ describe('service request', () => {
   });
 
   it('sends the catalogue form in order with the time-out, and waits the full 300 seconds', async () => {
-    overrideSettings({ serviceBaseUrl: 'https://svc.test', sharedFormValue: 'Xy#12345678' });
-    const f = await fixture();
+    const f = await fixture({}, testSettings({ serviceBaseUrl: 'https://svc.test', sharedFormValue: 'Xy#12345678' }));
     script(f, 'online', 'hang');
-    const pending = serviceRequest(f.screen, spec(f, { form: catalogueForm('get_treatments', [['group_ids', '7,9']]) }));
+    const pending = serviceRequest(f.screen, spec(f, { form: catalogueForm(f.screen.settings, 'get_treatments', [['group_ids', '7,9']]) }));
     await flushMicrotasks();
     await f.p.clock.advance(REQUEST_TIMEOUT_MS - 1);
     expect(LoadingDialog.isOpen(f.nav, f.screen.loaderKey)).toBe(true);

@@ -5,7 +5,7 @@
  * silent refresh. A request that departs from the common pattern says so through the switches and hooks
  * of its `RequestSpec`; nothing here needs copying.
  */
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { parseJson, type JsonValue } from '../models/json';
 import type { FormFields, HostLookupPort, HttpPort, HttpResponse } from '../platform/ports';
 import { HttpTimeoutError } from '../platform/ports';
@@ -40,31 +40,34 @@ export class RequestTimedOut extends Error {
   }
 }
 
+/** The settings a request reads: the service's and the panel's addresses, the shared form value, the probe host. */
+export type RequestSettings = Pick<Settings, 'serviceBaseUrl' | 'panelBaseUrl' | 'sharedFormValue' | 'probeHosts'>;
+
 /** An address on the maker's service. */
-export function serviceUrl(path: string): string {
-  return settings().serviceBaseUrl.replace(/\/+$/, '') + path;
+export function serviceUrl(settings: Pick<Settings, 'serviceBaseUrl'>, path: string): string {
+  return settings.serviceBaseUrl.replace(/\/+$/, '') + path;
 }
 
 /** An address on the notification panel. */
-export function panelUrl(path: string): string {
-  return settings().panelBaseUrl.replace(/\/+$/, '') + path;
+export function panelUrl(settings: Pick<Settings, 'panelBaseUrl'>, path: string): string {
+  return settings.panelBaseUrl.replace(/\/+$/, '') + path;
 }
 
 /** The catalogue service's address. */
-export function catalogueUrl(): string {
-  return serviceUrl(CATALOGUE_PATH);
+export function catalogueUrl(settings: Pick<Settings, 'serviceBaseUrl'>): string {
+  return serviceUrl(settings, CATALOGUE_PATH);
 }
 
 /** A catalogue form: `secret_strign`, then `request`, then the operation's own fields in their order. */
-export function catalogueForm(operation: string, fields: FormFields = []): FormFields {
-  return [['secret_strign', settings().sharedFormValue], ['request', operation], ...fields];
+export function catalogueForm(settings: Pick<Settings, 'sharedFormValue'>, operation: string, fields: FormFields = []): FormFields {
+  return [['secret_strign', settings.sharedFormValue], ['request', operation], ...fields];
 }
 
 /**
  * The reachability probe: the network counts as present when the look-up gives at least one address and
  * the first is not empty. A look-up that fails rejects (callers decide what that means).
  */
-export async function probeReachability(lookup: HostLookupPort, host: string = settings().probeHosts[0]): Promise<boolean> {
+export async function probeReachability(lookup: HostLookupPort, host: string): Promise<boolean> {
   const addresses = await lookup.lookup(host);
   return addresses.length > 0 && (addresses[0] ?? '') !== '';
 }
@@ -77,6 +80,8 @@ export function usableCache(entry: string | null | undefined): entry is string {
 /** What a request needs from the screen that sends it. */
 export interface RequestScreen {
   ports: { http: HttpPort; hostLookup: HostLookupPort };
+  /** The settings in force (the probe host; the addresses and form value a request is built from). */
+  settings: RequestSettings;
   prefs: Preferences;
   /** The screen's navigator; dialogs go on its root. */
   navigator: Navigator;
@@ -236,7 +241,7 @@ class Run<M> {
       if (spec.probe !== false) {
         let online: boolean;
         try {
-          online = await probeReachability(screen.ports.hostLookup);
+          online = await probeReachability(screen.ports.hostLookup, screen.settings.probeHosts[0]);
         } catch (e) {
           if (!spec.probeFailureIsOffline) throw e;
           online = false;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { createMemoryPlatform } from '../platform/memory';
 import type { PermissionStatus, Platform } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
@@ -17,7 +17,6 @@ const setupPage = () => null;
 const playerPage = () => null;
 
 async function openOptions(kind: Platform['kind'], connect: PermissionStatus = 'granted', scan: PermissionStatus = 'granted') {
-  overrideSettings({ downloadHost: 'http://download.test:8080/' });
   const platform = createMemoryPlatform();
   platform.blePermissions.connect = connect;
   platform.blePermissions.scan = scan;
@@ -28,7 +27,7 @@ async function openOptions(kind: Platform['kind'], connect: PermissionStatus = '
   void nav.push(pageRoute(() => null));
   const dialogs = new RecordingDialogs();
   const state = new OrvellaOptionsState({
-    frame: frameDeps(nav, prefs, platform, { dialogs, screens: stubScreens }),
+    frame: frameDeps(nav, prefs, platform, { dialogs, screens: stubScreens, settings: testSettings({ downloadHost: 'http://download.test:8080/' }) }),
     platform: { ...platform, kind },
     pages: { orvellaScreen: setupPage, newPlayer: playerPage },
   });

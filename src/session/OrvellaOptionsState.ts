@@ -1,4 +1,3 @@
-import { settings } from '../config/settings';
 import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { secureAddress } from '../services/helpClip';
@@ -13,7 +12,7 @@ import { logger } from '../log/logger';
 export const ORVELLA_INTRO_PATH = '/download/SLtraining/OV.3gp';
 
 /** The page's help-video table: its one row, the introduction clip. */
-export function orvellaVideoRow(downloadHost: string = settings().downloadHost): HelpVideoEntry {
+export function orvellaVideoRow(downloadHost: string): HelpVideoEntry {
   return { title: 'Orvella Intro', url: secureAddress(downloadHost, ORVELLA_INTRO_PATH), id: 'orvella_intro', category: 'OrvellaTreatments', number: '25' };
 }
 
@@ -57,7 +56,7 @@ export class OrvellaOptionsState extends FramedScreenState {
   }
 
   setupVideoData(): void {
-    this.videoRows.push(orvellaVideoRow());
+    this.videoRows.push(orvellaVideoRow(this.frame.settings.downloadHost));
   }
 
   checkForNewPermission(): Promise<void> {

@@ -103,6 +103,7 @@ export class OrvellaPageState extends FramedScreenState {
     });
     this.catalogue = new SessionCatalogue({
       requestScreen: () => this.requestScreen(),
+      settings: deps.frame.settings,
       prefs: deps.frame.prefs,
       userId: () => this.currentUserId,
       visualMode: () => this.visualMode,

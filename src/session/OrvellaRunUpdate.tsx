@@ -29,7 +29,7 @@ export function OrvellaRunUpdate(): ReactNode {
 
 /** The player: countdown, then the session, with its unit link and its run log. */
 export function CountDownTimerUpdate({ closePage }: { closePage: () => void }): ReactNode {
-  const { platform, prefs, app } = useAppEnv();
+  const { platform, settings, prefs, app } = useAppEnv();
   const navigator = useNavigator();
   const state = useScreenState(() => {
     const dialogs = new SessionDialogHost(navigator);
@@ -38,7 +38,14 @@ export function CountDownTimerUpdate({ closePage }: { closePage: () => void }): 
       prefs,
       app,
       link: new SessionUnitLink({ ble: platform.ble ?? null, clock: platform.clock }),
-      log: new SessionRunLog({ prefs, clock: platform.clock, http: platform.http, appInfo: platform.appInfo, locks: platform.locks }),
+      log: new SessionRunLog({
+        prefs,
+        clock: platform.clock,
+        http: platform.http,
+        serviceBaseUrl: settings.serviceBaseUrl,
+        appInfo: platform.appInfo,
+        locks: platform.locks,
+      }),
       dialogs,
       closePage: () => {
         dialogs.closeAll();

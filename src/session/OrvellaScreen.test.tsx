@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { hostEnv } from '../test/hostEnv';
 import { fakeSessionService, goodReplies, SERVICE, visualList } from '../test/orvellaKit';
 import { advance } from '../test/startApp';
@@ -10,8 +10,7 @@ import { OrvellaOptions } from './OrvellaOptions';
 import { OrvellaScreen } from './OrvellaScreen';
 
 async function openSetup(tweak?: (replies: ReturnType<typeof goodReplies>) => void) {
-  overrideSettings({ serviceBaseUrl: SERVICE });
-  const { platform, nav } = await hostEnv({ userName: 'demo', userId: 42 });
+  const { platform, nav } = await hostEnv({ userName: 'demo', userId: 42 }, undefined, testSettings({ serviceBaseUrl: SERVICE }));
   const service = fakeSessionService(platform);
   if (tweak) {
     const replies = goodReplies();
@@ -97,8 +96,7 @@ describe('set-up screen', () => {
 
 describe('options page', () => {
   it('shows the three cards and the back button; the first card opens the set-up screen', async () => {
-    overrideSettings({ serviceBaseUrl: SERVICE });
-    const { platform, nav } = await hostEnv({ userName: 'demo' });
+    const { platform, nav } = await hostEnv({ userName: 'demo' }, undefined, testSettings({ serviceBaseUrl: SERVICE }));
     fakeSessionService(platform);
     await act(async () => {
       void nav.push(pageRoute(() => <OrvellaOptions />));

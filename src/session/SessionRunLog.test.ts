@@ -4,6 +4,10 @@ import { storedOnDisk } from '../test/runLogKit';
 import { openLinkedSession, pendingRecord, type LinkedSession, type LinkedSetup } from '../test/sessionLinkKit';
 import type { Outcome } from '../test/runLogKit';
 import { logger } from '../log/logger';
+import { testSettings } from '../test/settings';
+
+/** The service the records go to: the build's. */
+const SERVICE_URL = testSettings().serviceBaseUrl;
 
 const AUDIO = [{ name: 'calm.mp3', time: '00:18:00' }];
 const PHONE = 'Android 14 (SDK unknown), Google Pixel 7';
@@ -92,7 +96,7 @@ describe('session run log record', () => {
     const f = await openLinkedSession({ audio: AUDIO, pending: [other], wallStart: new Date(2026, 11, 16, 19, 15, 0) });
     await f.at(10_000);
     f.service.plan = (i) => (i === 0 ? 'http500' : 'ok');
-    await uploadSavedLogs(f.prefs, f.platform.http, { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
+    await uploadSavedLogs(f.prefs, f.platform.http, { serviceBaseUrl: SERVICE_URL, uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '' });
     expect(f.service.received.map((r) => r.fields.get('treatment_name'))).toEqual(['Other\n']);
 
     f.service.plan = (i) => (i === 1 ? 'http500' : 'ok');

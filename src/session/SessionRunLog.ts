@@ -36,6 +36,8 @@ export interface SessionRunLogDeps {
   prefs: Preferences;
   clock: Clock;
   http: HttpPort;
+  /** The service the log is uploaded to (`serviceBaseUrl` of the settings). */
+  serviceBaseUrl: string;
   appInfo: AppInfoPort;
   /** The locks shared with the other app instances (the platform's). */
   locks?: LockManagerPort;
@@ -152,6 +154,7 @@ export class SessionRunLog extends RunLogBase implements SessionLogSeam {
     const ownId = this.logRecord.id;
     try {
       return await uploadSavedLogs(this.deps.prefs, this.deps.http, {
+        serviceBaseUrl: this.deps.serviceBaseUrl,
         uploaderUserId: this.storedUserId,
         userNameFor: (record) => (record.id === ownId ? this.storedUserName + SESSION_USER_SUFFIX : (record.user_name ?? '')),
         timeoutMs: RUN_PAGE_UPLOAD_TIMEOUT_MS,

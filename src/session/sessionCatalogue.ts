@@ -19,6 +19,7 @@ import {
   serviceRequest,
   usableCache,
   type RequestScreen,
+  type RequestSettings,
   type RequestSpec,
 } from '../services/request';
 import { logger } from '../log/logger';
@@ -99,6 +100,8 @@ export interface PreviewItem {
 export interface SessionCatalogueHost {
   /** How one request reaches the service and the screen's alerts; each call has a loading dialog of its own. */
   requestScreen(): RequestScreen;
+  /** The settings the catalogue's forms are built from. */
+  settings: Pick<RequestSettings, 'sharedFormValue'>;
   prefs: Preferences;
   /** The stored account id, or null for a guest. */
   userId(): number | null;
@@ -173,8 +176,9 @@ export class SessionCatalogue {
     const texts = LOAD_TEXTS[load.operation][path === 'first' ? 'first' : 'short'];
     const audioLists = load.operation === 'all_audio_playlist';
     const alert = (text: string) => host.alert(text);
-    const result = await serviceRequest<M>(host.requestScreen(), {
-      url: catalogueUrl(),
+    const screen = host.requestScreen();
+    const result = await serviceRequest<M>(screen, {
+      url: catalogueUrl(screen.settings),
       form: load.form,
       decode: load.decode,
       // A reply with status false is stored all the same, except the audio lists on a first load or a refresh.
@@ -215,7 +219,7 @@ export class SessionCatalogue {
     return this.load<VideoDataModel>({
       operation: 'all_visual_playlist',
       cacheKey: VISUAL_LISTS_CACHE_KEY,
-      form: catalogueForm('all_visual_playlist', [['user_id', String(this.host.userId())]]),
+      form: catalogueForm(this.host.settings, 'all_visual_playlist', [['user_id', String(this.host.userId())]]),
       decode: (json) => VideoDataModel.fromJson(json),
       apply: (model) => {
         if (model.status !== true) return;
@@ -236,7 +240,7 @@ export class SessionCatalogue {
     return this.load<AudioDataModel>({
       operation: 'all_audio_playlist',
       cacheKey: AUDIO_LISTS_CACHE_KEY,
-      form: audioListsForm(this.host.userId()),
+      form: audioListsForm(this.host.settings, this.host.userId()),
       decode: (json) => AudioDataModel.fromJson(json),
       apply: (model) => {
         if (model.status !== true) return;
@@ -271,7 +275,7 @@ export class SessionCatalogue {
       await this.load<InOutFilesModel>({
         operation: 'get_inout_files',
         cacheKey: IN_OUT_CACHE_PREFIX + (list.inOutId ?? ''),
-        form: catalogueForm('get_inout_files', [['inout_id', list.inOutId ?? '']]),
+        form: catalogueForm(this.host.settings, 'get_inout_files', [['inout_id', list.inOutId ?? '']]),
         decode: (json) => InOutFilesModel.fromJson(json),
         apply: (model, live) => {
           const ok = model.status === true;
@@ -306,7 +310,7 @@ export class SessionCatalogue {
     return this.load<VisualDetails>({
       operation: 'image_list',
       cacheKey: VISUAL_FILES_CACHE_PREFIX + imageIds,
-      form: catalogueForm('image_list', [['group_ids', imageIds]]),
+      form: catalogueForm(this.host.settings, 'image_list', [['group_ids', imageIds]]),
       decode: (json) => VisualDetails.fromJson(json),
       apply: (model) => {
         if (model.status !== true) return;
@@ -325,7 +329,7 @@ export class SessionCatalogue {
     return this.load<AudioIndividual>({
       operation: 'audio_list',
       cacheKey: AUDIO_FILES_CACHE_PREFIX + audioListOrder,
-      form: audioFilesForm(audioListOrder),
+      form: audioFilesForm(this.host.settings, audioListOrder),
       decode: (json) => AudioIndividual.fromJson(json),
       apply: (model) => {
         if (model.status !== true) return;

@@ -10,6 +10,8 @@ import type { AppEnv } from '../ui/AppEnv';
 import { AppRoute, Navigator } from '../ui/navigator';
 import { appRouter, testAppEnv } from './testEnv';
 import { testLocalization } from './appState';
+import { testSettings } from './settings';
+import type { Settings } from '../config/settings';
 
 export interface AccountsKit {
   platform: MemoryPlatform;
@@ -48,21 +50,24 @@ export function reply(status: number, body: unknown): HttpResponse {
 }
 
 /**
- * Memory ports, a store with the given entries, the translation engine bound to them (English unless a
+ * Memory ports, the build's settings with the given ones over them, a store with the given entries, the translation engine bound to them (English unless a
  * target is given) and a root navigator holding one plain first page named "/".
  */
-export async function accountsKit(opts: { stored?: Record<string, number | boolean | string>; target?: string } = {}): Promise<AccountsKit> {
+export async function accountsKit(
+  opts: { stored?: Record<string, number | boolean | string>; target?: string; settings?: Partial<Settings> } = {},
+): Promise<AccountsKit> {
+  const settings = testSettings(opts.settings);
   const platform = createMemoryPlatform();
   storeEntries(platform, opts.stored ?? {});
   const prefs = await Preferences.open(platform.keyValue);
   let service: HttpHandler = () => reply(404, '');
   platform.http.handler = (req) => (isTranslation(req) ? translationReply(req) : service(req));
   const engine = testLocalization();
-  engine.bind({ http: platform.http, prefs, clock: platform.clock });
+  engine.bind({ http: platform.http, settings, prefs, clock: platform.clock });
   await engine.init(opts.target ?? 'en');
   const root = new Navigator(null, appRouter());
   void root.push(new AppRoute(() => <div data-screen="First" />, { name: '/' }));
-  const env = testAppEnv(platform, prefs, root);
+  const env = testAppEnv(platform, prefs, root, settings);
   return {
     platform,
     prefs,

@@ -1,7 +1,6 @@
 // Tests only: the app-wide state back as it is when the app starts, so each test begins like a fresh
 // process. Nothing here ships: the product code has no reset of its own.
 import { AppGlobals } from '../appGlobals';
-import { overrideSettings, settingsFromEnv } from '../config/settings';
 import { AppState, SingleTone } from '../singleton';
 import { ScriptWord } from '../services/scriptWord';
 import { AutoLocalization } from '../texts/AutoLocalization';
@@ -56,11 +55,6 @@ export function resetSingleTone(): void {
   SingleTone._appData = undefined;
 }
 
-/** The settings as the build gives them. */
-function resetSettings(): void {
-  overrideSettings(settingsFromEnv());
-}
-
 /** The two run-time texts at their defaults, as after a restart of the app. */
 export function resetRunTimeTexts(): void {
   UiTexts.audioSelectedName = runTimeTextDefaults.audioSelectedName;
@@ -69,11 +63,10 @@ export function resetRunTimeTexts(): void {
 
 /**
  * What every test gets after it (the test setup runs it, no test does): a fresh app-wide state object,
- * translation engine and start-up globals, the run-time texts and the settings as the build gives them.
+ * translation engine and start-up globals and the run-time texts.
  * Start-up's own `SingleTone.instance` is left alone: the tests hand a fresh state in instead.
  */
 export function resetAppState(): void {
   freshAppState();
   resetRunTimeTexts();
-  resetSettings();
 }

@@ -35,7 +35,6 @@ export interface CatalogueKit {
 }
 
 export async function catalogueKit(stored: Record<string, PrefValue> = {}): Promise<CatalogueKit> {
-  kitSettings();
   freshAppState();
   const platform = createMemoryPlatform();
   const service = fakeService(platform);
@@ -44,7 +43,7 @@ export async function catalogueKit(stored: Record<string, PrefValue> = {}): Prom
   const { nav, pushed } = screenNavigator();
   const boxes = new BoxStore();
   await initBoxStore(platform.files, '/documents', boxes);
-  const frame: FrameDeps = frameDeps(nav, prefs, platform);
+  const frame: FrameDeps = frameDeps(nav, prefs, platform, { settings: kitSettings() });
   return {
     platform,
     prefs,

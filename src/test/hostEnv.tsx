@@ -7,6 +7,8 @@ import { NavigatorHost } from '../ui/NavigatorHost';
 import { openStore } from './kitParts';
 import { testAppEnv } from './testEnv';
 import { testGlobals } from './appState';
+import { testSettings } from './settings';
+import type { Settings } from '../config/settings';
 
 /**
  * A root navigator on memory adapters, drawn by its host, with one plain page at the bottom: for
@@ -15,13 +17,14 @@ import { testGlobals } from './appState';
 export async function hostEnv(
   stored: Record<string, number | boolean | string> = {},
   base: () => ReactNode = () => <div data-screen="Base" />,
+  settings: Settings = testSettings(),
 ): Promise<{ platform: MemoryPlatform; env: AppEnv; nav: Navigator }> {
   const platform = createMemoryPlatform();
   const prefs = await openStore(platform, stored);
   const nav = new Navigator();
   void nav.push(new AppRoute(base));
   testGlobals().NavigationService.navigatorKey.currentState = nav;
-  const env = testAppEnv(platform, prefs, nav);
+  const env = testAppEnv(platform, prefs, nav, settings);
   await act(async () => {
     render(
       <AppEnvContext.Provider value={env}>

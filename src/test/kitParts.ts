@@ -2,18 +2,19 @@
 // keyed by request, stored preferences, a navigator with the screen's page, the settling of the fake
 // clock, and alerts.
 import { vi } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { flushMicrotasks, type MemoryPlatform } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/ports';
 import { Preferences, type PrefValue } from '../services/Preferences';
 import { AppRoute, Navigator } from '../ui/navigator';
+import { testSettings } from './settings';
 
 export const SERVICE = 'https://svc.test';
 export const SECRET = 'Kit#secret1';
 
-/** Points the settings at the fake service, with its shared form value and two probe hosts. */
-export function kitSettings(): void {
-  overrideSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET, probeHosts: ['probe.test', 'probe2.test'] });
+/** The settings of a kit: the fake service, its shared form value and two probe hosts, with the test's own values over them. */
+export function kitSettings(patch: Partial<Settings> = {}): Settings {
+  return testSettings({ serviceBaseUrl: SERVICE, sharedFormValue: SECRET, probeHosts: ['probe.test', 'probe2.test'], ...patch });
 }
 
 /** How the fake service answers a request: a reply, a hang (until the time-out) or a network error. */

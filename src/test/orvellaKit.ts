@@ -197,7 +197,6 @@ export interface OrvellaKitOptions {
 }
 
 export async function orvellaKit(opts: OrvellaKitOptions = {}): Promise<OrvellaKit> {
-  kitSettings();
   const platform = createMemoryPlatform();
   const service = fakeSessionService(platform);
   Object.assign(service.answers, opts.answers ?? {});
@@ -210,7 +209,7 @@ export async function orvellaKit(opts: OrvellaKitOptions = {}): Promise<OrvellaK
   const setup = new FakeOrvellaDialogs();
   const searchPage = () => null;
   const state = new OrvellaPageState({
-    frame: frameDeps(nav, prefs, platform, { dialogs }),
+    frame: frameDeps(nav, prefs, platform, { dialogs, settings: kitSettings() }),
     platform: { ...platform, kind: opts.kind ?? 'web' },
     pages: { bluetoothSearch: searchPage },
     dialogs: setup,

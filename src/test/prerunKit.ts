@@ -188,7 +188,6 @@ export interface KitOptions {
 }
 
 export async function prerunKit(opts: KitOptions = {}): Promise<PrerunKit> {
-  kitSettings();
   const platform = createMemoryPlatform();
   const service = fakeService(platform);
   Object.assign(service, opts.service ?? {});
@@ -206,7 +205,7 @@ export async function prerunKit(opts: KitOptions = {}): Promise<PrerunKit> {
   const dialogs = new FakeDialogs();
   const pf: Platform = { ...platform, kind: opts.kind ?? 'web' };
   const state = new PrerunSelectionScreenState({
-    frame: frameDeps(nav, prefs, platform),
+    frame: frameDeps(nav, prefs, platform, { settings: kitSettings() }),
     platform: pf,
     pages: { publicTreatments: noPage, privateTreatments: noPage, quickTreatments: noPage, bluetoothSearch: noPage },
     dialogs,

@@ -54,7 +54,6 @@ export interface KitOptions {
 }
 
 export async function privateKit(opts: KitOptions = {}): Promise<Kit> {
-  kitSettings();
   const platform = createMemoryPlatform();
   const service = fakeService(platform);
   Object.assign(service.answers, opts.answers ?? {});
@@ -62,7 +61,7 @@ export async function privateKit(opts: KitOptions = {}): Promise<Kit> {
   await storePrefs(prefs, opts.stored ?? {});
   if (!opts.sameApp) freshAppState();
   const { nav, pushed } = screenNavigator();
-  const frame: FrameDeps = frameDeps(nav, prefs, platform);
+  const frame: FrameDeps = frameDeps(nav, prefs, platform, { settings: kitSettings() });
   return {
     platform,
     prefs,

@@ -5,6 +5,7 @@ import { SharedMemoryStore } from '../platform/memory/sharedKeyValue';
 import { HttpNetworkError, type HttpRequest, type HttpResponse } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
 import { RUN_LOG_UPLOAD_PATH, RunLog, runLogOutbox, type RunDetails } from '../run/runLog';
+import { testSettings } from './settings';
 
 /**
  * 'lost': the service takes the record, but its answer never reaches the app (the connection is cut);
@@ -147,7 +148,16 @@ export const details = (treatmentNames: string, extra: Partial<RunDetails> = {})
 
 /** Opens a run page's log and lets its set-up finish (phone details, package information). */
 export async function openRun(ph: Phone, run: RunDetails, secondsRun = () => 0, extra: { onCouldNotStore?: () => void } = {}): Promise<RunLog> {
-  const log = new RunLog({ prefs: ph.prefs, clock: ph.p.clock, http: ph.p.http, appInfo: ph.p.appInfo, secondsRun, locks: ph.locks, ...extra });
+  const log = new RunLog({
+    prefs: ph.prefs,
+    clock: ph.p.clock,
+    http: ph.p.http,
+    serviceBaseUrl: testSettings().serviceBaseUrl,
+    appInfo: ph.p.appInfo,
+    secondsRun,
+    locks: ph.locks,
+    ...extra,
+  });
   await log.setupLogRelatedThings(run);
   await flushMicrotasks();
   return log;

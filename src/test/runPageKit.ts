@@ -21,6 +21,7 @@ import type { RunPageUi } from '../run/runPageUi';
 import { SolandraDevicePageState } from '../run/SolandraDevicePageState';
 import { UnitLink } from '../run/UnitLink';
 import { testApp, freshAppState, testLocalization } from './appState';
+import { testSettings } from './settings';
 
 export interface ItemSpec {
   name: string;
@@ -159,7 +160,16 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
       ui.notSaved += 1;
     },
   };
-  const state = new SolandraDevicePageState({ platform, prefs, app, localization: testLocalization(), rootNavigator: root, navigator: root, ui: fakeUi });
+  const state = new SolandraDevicePageState({
+    platform,
+    settings: testSettings(),
+    prefs,
+    app,
+    localization: testLocalization(),
+    rootNavigator: root,
+    navigator: root,
+    ui: fakeUi,
+  });
   const logTexts = captureLog(state.runLog);
   options.beforeOpen?.(platform);
   const t0 = platform.clock.monotonic();
@@ -172,7 +182,14 @@ export async function openRunPage(options: RunFixtureOptions): Promise<RunFixtur
 export async function openRunCore(options: RunFixtureOptions): Promise<RunCoreFixture> {
   const { platform, prefs, app } = await prepareRun(options);
   const clock = platform.clock;
-  const runLog = new RunLog({ prefs, clock, http: platform.http, appInfo: platform.appInfo, secondsRun: () => engine.secondsRun });
+  const runLog = new RunLog({
+    prefs,
+    clock,
+    http: platform.http,
+    serviceBaseUrl: testSettings().serviceBaseUrl,
+    appInfo: platform.appInfo,
+    secondsRun: () => engine.secondsRun,
+  });
   const logTexts = captureLog(runLog);
   const engine: RunEngine = new RunEngine({
     clock,

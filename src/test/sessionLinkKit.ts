@@ -14,6 +14,7 @@ import { SessionUnitLink } from '../session/SessionUnitLink';
 import type { SingleTone } from '../singleton';
 import { uploadService, type UploadService } from './runLogKit';
 import { placeSession, type SessionSetup } from './sessionPlayerKit';
+import { testSettings } from './settings';
 
 /** An alert as the fake dialogs keep it. */
 interface ShownAlert {
@@ -136,7 +137,14 @@ export async function openLinkedSession(setup: LinkedSetup = {}): Promise<Linked
   const callsBefore = ble.calls.length;
   const dialogs = new FakeSessionDialogs();
   const link = new SessionUnitLink({ ble, clock });
-  const log = new SessionRunLog({ prefs, clock, http: platform.http, appInfo: platform.appInfo, locks: platform.locks });
+  const log = new SessionRunLog({
+    prefs,
+    clock,
+    http: platform.http,
+    serviceBaseUrl: testSettings().serviceBaseUrl,
+    appInfo: platform.appInfo,
+    locks: platform.locks,
+  });
   const lines: Array<[number, string]> = [];
   const add = log.saveLogStringToObject.bind(log);
   log.saveLogStringToObject = (line) => {

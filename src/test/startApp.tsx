@@ -5,11 +5,14 @@ import { main } from '../main';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { AppEnv } from '../ui/AppEnv';
 import { testApp, testGlobals, testScriptWord } from './appState';
+import { testSettings } from './settings';
+import type { Settings } from '../config/settings';
 
-/** Starts the whole app on memory adapters with the given stored preferences (typed values). */
+/** Starts the whole app on memory adapters with the given stored preferences (typed values) and settings. */
 export async function startApp(
   stored: Record<string, number | boolean | string> = {},
   tweak?: (p: MemoryPlatform) => void,
+  settings: Settings = testSettings(),
 ): Promise<{ platform: MemoryPlatform; env: AppEnv }> {
   const platform = createMemoryPlatform();
   for (const [k, v] of Object.entries(stored)) {
@@ -23,6 +26,7 @@ export async function startApp(
     mount: (f) => {
       frame = f;
     },
+    settings,
     app: testApp(),
     globals: testGlobals(),
     scriptName: testScriptWord(),

@@ -4,6 +4,7 @@ import type { HttpRequest } from '../platform/ports';
 import { Preferences } from '../services/Preferences';
 import type { AutoLocalization } from '../texts/AutoLocalization';
 import { testLocalization } from './appState';
+import { testSettings } from './settings';
 
 /** The query values of a request, in the order sent. */
 export function queryOf(req: HttpRequest): Array<[string, string]> {
@@ -33,7 +34,7 @@ export async function bindEngine(opts: { target?: string | null; stored?: Record
   const prefs = await Preferences.open(platform.keyValue);
   platform.http.handler = fakeTranslationService;
   const engine = testLocalization();
-  engine.bind({ http: platform.http, prefs, clock: platform.clock });
+  engine.bind({ http: platform.http, settings: testSettings(), prefs, clock: platform.clock });
   const target = opts.target === undefined ? 'de' : opts.target;
   if (target !== null) await engine.init(target);
   return { engine, platform, prefs, sent: () => platform.http.requests.map((r) => new URL(r.url).searchParams.get('q') ?? '') };

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { flushMicrotasks } from '../platform/memory';
 import { logger, type LogLevel } from '../log/logger';
 import { AutoLocalBuilder, Tr } from './AutoLocalBuilder';
@@ -90,7 +90,7 @@ describe('AutoLocalBuilder', () => {
     expect(kit.sent()).toEqual(['Area', 'Reason']);
     expect(kit.prefs.containsKey('Reason_de')).toBe(false);
     expect(lines.filter(([level]) => level !== 'debug')).toEqual([['warn', 'translation failed, text left in English: TranslationError: Error 500: down']]);
-    expect(lines.some(([, line]) => line.includes(settings().translateKey))).toBe(false);
+    expect(lines.some(([, line]) => line.includes(testSettings().translateKey))).toBe(false);
     expect(lines.some(([level, line]) => level === 'debug' && line.includes('/language/translate/v2?target=…&q=…'))).toBe(true);
   });
 

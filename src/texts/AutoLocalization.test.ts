@@ -5,6 +5,7 @@ import { Preferences } from '../services/Preferences';
 import { AutoLocalization } from './AutoLocalization';
 import { TranslationUnavailableError } from './GoogleTranslator';
 import { bindEngine } from '../test/translationKit';
+import { testSettings } from '../test/settings';
 
 const pause = AutoLocalization.delayMilliseconds;
 
@@ -73,7 +74,7 @@ describe('AutoLocalization.translate', () => {
     // Same phone storage, fresh app: the entry is read back, nothing is sent.
     const reopened = await Preferences.open(first.platform.keyValue);
     const http = createMemoryPlatform().http;
-    const engine = new AutoLocalization({ http, prefs: reopened, clock: first.platform.clock });
+    const engine = new AutoLocalization({ http, settings: testSettings(), prefs: reopened, clock: first.platform.clock });
     await engine.init('de');
     await expect(engine.translate('Settings')).resolves.toBe('de:Settings');
     expect(http.requests).toHaveLength(0);

@@ -1,11 +1,13 @@
 import type { Clock, HttpPort } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
-import { GoogleTranslator, TranslationUnavailableError } from './GoogleTranslator';
+import { GoogleTranslator, TranslationUnavailableError, type TranslationSettings } from './GoogleTranslator';
 import { appLanguageKey } from './LanguageList';
 
 /** What the engine needs from start-up. */
 export interface AutoLocalizationBinding {
   http: HttpPort;
+  /** The translation service's endpoint and key (start-up's settings). */
+  settings: TranslationSettings;
   prefs: Preferences;
   clock: Clock;
 }
@@ -30,6 +32,7 @@ export class AutoLocalization {
   _translator: GoogleTranslator | null = null;
 
   private http: HttpPort | null = null;
+  private settings: TranslationSettings | null = null;
   private clock: Clock | null = null;
   private readonly inFlight = new Map<string, Promise<string>>();
 
@@ -41,6 +44,7 @@ export class AutoLocalization {
   /** Hands over the ports and the opened preference store, before any text is shown. */
   bind(binding: AutoLocalizationBinding): void {
     this.http = binding.http;
+    this.settings = binding.settings;
     this.clock = binding.clock;
     this.preferences = binding.prefs;
     this._translator = null;
@@ -102,15 +106,15 @@ export class AutoLocalization {
   async translate(text: string): Promise<string> {
     const hit = this.stored(text);
     if (hit !== null) return hit;
-    const { preferences: prefs, http, clock } = this;
-    if (!prefs || !http || !clock) throw new TranslationUnavailableError('Error: the translation engine is not set up');
+    const { preferences: prefs, http, clock, settings } = this;
+    if (!prefs || !http || !clock || !settings) throw new TranslationUnavailableError('Error: the translation engine is not set up');
     const target = this.targetLanguage;
     if (target === null) throw new TranslationUnavailableError('Error: no target language chosen yet');
     const key = this.cacheKey(text, target);
     let pending = this.inFlight.get(key);
     if (!pending) {
       const source = this.sourceLanguage;
-      const translator = (this._translator ??= new GoogleTranslator(http));
+      const translator = (this._translator ??= new GoogleTranslator(http, settings));
       const started = translator.translate(text, source, target).then((t) => {
         // Stored under the key of the language it was asked for, even if the target changed meanwhile.
         void prefs.setString(key, t.text);

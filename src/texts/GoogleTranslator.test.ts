@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
+import { testSettings } from '../test/settings';
 import { createMemoryPlatform, flushMicrotasks } from '../platform/memory';
 import { HttpNetworkError } from '../platform/ports';
 import { GoogleTranslator, translateQueryToEnglish, translateTimeoutMs, Translation, TranslationError } from './GoogleTranslator';
@@ -10,11 +10,12 @@ import { MyTranslator } from './TranslatorModels';
 
 const key = 'AIzaTest-key-0123456789abcdefghijklmnop';
 
+const settings = testSettings({ translateUrl: 'https://translation.example/language/translate/v2', translateKey: key });
+
 function setUp() {
-  overrideSettings({ translateUrl: 'https://translation.example/language/translate/v2', translateKey: key });
   const platform = createMemoryPlatform();
   platform.http.handler = fakeTranslationService;
-  return { platform, http: platform.http, translator: new GoogleTranslator(platform.http) };
+  return { platform, http: platform.http, translator: new GoogleTranslator(platform.http, settings) };
 }
 
 describe('the service call', () => {
@@ -108,7 +109,7 @@ describe('GoogleTranslator.translate', () => {
 describe('translateQueryToEnglish', () => {
   it('asks for English and sends the query whole, whatever the chosen language', async () => {
     const { http } = setUp();
-    await expect(translateQueryToEnglish('Kopf & Schmerz', http)).resolves.toBe('en:Kopf & Schmerz');
+    await expect(translateQueryToEnglish('Kopf & Schmerz', http, settings)).resolves.toBe('en:Kopf & Schmerz');
     expect(queryOf(http.requests[0]!)).toEqual([
       ['target', 'en'],
       ['q', 'Kopf & Schmerz'],

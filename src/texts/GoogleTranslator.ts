@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import type { Settings } from '../config/settings';
 import { parseJson } from '../models/json';
 import { HttpNetworkError, HttpTimeoutError, type HttpPort } from '../platform/ports';
 import { logger, redactUrl } from '../log/logger';
@@ -38,11 +38,19 @@ export class Translation {
   }
 }
 
-/** The error's name and message with the API key blotted out, safe to log. */
-export function describeTranslationError(e: unknown): string {
-  const raw = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  const key = settings().translateKey;
-  return key.length >= 4 ? raw.split(key).join('…') : raw;
+/** The settings of the translation service: its endpoint and API key. */
+export type TranslationSettings = Pick<Settings, 'translateUrl' | 'translateKey'>;
+
+function withoutKey(text: string, key: string): string {
+  return key.length >= 4 ? text.split(key).join('…') : text;
+}
+
+/**
+ * The error's name and message with the API key (when given) blotted out, safe to log. A translation
+ * error's message has the key blotted out already, where the service call made it.
+ */
+export function describeTranslationError(e: unknown, key = ''): string {
+  return withoutKey(e instanceof Error ? `${e.name}: ${e.message}` : String(e), key);
 }
 
 /** The header that carries the API key, as Google's REST APIs take it in place of the "key" parameter. */
@@ -54,8 +62,9 @@ export const API_KEY_HEADER = 'X-Goog-Api-Key';
  * address, so no address (which browsers print in their own console lines when a request fails) carries
  * it. Yields the first translation of the reply.
  */
-export async function callTranslationService(http: HttpPort, target: string, q: string): Promise<string> {
-  const { translateUrl, translateKey } = settings();
+export async function callTranslationService(http: HttpPort, settings: TranslationSettings, target: string, q: string): Promise<string> {
+  const { translateUrl, translateKey } = settings;
+  const fail = (message: string) => new TranslationError(withoutKey(message, translateKey));
   const sep = translateUrl.includes('?') ? '&' : '?';
   const url = `${translateUrl}${sep}target=${encodeURIComponent(target)}&q=${encodeURIComponent(q)}`;
   logger.debug(`translation request ${redactUrl(url)}`);
@@ -64,16 +73,16 @@ export async function callTranslationService(http: HttpPort, target: string, q: 
     res = await http.request({ method: 'GET', url, headers: { [API_KEY_HEADER]: translateKey }, timeoutMs: translateTimeoutMs });
   } catch (e) {
     // Transport errors may carry the address (and with it the key): never pass them on.
-    if (e instanceof HttpTimeoutError) throw new TranslationError('Error: the translation request timed out');
-    if (e instanceof HttpNetworkError) throw new TranslationError(`Error: ${describeTranslationError(e)}`);
-    throw new TranslationError('Error: the translation request failed');
+    if (e instanceof HttpTimeoutError) throw fail('Error: the translation request timed out');
+    if (e instanceof HttpNetworkError) throw fail(`Error: ${describeTranslationError(e, translateKey)}`);
+    throw fail('Error: the translation request failed');
   }
-  if (res.status !== 200) throw new TranslationError(`Error ${res.status}: ${res.body}`);
+  if (res.status !== 200) throw fail(`Error ${res.status}: ${res.body}`);
   const decoded = parseJson(res.body);
-  if (decoded === null) throw new TranslationError("Error: Can't parse json data");
+  if (decoded === null) throw fail("Error: Can't parse json data");
   const first = MyTranslator.fromJson(decoded).data?.translations?.[0];
-  if (!first) throw new TranslationError('Error: the reply holds no translation');
-  if (first.translatedText === null) throw new TranslationError('Error: the reply holds no translated text');
+  if (!first) throw fail('Error: the reply holds no translation');
+  if (first.translatedText === null) throw fail('Error: the reply holds no translated text');
   return first.translatedText;
 }
 
@@ -81,15 +90,18 @@ export async function callTranslationService(http: HttpPort, target: string, q: 
  * A user's search text in English, for matching against English names: one service call with the
  * target "en", no cache, no pause, no language check.
  */
-export async function translateQueryToEnglish(query: string, http: HttpPort): Promise<string> {
-  return callTranslationService(http, 'en', query);
+export async function translateQueryToEnglish(query: string, http: HttpPort, settings: TranslationSettings): Promise<string> {
+  return callTranslationService(http, settings, 'en', query);
 }
 
 /** Client of the translation service. */
 export class GoogleTranslator {
   readonly languageList = new LanguageList();
 
-  constructor(private readonly http: HttpPort) {}
+  constructor(
+    private readonly http: HttpPort,
+    private readonly settings: TranslationSettings,
+  ) {}
 
   /**
    * Translates into `to`. For "en" or an empty target nothing is sent and the text is its own
@@ -98,7 +110,7 @@ export class GoogleTranslator {
    */
   async translate(text: string, from: string, to: string | null): Promise<Translation> {
     if (to === null) throw new TranslationUnavailableError('Error: no target language chosen yet');
-    const result = to === 'en' || to === '' ? text : await callTranslationService(this.http, to, text);
+    const result = to === 'en' || to === '' ? text : await callTranslationService(this.http, this.settings, to, text);
     this.languageList.get(from);
     this.languageList.get(to);
     return new Translation(result);

@@ -3,8 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
-import { overrideSettings } from '../config/settings';
-import { UiTexts, uiTextNames } from './UiTexts';
+import { shareAppText, UiTexts, uiTextNames } from './UiTexts';
+import { testSettings } from '../test/settings';
 import { resetRunTimeTexts } from '../test/appState';
 
 const read = (name: string): unknown => (SelectLanguage as unknown as Record<string, unknown>)[name];
@@ -49,9 +49,11 @@ describe('UI texts', () => {
     expect(SelectLanguage.audioSelectedName).toBe('Orvella neuroplasticity');
   });
 
-  it('composes the share text from the store addresses of the build', () => {
-    overrideSettings({ storeUrlAndroid: 'https://play.example/app', storeUrlIos: 'https://ios.example/app' });
-    expect(SelectLanguage.txtShareApp).toBe('Install Brightfield Android App  https://play.example/app\nBrightfield iOS app https://ios.example/app');
+  it("composes the share text from the store addresses of the settings; the build's give txtShareApp", () => {
+    const stores = testSettings({ storeUrlAndroid: 'https://play.example/app', storeUrlIos: 'https://ios.example/app' });
+    expect(shareAppText(stores)).toBe('Install Brightfield Android App  https://play.example/app\nBrightfield iOS app https://ios.example/app');
+    const build = testSettings();
+    expect(SelectLanguage.txtShareApp).toBe(`Install Brightfield Android App  ${build.storeUrlAndroid}\nBrightfield iOS app ${build.storeUrlIos}`);
   });
 
   it('matches what the generator makes of the text list', () => {

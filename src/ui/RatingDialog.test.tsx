@@ -1,13 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/settings';
 import { hostEnv } from '../test/hostEnv';
+import { testSettings } from '../test/settings';
 import { RATE_US_TITLE, showRatingDialog } from './RatingDialog';
 
 async function opened() {
-  overrideSettings({ reviewPageUrl: 'https://reviews.test/brightfield' });
-  const h = await hostEnv();
+  const h = await hostEnv({}, undefined, testSettings({ reviewPageUrl: 'https://reviews.test/brightfield' }));
   let result: Promise<number | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = showRatingDialog(h.nav, RATE_US_TITLE);

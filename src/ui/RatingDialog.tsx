@@ -6,7 +6,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { settings } from '../config/settings';
 import type { Preferences } from '../services/Preferences';
 import { useAppEnv } from './AppEnv';
 import { showDialog } from './dialogs';
@@ -31,6 +30,8 @@ export class _RatingDialogState extends ScreenState {
     private readonly navigator: Navigator,
     private readonly route: AppRoute,
     private readonly prefs: Preferences,
+    /** The review page "OK" opens (`reviewPageUrl` of the settings). */
+    private readonly reviewPageUrl: string,
   ) {
     super();
   }
@@ -60,7 +61,7 @@ export class _RatingDialogState extends ScreenState {
   }
 
   _handleURLButtonPress(context: Navigator): void {
-    void openWebViewContainer(context, settings().reviewPageUrl, 'Rate Us');
+    void openWebViewContainer(context, this.reviewPageUrl, 'Rate Us');
   }
 
   async changeValueOfReviewBool(): Promise<void> {
@@ -70,10 +71,10 @@ export class _RatingDialogState extends ScreenState {
 
 /** `title`, five stars, "CANCEL" and "OK": the content of a dialog; "OK" closes it with the rating. */
 export function RatingDialog({ title }: { title: string }): ReactNode {
-  const { prefs } = useAppEnv();
+  const { prefs, settings } = useAppEnv();
   const nav = useNavigator();
   const route = useRoute();
-  const state = useScreenState(() => new _RatingDialogState(nav, route, prefs));
+  const state = useScreenState(() => new _RatingDialogState(nav, route, prefs, settings.reviewPageUrl));
   const buildStar = (n: number) => (
     <IconButton key={n} aria-label={`${n} star${n === 1 ? '' : 's'}`} aria-pressed={state.rating >= n} onClick={() => state.tapStar(n)}>
       <StarIcon htmlColor={state.starColor(n)} sx={{ fontSize: 36 }} data-star={n} />

@@ -1,4 +1,5 @@
 import type { AppGlobals } from '../appGlobals';
+import type { Settings } from '../config/settings';
 import type { Platform } from '../platform/ports';
 import type { Preferences } from '../services/Preferences';
 import type { ScriptWord } from '../services/scriptWord';
@@ -9,11 +10,13 @@ import type { Navigator } from './navigator';
 import type { AppScreens } from './screens';
 
 /**
- * What every screen gets from start-up: the ports, the opened preference store, the app-wide state, the
+ * What every screen gets from start-up: the ports, the settings, the opened preference store, the app-wide state, the
  * root navigator, the screen registry and the generic dialogs. Start-up makes it once.
  */
 export interface AppEnv {
   platform: Platform;
+  /** The settings in force, read once by start-up. */
+  settings: Settings;
   /** The app-wide state object, made once by start-up. */
   app: SingleTone;
   /** The app-wide word for treatments; views that show it redraw when it changes. */

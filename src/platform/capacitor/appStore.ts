@@ -1,6 +1,6 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { NativeMarket } from '@capacitor-community/native-market';
-import { settings } from '../../config/settings';
+import type { Settings } from '../../config/settings';
 import type { InAppReviewPort, StoreRedirectPort } from '../appStore';
 
 /** The store's own review prompt (Play in-app review, App Store review request). */
@@ -16,9 +16,12 @@ export class CapacitorInAppReview implements InAppReviewPort {
 
 /** The app's page in the Play Store (by package id) or the App Store (by store id). */
 export class CapacitorStoreRedirect implements StoreRedirectPort {
-  constructor(private readonly platform: 'android' | 'ios') {}
+  constructor(
+    private readonly platform: 'android' | 'ios',
+    private readonly ids: Pick<Settings, 'iosStoreId' | 'androidPackageId'>,
+  ) {}
   async openStoreListing(): Promise<void> {
-    const s = settings();
+    const s = this.ids;
     await NativeMarket.openStoreListing({ appId: this.platform === 'ios' ? s.iosStoreId : s.androidPackageId });
   }
 }

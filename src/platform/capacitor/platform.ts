@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { settings } from '../../config/settings';
+import type { Settings } from '../../config/settings';
 import type { Platform } from '../ports';
 import { createPluginBle } from '../shared/ble';
 import type { ClipPlayersMaker } from '../shared/clipPlayers';
@@ -32,8 +32,8 @@ import { CapacitorTts } from './tts';
 import { createCapacitorVideo } from './video';
 import { CapacitorWebView } from './webview';
 
-/** The Android and iOS adapters over Capacitor plugins, with the clip players that start-up chose. */
-export function createCapacitorPlatform(makeClipPlayers: ClipPlayersMaker): Platform {
+/** The Android and iOS adapters over Capacitor plugins and start-up's settings, with the clip players that start-up chose. */
+export function createCapacitorPlatform(settings: Settings, makeClipPlayers: ClipPlayersMaker): Platform {
   const clock = new SystemClock();
   const files = new CapacitorFiles();
   return {
@@ -43,7 +43,7 @@ export function createCapacitorPlatform(makeClipPlayers: ClipPlayersMaker): Plat
     locks: new CapacitorLocks(),
     files,
     http: new FetchHttp(files),
-    hostLookup: new ReachabilityLookup(),
+    hostLookup: new ReachabilityLookup(settings.reachabilityUrl),
     connectivity: new CapacitorConnectivity(),
     lifecycle: new CapacitorLifecycle(),
     notifications: new CapacitorNotifications(),
@@ -65,8 +65,8 @@ export function createCapacitorPlatform(makeClipPlayers: ClipPlayersMaker): Plat
     clipPlayer: makeClipPlayers(clock),
     brightness: new CapacitorBrightness(),
     keepAwake: new CapacitorKeepAwake(),
-    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),
+    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings.remoteDbUrl),
     inAppReview: new CapacitorInAppReview(),
-    storeRedirect: new CapacitorStoreRedirect(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    storeRedirect: new CapacitorStoreRedirect(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', settings),
   };
 }

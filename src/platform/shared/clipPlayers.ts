@@ -1,4 +1,3 @@
-import { settings } from '../../config/settings';
 import type { ClipPlayerPort } from '../clipPlayer';
 import type { Clock } from '../ports';
 import { IframeClipPlayers } from './iframeClipPlayer';
@@ -6,5 +5,7 @@ import { IframeClipPlayers } from './iframeClipPlayer';
 /** Makes the clip players over the platform's clock; start-up chooses which (`platform/select.ts`). */
 export type ClipPlayersMaker = (clock: Clock) => ClipPlayerPort;
 
-/** The service's iframe player, which fetches the service's script only once a clip is shown. */
-export const iframeClipPlayers: ClipPlayersMaker = () => new IframeClipPlayers(() => settings().clipPlayerHost);
+/** The service's iframe player from `host`, which fetches the service's script only once a clip is shown. */
+export function iframeClipPlayers(host: string): ClipPlayersMaker {
+  return () => new IframeClipPlayers(() => host);
+}

@@ -1,4 +1,3 @@
-import { settings } from '../../config/settings';
 import type { StoreRedirectPort } from '../appStore';
 
 /**
@@ -6,9 +5,13 @@ import type { StoreRedirectPort } from '../appStore';
  * Android one, whose minimum build it follows) opens in a new tab.
  */
 export class WebStoreRedirect implements StoreRedirectPort {
-  constructor(private readonly open: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener')) {}
+  constructor(
+    /** The store page of the app (`storeUrlAndroid`). */
+    private readonly storeUrl: string,
+    private readonly open: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener'),
+  ) {}
 
   async openStoreListing(): Promise<void> {
-    this.open(settings().storeUrlAndroid);
+    this.open(this.storeUrl);
   }
 }

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import type { Settings } from '../../config/settings';
 import type { FilesPort, Platform } from '../ports';
 import { ElementAudio } from '../shared/audio';
 import type { ClipPlayersMaker } from '../shared/clipPlayers';
@@ -30,8 +30,8 @@ import { HistoryBack } from './systemBack';
 import { BrowserTts } from './tts';
 import { FrameWebView } from './webview';
 
-/** The browser build's adapters, with the Bluetooth client and the clip players that start-up chose. */
-export function createWebPlatform(makeBle: WebBleMaker, makeClipPlayers: ClipPlayersMaker): Platform {
+/** The browser build's adapters over start-up's settings, with the Bluetooth client and the clip players that start-up chose. */
+export function createWebPlatform(settings: Settings, makeBle: WebBleMaker, makeClipPlayers: ClipPlayersMaker): Platform {
   const clock = new SystemClock();
   const files: FilesPort = new IndexedDbFiles();
   return {
@@ -41,11 +41,11 @@ export function createWebPlatform(makeBle: WebBleMaker, makeClipPlayers: ClipPla
     locks: new WebLocks(),
     files,
     http: new FetchHttp(files),
-    hostLookup: new ReachabilityLookup(),
+    hostLookup: new ReachabilityLookup(settings.reachabilityUrl),
     connectivity: new BrowserConnectivity(),
     lifecycle: new BrowserLifecycle(),
     notifications: new BrowserNotifications(),
-    push: new EventSourcePush(),
+    push: new EventSourcePush(settings.webPushUrl),
     permissions: new BrowserPermissions(),
     blePermissions: new BrowserBlePermissions(),
     orientation: new BrowserOrientation(),
@@ -63,7 +63,7 @@ export function createWebPlatform(makeBle: WebBleMaker, makeClipPlayers: ClipPla
     clipPlayer: makeClipPlayers(clock),
     brightness: new BrowserBrightness(),
     keepAwake: new BrowserKeepAwake(),
-    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings().remoteDbUrl),
-    storeRedirect: new WebStoreRedirect(),
+    remoteDb: new RestRemoteDb(new FetchHttp(files), () => settings.remoteDbUrl),
+    storeRedirect: new WebStoreRedirect(settings.storeUrlAndroid),
   };
 }

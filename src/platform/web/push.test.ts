@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { testSettings } from '../../test/settings';
 import { EventSourcePush, type EventStream } from './push';
 
 class FakeStream implements EventStream {
@@ -17,6 +18,7 @@ function channel() {
   const waits: number[] = [];
   let due: (() => void) | null = null;
   const push = new EventSourcePush(
+    testSettings().webPushUrl,
     () => {
       const s = new FakeStream();
       streams.push(s);

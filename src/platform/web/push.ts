@@ -1,4 +1,3 @@
-import { settings } from '../../config/settings';
 import { logger } from '../../log/logger';
 import type { PushMessage, PushPort } from '../ports';
 
@@ -36,6 +35,8 @@ export class EventSourcePush implements PushPort {
   private wait = PUSH_RETRY_FIRST_MS;
 
   constructor(
+    /** The push source's address (`webPushUrl`). */
+    private readonly url: string,
     private readonly openStream: ((url: string) => EventStream) | null = typeof EventSource === 'undefined' ? null : (url) => new EventSource(url),
     private readonly timers: ReconnectTimers = windowTimers,
   ) {}
@@ -48,7 +49,7 @@ export class EventSourcePush implements PushPort {
   private connect(): void {
     this.retry = null;
     if (!this.openStream) return;
-    const source = this.openStream(settings().webPushUrl);
+    const source = this.openStream(this.url);
     this.source = source;
     source.onopen = () => {
       this.wait = PUSH_RETRY_FIRST_MS;
@@ -93,7 +94,7 @@ export class EventSourcePush implements PushPort {
   }
   async getToken(): Promise<string | null> {
     try {
-      const res = await fetch(new URL('token', settings().webPushUrl).toString(), { cache: 'no-store' });
+      const res = await fetch(new URL('token', this.url).toString(), { cache: 'no-store' });
       if (!res.ok) return null;
       const body = (await res.json()) as { token?: unknown };
       return typeof body.token === 'string' ? body.token : null;

@@ -3,7 +3,7 @@
 // and the remote database's minimum builds through the app's REST adapter.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sendPushToken } from '../../../src/services/pushToken';
-import { overrideSettings } from '../../../src/config/settings';
+import { testSettings } from '../../../src/test/settings';
 import { MemoryFiles, MemoryHostLookup, MemoryKeyValue } from '../../../src/platform/memory';
 import { Preferences } from '../../../src/services/Preferences';
 import type { RequestScreen } from '../../../src/services/request';
@@ -25,12 +25,12 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(async () => {
   standin.state.reset();
-  overrideSettings({ serviceBaseUrl: standin.url });
   const prefs = await Preferences.open(new MemoryKeyValue());
   // The home chores' requests are quiet: no loading dialog, no time-out warning.
   const dialogs = { showLoading: async () => undefined, requestTimeout: async () => undefined };
   screen = {
     ports: { http, hostLookup: new MemoryHostLookup() },
+    settings: testSettings({ serviceBaseUrl: standin.url }),
     prefs,
     navigator: new Navigator(),
     dialogs,

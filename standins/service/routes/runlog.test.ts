@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../../../src/config/settings';
 import { MemoryFiles, MemoryKeyValue } from '../../../src/platform/memory';
 import { FetchHttp } from '../../../src/platform/web/FetchHttp';
 import { buildRunLogUpload, readSavedLogs, uploadSavedLogs } from '../../../src/run/runLog';
@@ -17,7 +16,6 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => {
   standin.state.reset();
-  overrideSettings({ serviceBaseUrl: standin.url });
 });
 
 function record(name: string, log: string): LogResponse {
@@ -43,7 +41,12 @@ async function storeWith(records: LogResponse[]): Promise<Preferences> {
 }
 
 const upload = (prefs: Preferences, timeoutMs = 1_000) =>
-  uploadSavedLogs(prefs, new FetchHttp(new MemoryFiles()), { uploaderUserId: '42', userNameFor: (r) => r.user_name ?? '', timeoutMs });
+  uploadSavedLogs(prefs, new FetchHttp(new MemoryFiles()), {
+    serviceBaseUrl: standin.url,
+    uploaderUserId: '42',
+    userNameFor: (r) => r.user_name ?? '',
+    timeoutMs,
+  });
 
 const uidsSent = () => standin.state.requestsTo(RUN_LOG_CREATE_PATH).map((r) => r.fields.find(([k]) => k === 'log_uid')?.[1]);
 
