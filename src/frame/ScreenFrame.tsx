@@ -6,23 +6,14 @@ import Toolbar from '@mui/material/Toolbar';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import type { AppRoute } from '../ui/navigator';
 import { NoticeBar } from '../ui/NoticeBar';
-import { useRoute } from '../ui/NavigatorHost';
+import { useOnTop } from '../ui/NavigatorHost';
 import type { DrawerItem } from './DrawerItem';
 import type { FramedScreenState } from './FramedScreenState';
 import { HelpBar } from './HelpBar';
 import { MenuDrawer, SideMenuEntries, UserNameHeader } from './MenuDrawer';
 import { RoundBackButton } from './RoundBackButton';
 import { TourHost } from './TourHost';
-
-function useRouteOrNull(): AppRoute | null {
-  try {
-    return useRoute();
-  } catch {
-    return null;
-  }
-}
 
 export interface ScreenFrameProps {
   state: FramedScreenState;
@@ -65,8 +56,7 @@ export function ScreenFrame({
   const config = state.config;
   // The entries' labels are those of the moment the screen is made.
   const [items] = useState(() => drawerItems ?? (config.sideMenu ? state.drawerItems() : []));
-  const route = useRouteOrNull();
-  const onTop = route === null || route.isCurrent;
+  const onTop = useOnTop();
   const touring = state.tour.running;
 
   const menuButton = config.sideMenu ? (

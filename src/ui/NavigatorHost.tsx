@@ -1,4 +1,4 @@
-import { Activity, createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRoute, Navigator } from './navigator';
 import { ScreenArea } from './lazyScreens';
 import { ScreenBoundary, ScreenLoading } from './ScreenBoundary';
@@ -18,6 +18,17 @@ export function useRoute(): AppRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/**
+ * True when the page this element is drawn in is the top of its navigator, or is the page drawn ahead
+ * (which is drawn for the moment it is pushed); true outside a navigator.
+ */
+export function useOnTop(): boolean {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  if (!route || !nav) return true;
+  return route.isCurrent || nav.ahead === route;
 }
 
 /** Closes the dialog (or page) this element is drawn in, with a result. */
@@ -41,6 +52,10 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
   // The page drawn ahead sits after the stack under its own key, so that its push keeps what was drawn.
   const ahead = navigator.ahead;
   const drawn = ahead ? [...routes, ahead] : routes;
+  // A page is drawn again at each change of the stack, except the page drawn ahead: hidden, and in the
+  // change that shows it, it keeps what was drawn (only its Activity turns visible).
+  const version = navigator.getVersion();
+  const shown = navigator.shownFromAhead;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="bf-navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -48,7 +63,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
           <RouteContext.Provider key={route.id} value={route}>
             {route.kind === 'page' ? (
               <Activity mode={route === ahead ? 'hidden' : 'visible'}>
-                <PageSlot route={route} hidden={navigator.isCovered(route)} />
+                <PageSlot route={route} hidden={route !== ahead && navigator.isCovered(route)} stamp={route === ahead || route === shown ? -1 : version} />
               </Activity>
             ) : (
               <ScreenBoundary kind="popup">
@@ -69,7 +84,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
   );
 }
 
-function PageSlot({ route, hidden }: { route: AppRoute; hidden: boolean }): ReactNode {
+/** One page; `stamp` tells when it is drawn again (a new value: drawn again). */
+const PageSlot = memo(function PageSlot({ route, hidden }: { route: AppRoute; hidden: boolean; stamp: number }): ReactNode {
   return (
     <div
       className="bf-page"
@@ -87,7 +103,7 @@ function PageSlot({ route, hidden }: { route: AppRoute; hidden: boolean }): Reac
       <ScreenBoundary kind="page">{route.builder()}</ScreenBoundary>
     </div>
   );
-}
+});
 
 const popups = new ScreenArea('popups', () => import('./PopupSlot'));
 const PopupSlot = popups.component('PopupSlot');

@@ -157,6 +157,34 @@ describe('the page after the splash, drawn ahead by the navigator host', () => {
     expect(screen.queryByText('splash')).toBeNull();
     expect([made, effects]).toEqual([1, ['started 1']]);
   });
+
+  it('is not drawn again by the push that shows it; a later change of the stack draws it again', async () => {
+    let renders = 0;
+    function Next(): ReactNode {
+      renders++;
+      return <p data-screen="Next">next</p>;
+    }
+    const nav = new Navigator(null, (settings) =>
+      settings.name === '/Next' ? new AppRoute(() => <Next />) : new AppRoute(() => <p>other</p>, { kind: 'popup' }),
+    );
+    void nav.push(new AppRoute(() => <p data-screen="Splash">splash</p>));
+    render(<NavigatorHost navigator={nav} />);
+    await act(async () => {
+      nav.prepare('/Next');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const before = renders;
+    expect(before).toBeGreaterThan(0);
+    act(() => {
+      void nav.pushReplacementNamed('/Next');
+    });
+    expect(screen.getByText('next')).toBeVisible();
+    expect(renders).toBe(before);
+    act(() => {
+      void nav.pushNamed('/Popup');
+    });
+    expect(renders).toBeGreaterThan(before);
+  });
 });
 
 describe('opening a screen whose code is not in yet', () => {

@@ -235,6 +235,14 @@ export class Navigator {
     this.changed();
   }
 
+  private shownRoute: AppRoute | null = null;
+  private shownVersion = -1;
+
+  /** In the stack change that put the page drawn ahead on the stack, that page; otherwise null. */
+  get shownFromAhead(): AppRoute | null {
+    return this.version === this.shownVersion ? this.shownRoute : null;
+  }
+
   /** The route a push of `name` puts on the stack: the one drawn ahead when it is that route. */
   private routeNamed(name: string, args?: unknown): AppRoute {
     const ahead = this.drawnAhead;
@@ -380,6 +388,11 @@ export class Navigator {
   private attach(route: AppRoute): void {
     if (route.navigator) throw new Error('route is already on a navigator');
     route.navigator = this;
+    if (route === this.drawnAhead) {
+      // Every push ends with one change: the one that shows this route.
+      this.shownRoute = route;
+      this.shownVersion = this.version + 1;
+    }
     // The page drawn ahead is either this route, now on the stack, or no longer the one expected.
     this.drawnAhead = null;
     this.aheadName = null;
