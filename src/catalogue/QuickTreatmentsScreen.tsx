@@ -1,5 +1,5 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { flushSync } from 'react-dom';
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ScreenFrame } from '../frame/ScreenFrame';
@@ -8,7 +8,7 @@ import type { TreatmentData } from '../models/TreatmentData';
 import { appTheme, looks } from '../theme';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
-import { AutoLocalBuilder, Tr } from '../texts/AutoLocalBuilder';
+import { allAtHand, AutoLocalBuilder, builtAtHand, Tr, useTranslationSource } from '../texts/AutoLocalBuilder';
 import { UiTexts } from '../texts/UiTexts';
 import { CatalogueSnack, ContinueButton, LIST_END_SPACE, SearchAction, SearchTitle } from './catalogueParts';
 import { CatalogueStep } from './PublicTreatmentsScreenState';
@@ -52,20 +52,15 @@ const cardStyles = (() => {
   } as const;
 })();
 
-/** One labelled line of a card: the label bold with ":", a blank, the value; both translated together. */
-function Line({ label, value }: { label: string; value: string }): ReactNode {
-  return (
-    <AutoLocalBuilder
-      text={[label, value]}
-      builder={([l = '', v = '']) => (
-        <p className="bf-quick-line">
-          <span className="bf-quick-label">{`${l}:`}</span>
-          {` ${v}`}
-        </p>
-      )}
-    />
-  );
-}
+/** One labelled line of a card: the label bold with ":", a blank, the value. */
+const line = ([label = '', value = '']: string[]): ReactNode => (
+  <p className="bf-quick-line">
+    <span className="bf-quick-label">{`${label}:`}</span>
+    {` ${value}`}
+  </p>
+);
+
+const plainText = (texts: string[]): ReactNode => texts[0];
 
 interface CardProps {
   treatment: TreatmentData;
@@ -76,38 +71,55 @@ interface CardProps {
 }
 
 /**
- * A treatment's card. Every text is shown as text, never as markup. Memoised: a keystroke draws again
- * only the cards whose treatment, tick or text changed.
+ * A treatment's card. Every text is shown as text, never as markup, and goes through the translation: the
+ * name alone, each label with its value, and the time row's texts with the name (the tick box's label).
+ *
+ * The card stays in its place in the list when a search puts another treatment there, and shows that
+ * treatment's texts from then on (they are translated anew). When every text of the treatment is at hand
+ * (English, or all cached) they are drawn straight away; otherwise each group is an `AutoLocalBuilder`,
+ * kept for as long as that treatment stays at the card (a tick then redraws the card without rebuilding
+ * its tick box). Memoised: a keystroke draws again only the cards whose treatment or tick changed.
  */
 const TreatmentCard = memo(function TreatmentCard({ treatment, ticked, canTick, description, onTick }: CardProps): ReactNode {
+  const engine = useTranslationSource();
   const name = treatment.name ?? '';
+  const groups = [
+    [name],
+    [UiTexts.txtLabSource, String(treatment.source)],
+    [UiTexts.txtArea, String(treatment.area)],
+    ['Search', String(treatment.searchWord)],
+    ['Reason', treatment.reason ?? 'N/A'],
+    ['Description', description],
+    [UiTexts.txtTime, UiTexts.txtMin, name],
+  ] as const satisfies ReadonlyArray<readonly string[]>;
+  const [walkingFor, setWalkingFor] = useState<TreatmentData | null>(null);
+  const walking = walkingFor === treatment || !groups.every((texts) => allAtHand(engine, texts));
+  if (walking && walkingFor !== treatment) setWalkingFor(treatment);
+  const text = (texts: readonly string[], builder: (texts: string[]) => ReactNode): ReactNode =>
+    walking ? <AutoLocalBuilder text={[...texts]} builder={builder} /> : builtAtHand(engine, [...texts], builder);
+  const timeRow = ([time = '', minutes = '', shownName = '']: string[]): ReactNode => (
+    <div className="bf-quick-time">
+      <p className="bf-quick-line">{`${time} : ${treatment.fsetTime ?? ''} ${minutes}`}</p>
+      <input
+        type="checkbox"
+        className="bf-quick-tick"
+        checked={ticked}
+        disabled={!canTick}
+        onChange={(e) => onTick(treatment, e.target.checked)}
+        aria-label={shownName}
+      />
+    </div>
+  );
   return (
     <div className="bf-quick-card" data-treatment-id={treatment.iD ?? ''}>
-      <h2 className="bf-quick-name">
-        <Tr text={name} />
-      </h2>
-      <Line label={UiTexts.txtLabSource} value={String(treatment.source)} />
-      <Line label={UiTexts.txtArea} value={String(treatment.area)} />
-      <Line label="Search" value={String(treatment.searchWord)} />
-      <Line label="Reason" value={treatment.reason ?? 'N/A'} />
-      <Line label="Description" value={description} />
+      <h2 className="bf-quick-name">{text(groups[0], plainText)}</h2>
+      {text(groups[1], line)}
+      {text(groups[2], line)}
+      {text(groups[3], line)}
+      {text(groups[4], line)}
+      {text(groups[5], line)}
       <hr className="bf-quick-rule" />
-      <AutoLocalBuilder
-        text={[UiTexts.txtTime, UiTexts.txtMin, name]}
-        builder={([time = '', minutes = '', shownName = '']) => (
-          <div className="bf-quick-time">
-            <p className="bf-quick-line">{`${time} : ${treatment.fsetTime ?? ''} ${minutes}`}</p>
-            <input
-              type="checkbox"
-              className="bf-quick-tick"
-              checked={ticked}
-              disabled={!canTick}
-              onChange={(e) => onTick(treatment, e.target.checked)}
-              aria-label={shownName}
-            />
-          </div>
-        )}
-      />
+      {text(groups[6], timeRow)}
     </div>
   );
 });
@@ -214,21 +226,28 @@ function TreatmentList({ state, viewport }: { state: QuickTreatmentsScreenState;
   });
   const describe = useCallback((t: TreatmentData) => decodedDescription(t, state), [state]);
   const onTick = useCallback((treatment: TreatmentData, value: boolean) => state.onTick(treatment, value), [state]);
+  // A place's element stays when a search puts another treatment there (see `TreatmentCard`); its ref
+  // changes with the treatment, so that the virtualiser measures and places it as that treatment's.
+  const rowRefs = useRef(new Map<Key, (node: HTMLDivElement | null) => void>());
+  const refs = new Map<Key, (node: HTMLDivElement | null) => void>();
+  const rows = virtualizer.getVirtualItems();
+  // Kept from render to render: a new ref would be detached and attached again at each keystroke.
+  const containerRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      listRef.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+  for (const row of rows) refs.set(row.key, rowRefs.current.get(row.key) ?? ((node) => virtualizer.measureElement(node)));
+  rowRefs.current = refs;
   return (
     <>
-      <div
-        ref={(node) => {
-          listRef.current = node;
-          virtualizer.containerRef(node);
-        }}
-        role="list"
-        aria-label="Treatments"
-        style={{ position: 'relative', width: '100%' }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
+      <div ref={containerRef} role="list" aria-label="Treatments" style={{ position: 'relative', width: '100%' }}>
+        {rows.map((row) => {
           const treatment = items[row.index]!;
           return (
-            <div key={row.key} role="listitem" data-index={row.index} ref={virtualizer.measureElement} style={itemStyle}>
+            <div key={row.index} role="listitem" data-index={row.index} ref={refs.get(row.key)} style={itemStyle}>
               <TreatmentCard
                 treatment={treatment}
                 ticked={state.isTicked(treatment)}

@@ -23,6 +23,9 @@ import { SearchBar } from './searchBar';
 /** The live search starts at this many characters. */
 export const LIVE_SEARCH_MIN_LENGTH = 3;
 
+/** How many of the latest searches keep their results (see `QuickTreatmentsScreenState.found`). */
+const FOUND_KEPT = 32;
+
 export const quickTreatmentsFrameConfig = frameConfig({
   screenName: 'QuickTreatmentsScreen',
   helpClip: 'quicksearch.mp4',
@@ -104,6 +107,11 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   private readonly positions = new Map<TreatmentData, number>();
   /** The last search's lower-case key and the catalogue positions it matched. */
   private lastSearch: { needle: string; matches: number[] } | null = null;
+  /**
+   * The treatments found for the latest lower-case keys (the oldest goes first): typing a word and taking
+   * it back asks for the same keys again. Never changed once made; emptied with a new catalogue.
+   */
+  private readonly found = new Map<string, { matches: number[]; treatments: TreatmentData[] }>();
   private searchRun = 0;
   private listVersion = 0;
   private readonly listListeners = new Set<() => void>();
@@ -179,6 +187,7 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
     this.positions.clear();
     this.catalogue.forEach((t, i) => this.positions.set(t, i));
     this.lastSearch = null;
+    this.found.clear();
   }
 
   /**
@@ -265,11 +274,20 @@ export class QuickTreatmentsScreenState extends FramedScreenState {
   private filter(key: string): TreatmentData[] {
     if (key === '') return [...this.catalogue];
     const needle = key.toLowerCase();
-    const names = this.lowerNames;
-    const last = this.lastSearch;
-    const matches = last && needle.includes(last.needle) ? last.matches.filter((i) => names[i]!.includes(needle)) : this.scan(needle);
-    this.lastSearch = { needle, matches };
-    return matches.map((i) => this.catalogue[i]!);
+    let result = this.found.get(needle);
+    if (result) {
+      // Now the latest: it goes last.
+      this.found.delete(needle);
+    } else {
+      const names = this.lowerNames;
+      const last = this.lastSearch;
+      const matches = last && needle.includes(last.needle) ? last.matches.filter((i) => names[i]!.includes(needle)) : this.scan(needle);
+      result = { matches, treatments: matches.map((i) => this.catalogue[i]!) };
+      if (this.found.size >= FOUND_KEPT) this.found.delete(this.found.keys().next().value!);
+    }
+    this.found.set(needle, result);
+    this.lastSearch = { needle, matches: result.matches };
+    return result.treatments;
   }
 
   /**

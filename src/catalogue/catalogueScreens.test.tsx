@@ -5,7 +5,10 @@ import { testSettings } from '../test/settings';
 import { initBoxStore, QUICK_TREATMENT_BOX } from '../models/boxSetup';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentData } from '../models/TreatmentData';
-import { testApp, testGlobals } from '../test/appState';
+import { flushMicrotasks } from '../platform/memory';
+import { testApp, testGlobals, testLocalization } from '../test/appState';
+import { fakeTranslationService } from '../test/translationKit';
+import { AutoLocalization } from '../texts/AutoLocalization';
 import { hostEnv } from '../test/hostEnv';
 import { pageRoute } from '../ui/dialogs';
 import { envelope, fakeService, groupJson, SECRET, SERVICE } from '../test/catalogueKit';
@@ -78,6 +81,36 @@ describe('quick-search page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'bac' } });
     expect(screen.getAllByRole('listitem').map((c) => within(c).getByRole('heading').textContent)).toEqual(['Back Care']);
+  });
+
+  it("a card that a search gives another treatment shows that treatment's translated texts, none of the earlier one", async () => {
+    const { platform, env } = await openQuick([treatment(1, 'Sleep Support', { area: 'Head' }), treatment(2, 'Back Care', { area: 'Spine' })]);
+    platform.http.handler = fakeTranslationService;
+    testLocalization().bind({ http: platform.http, prefs: env.prefs, clock: platform.clock });
+    await testLocalization().init('de');
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) {
+        await act(async () => {
+          await flushMicrotasks();
+          await platform.clock.advance(AutoLocalization.delayMilliseconds);
+        });
+      }
+    };
+    await search('sle');
+    await settle();
+    const card = () => screen.getByRole('listitem');
+    expect(within(card()).getByRole('heading')).toHaveTextContent('de:Sleep Support');
+    expect(card()).toHaveTextContent('de:Area: de:Head');
+
+    // The next search puts the other treatment at the same place while a walk may still be on its way.
+    await userEvent.clear(screen.getByRole('searchbox', { name: 'Search' }));
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), 'bac');
+    await settle();
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(within(card()).getByRole('heading')).toHaveTextContent('de:Back Care');
+    expect(card()).toHaveTextContent('de:Area: de:Spine');
+    expect(card()).not.toHaveTextContent(/Sleep|Head/);
+    expect(within(card()).getByRole('checkbox')).toHaveAccessibleName('de:Back Care');
   });
 
   it('a tick shows at once and Continue opens the pre-run page with it', async () => {

@@ -16,9 +16,27 @@ const asWritten: TranslationSource = {
   translate: async (text) => text,
 };
 
-/** The engine start-up handed down in the app environment. */
-function useTranslationSource(): TranslationSource {
+/** The engine start-up handed down in the app environment (outside the app frame: every text as written). */
+export function useTranslationSource(): TranslationSource {
   return useContext(AppEnvContext)?.localization ?? asWritten;
+}
+
+/**
+ * Whether every text can be shown at once (English, or each one cached), so that nothing has to be fetched:
+ * such texts can be drawn straight away, without a builder's walk. (Reads the cache; sends nothing.)
+ */
+export function allAtHand(engine: TranslationSource, texts: readonly string[]): boolean {
+  return texts.every((text) => engine.cached(text) !== null);
+}
+
+/**
+ * `builder(texts, progress)` for texts that are all at hand (see `allAtHand`), as an `AutoLocalBuilder`
+ * would draw them: each text swapped for its translation in the list given, progress that of the last text.
+ * Nothing is kept and nothing listens, so a list of these costs no more than the elements it makes.
+ */
+export function builtAtHand(engine: TranslationSource, texts: string[], builder: (texts: string[], progress: number) => ReactNode): ReactNode {
+  for (let i = 0; i < texts.length; i++) texts[i] = engine.cached(texts[i]!) ?? texts[i]!;
+  return builder(texts, texts.length === 0 ? 0 : (texts.length - 1) / texts.length);
 }
 
 function sameItems(a: readonly string[], b: readonly string[]): boolean {
