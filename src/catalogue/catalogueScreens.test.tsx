@@ -86,7 +86,7 @@ describe('quick-search page', () => {
   it("a card that a search gives another treatment shows that treatment's translated texts, none of the earlier one", async () => {
     const { platform, env } = await openQuick([treatment(1, 'Sleep Support', { area: 'Head' }), treatment(2, 'Back Care', { area: 'Spine' })]);
     platform.http.handler = fakeTranslationService;
-    testLocalization().bind({ http: platform.http, prefs: env.prefs, clock: platform.clock });
+    testLocalization().bind({ http: platform.http, settings: KIT_SETTINGS, prefs: env.prefs, clock: platform.clock });
     await testLocalization().init('de');
     const settle = async () => {
       for (let i = 0; i < 20; i++) {
