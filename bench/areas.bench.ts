@@ -3,13 +3,18 @@
  * start of a signed-in user, home, a moment's look at it, then the tap that opens the area's first screen;
  * from the tap (its pointerup) to the end of the frame that shows that screen. Each start taps one area,
  * so its code is fetched by that tap; the areas take turns within each round, in a new order each round.
+ *
+ * Two ways a user meets the tap: cold, on mobile data (home fetches no screens ahead, so the tap fetches
+ * the area's code), and warm, once home's idle prefetch has brought the other areas in (the tap after the
+ * page fetched no script for a while). `BF_AREAS=name,name` and `BF_AREAS_ROUNDS=n` narrow a run.
  */
 import type { Browser, Page } from 'playwright-core';
 import { benchBuilds, median, MOBILE_PHONE, phonePage, seedPrefs, serveFolder, SIGNED_IN_EN, startBenchService, withChromium } from './benchApp';
 import type { Bench, Figure } from './harness';
 import { instrumentTaps, timeTap, type ScreenTiming } from './screenTiming';
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BF_AREAS_ROUNDS ?? 5) || 5;
+const ONLY = (process.env.BF_AREAS ?? '').split(',').filter(Boolean);
 const THROTTLE = 4;
 const GOAL_MS = 150;
 /** How long the user looks at home before the tap (its requests and timers settle). */
@@ -54,15 +59,39 @@ const AREAS: readonly Area[] = [
   },
 ];
 
-async function firstTap(browser: Browser, appUrl: string, area: Area): Promise<ScreenTiming> {
+type Mode = 'cold' | 'warm';
+const MODES: readonly Mode[] = ['cold', 'warm'];
+
+/** Mobile data as the browser reports it: home then fetches no screens ahead. */
+const ON_MOBILE_DATA = `Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'cellular' } });`;
+
+/** Waits until the page has fetched no script for `quietMs` (the idle prefetch is done), at most 15 s. */
+async function scriptsSettled(page: Page, quietMs = 1000): Promise<void> {
+  const count = () => page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length`) as Promise<number>;
+  let last = await count();
+  let quietSince = Date.now();
+  const end = Date.now() + 15_000;
+  while (Date.now() - quietSince < quietMs && Date.now() < end) {
+    await page.waitForTimeout(200);
+    const now = await count();
+    if (now !== last) {
+      last = now;
+      quietSince = Date.now();
+    }
+  }
+}
+
+async function firstTap(browser: Browser, appUrl: string, area: Area, mode: Mode): Promise<ScreenTiming> {
   const { context, page } = await phonePage(browser, THROTTLE, MOBILE_PHONE);
   page.setDefaultTimeout(30_000);
   try {
     await seedPrefs(context, SIGNED_IN_EN);
     await instrumentTaps(context);
+    if (mode === 'cold') await context.addInitScript({ content: ON_MOBILE_DATA });
     await page.goto(`${appUrl}/`);
     await page.locator('[data-screen="HomeScreen"]').waitFor();
     await page.waitForTimeout(LOOK_MS);
+    if (mode === 'warm') await scriptsSettled(page);
     const target = await area.reach(page);
     return await timeTap(page, target, area.screen);
   } catch (error) {
@@ -73,8 +102,9 @@ async function firstTap(browser: Browser, appUrl: string, area: Area): Promise<S
 }
 
 const bench: Bench = {
-  title: `First tap into each area → its first screen drawn, production build in Chromium as a phone, ${THROTTLE}× CPU (median of ${ROUNDS} fresh starts each, interleaved)`,
+  title: `First tap into each area → its first screen drawn, cold (mobile data) and warm (after home's prefetch), production build in Chromium as a phone, ${THROTTLE}× CPU (median of ${ROUNDS} fresh starts each, interleaved)`,
   async run(): Promise<Figure[]> {
+    const areas = AREAS.filter((a) => ONLY.length === 0 || ONLY.includes(a.name));
     const builds = await benchBuilds();
     const app = await serveFolder(builds.appDist);
     const service = await startBenchService(builds);
@@ -83,11 +113,13 @@ const bench: Bench = {
     try {
       const runs = await withChromium(
         async (browser) => {
-          const out = new Map<string, ScreenTiming[]>(AREAS.map((a) => [a.name, []]));
+          const out = new Map<string, ScreenTiming[]>(areas.flatMap((a) => MODES.map((m) => [`${m} ${a.name}`, []])));
           for (let round = 0; round < ROUNDS; round++) {
-            for (let i = 0; i < AREAS.length; i++) {
-              const area = AREAS[(i + round) % AREAS.length]!;
-              out.get(area.name)!.push(await firstTap(browser, app.url, area));
+            for (let i = 0; i < areas.length; i++) {
+              const area = areas[(i + round) % areas.length]!;
+              for (const mode of round % 2 === 0 ? MODES : [...MODES].reverse()) {
+                out.get(`${mode} ${area.name}`)!.push(await firstTap(browser, app.url, area, mode));
+              }
             }
           }
           return out;
@@ -96,22 +128,25 @@ const bench: Bench = {
       );
       if (runs === null) return [{ name: 'skipped: no Chromium found (PATH or BF_CHROMIUM)', value: 0, unit: '' }];
       const figures: Figure[] = [];
-      const medians: number[] = [];
-      for (const area of AREAS) {
-        const list = runs.get(area.name)!;
+      const medians = new Map<Mode, number[]>(MODES.map((m) => [m, []]));
+      for (const [key, list] of runs) {
+        const mode = key.split(' ')[0] as Mode;
+        const area = areas.find((a) => key.endsWith(` ${a.name}`))!;
         const ms = list.map((r) => r.ms);
         const m = median(ms);
-        medians.push(m);
+        medians.get(mode)!.push(m);
         const withLoading = list.filter((r) => r.loadingFrames > 0).length;
         const upToClick = median(list.map((r) => r.upToClick ?? 0));
         figures.push({
-          name: `${area.name}: tap → ${area.screen}`,
+          name: `${mode} ${area.name}: tap → ${area.screen}`,
           value: m,
           unit: 'ms',
           note: `goal ≤ ${GOAL_MS} ms; ${Math.round(Math.min(...ms))}–${Math.round(Math.max(...ms))} ms; loading state drawn in ${withLoading} of ${list.length}; pointerup → click ${Math.round(upToClick)} ms`,
         });
       }
-      figures.push({ name: 'slowest area (median)', value: Math.max(...medians), unit: 'ms', note: `goal ≤ ${GOAL_MS} ms` });
+      for (const [mode, list] of medians) {
+        figures.push({ name: `${mode}: slowest area (median)`, value: Math.max(...list), unit: 'ms', note: `goal ≤ ${GOAL_MS} ms` });
+      }
       return figures;
     } finally {
       await service.close();

@@ -58,7 +58,10 @@ const WATCH = `
 const TAPS = `
 (() => {
   ${WATCH}
-  const tap = (window.__bfTap = { want: null, up: null, log: [], expect(name) { this.want = name; } });
+  const tap = (window.__bfTap = {
+    want: null, up: null, log: [], next: null, settle: null,
+    expect(name) { this.want = name; this.next = new Promise((resolve) => { this.settle = resolve; }); },
+  });
   addEventListener('pointerup', (ev) => { tap.up = ev.timeStamp; }, true);
   addEventListener('click', (ev) => {
     const name = tap.want;
@@ -66,7 +69,12 @@ const TAPS = `
     tap.want = null;
     const t0 = tap.up !== null && ev.timeStamp - tap.up < 1000 ? tap.up : ev.timeStamp;
     const upToClick = ev.timeStamp - t0;
-    window.__bfWatch(name, t0, (entry) => tap.log.push({ ...entry, upToClick }));
+    const settle = tap.settle;
+    window.__bfWatch(name, t0, (entry) => {
+      const logged = { ...entry, upToClick };
+      tap.log.push(logged);
+      settle(logged);
+    });
   }, true);
 })();
 `;
@@ -76,17 +84,16 @@ export async function instrumentTaps(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: TAPS });
 }
 
-/** Taps the element and resolves with the time until `screen` shows. */
+/**
+ * Taps the element and resolves with the time until `screen` shows. The wait is a plain evaluation of the
+ * page's own promise: Playwright's `waitForFunction` would first install its helper script in the page,
+ * a main-thread task of 60–380 ms at 4× that lands inside the timed span.
+ */
 export async function timeTap(page: Page, target: ReturnType<Page['locator']>, screen: string): Promise<ScreenTiming> {
   await target.waitFor();
-  const before = await page.evaluate(`window.__bfTap.log.length`);
   await page.evaluate(`window.__bfTap.expect(${JSON.stringify(screen)})`);
   await target.tap();
-  const handle = await page.waitForFunction(`window.__bfTap.log.length > ${String(before)} ? window.__bfTap.log[${String(before)}] : null`, undefined, {
-    polling: 100,
-    timeout: 30_000,
-  });
-  const entry = (await handle.jsonValue()) as ScreenTiming & { shown: boolean };
+  const entry = (await page.evaluate(`window.__bfTap.next`)) as ScreenTiming & { shown: boolean };
   if (!entry.shown) throw new Error(`${screen} did not show within 20 s of the tap`);
   return entry;
 }
