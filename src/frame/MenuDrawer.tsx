@@ -16,13 +16,13 @@ function loadMenu(): void {
   menuParts.load().catch((e: unknown) => logger.warn('the side menu could not be loaded', e));
 }
 
-/** A menu whose code could not be fetched is closed and not made; the next opening tries again. */
 /** Calls `run` once its place is drawn (that is, once what comes before it inside the same suspense is). */
 function WhenDrawn({ run }: { run: () => void }): null {
   useEffect(run, [run]);
   return null;
 }
 
+/** A menu whose code could not be fetched is closed and not made; the next opening tries again. */
 class MenuFailed extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
