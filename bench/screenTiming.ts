@@ -93,7 +93,9 @@ export async function timeTap(page: Page, target: ReturnType<Page['locator']>, s
   await target.waitFor();
   await page.evaluate(`window.__bfTap.expect(${JSON.stringify(screen)})`);
   await target.tap();
-  const entry = (await page.evaluate(`window.__bfTap.next`)) as ScreenTiming & { shown: boolean };
+  const entry = (await page.evaluate(`window.__bfTap.next`)) as ScreenTiming & {
+    shown: boolean;
+  };
   if (!entry.shown) throw new Error(`${screen} did not show within 20 s of the tap`);
   return entry;
 }
@@ -107,8 +109,11 @@ export async function timeTap(page: Page, target: ReturnType<Page['locator']>, s
 const SPLASH = `
 (() => {
   ${WATCH}
-  const rec = (window.__bfSplash = { setAt: null, firedAt: null, home: null });
+  let settle;
+  const rec = (window.__bfSplash = { setAt: null, firedAt: null, home: null, done: new Promise((resolve) => { settle = resolve; }) });
   const original = window.setTimeout;
+  // No splash timer within 40 s: the wait ends with no home, and the bench reports it.
+  original.call(window, () => settle(null), 40000);
   window.setTimeout = function (fn, ms, ...rest) {
     if (rec.setAt === null && ms === 3000 && typeof fn === 'function' && document.querySelector('[data-screen="SplashScreen"]')) {
       rec.setAt = performance.now();
@@ -116,7 +121,10 @@ const SPLASH = `
       const inner = fn;
       fn = function (...args) {
         rec.firedAt = performance.now();
-        window.__bfWatch('HomeScreen', due, (entry) => { rec.home = entry; });
+        window.__bfWatch('HomeScreen', due, (entry) => {
+          rec.home = entry;
+          settle(entry);
+        });
         return inner.apply(this, args);
       };
     }
@@ -141,16 +149,30 @@ export interface SplashTiming {
   scripts: string[];
 }
 
-/** Waits for home after the splash and resolves with the page's figures. */
+/**
+ * Waits for home after the splash and resolves with the page's figures. The wait is a plain evaluation of
+ * the page's own promise: Playwright's `waitForFunction` would install its helper script in the page (a
+ * main-thread task of 60–380 ms at 4×) and then poll it every 100 ms, tasks that can land between the
+ * splash's end and home's frame.
+ */
 export async function splashToHome(page: Page): Promise<SplashTiming> {
-  const handle = await page.waitForFunction(`window.__bfSplash && window.__bfSplash.home`, undefined, { polling: 100, timeout: 40_000 });
-  const home = (await handle.jsonValue()) as ScreenTiming & { shown: boolean };
+  const home = (await page.evaluate(`window.__bfSplash.done`)) as (ScreenTiming & { shown: boolean }) | null;
+  if (!home) throw new Error('the splash set no 3 s timer within 40 s of the start');
   if (!home.shown) throw new Error('home did not show within 20 s of the splash');
-  const { setAt, firedAt } = (await page.evaluate(`window.__bfSplash`)) as { setAt: number; firedAt: number };
+  const { setAt, firedAt } = (await page.evaluate(`({ setAt: window.__bfSplash.setAt, firedAt: window.__bfSplash.firedAt })`)) as {
+    setAt: number;
+    firedAt: number;
+  };
   const homeAt = setAt + 3000 + home.ms;
   const scripts = (await page.evaluate(`performance
     .getEntriesByType('resource')
     .filter((e) => e.responseEnd <= ${String(homeAt)} && new URL(e.name).origin === location.origin && new URL(e.name).pathname.endsWith('.js'))
     .map((e) => new URL(e.name).pathname.slice(1))`)) as string[];
-  return { homeAfterSplash: home.ms, timerLate: firedAt - (setAt + 3000), frames: home.frames, loadingFrames: home.loadingFrames, scripts };
+  return {
+    homeAfterSplash: home.ms,
+    timerLate: firedAt - (setAt + 3000),
+    frames: home.frames,
+    loadingFrames: home.loadingFrames,
+    scripts,
+  };
 }

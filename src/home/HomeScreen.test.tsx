@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Preferences } from '../services/Preferences';
 import { AppEnvContext } from '../ui/AppEnv';
@@ -9,7 +9,8 @@ import { Navigator } from '../ui/navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { HomeScreen } from './HomeScreen';
 import { testGlobals } from '../test/appState';
-import { appRouter, testAppEnv } from '../test/testEnv';
+import { appRouter, appScreens, testAppEnv } from '../test/testEnv';
+import type { PreloadableBuilder } from '../ui/screens';
 
 const settled: Record<string, number | boolean | string> = { isVideoToolTips: true, InappReview: 1, InappReviewDone: true };
 
@@ -55,6 +56,26 @@ describe('home page', () => {
     expect(screen.getByRole('heading', { name: 'Options' })).toBeInTheDocument();
     const tiles = [...document.querySelectorAll('[data-tile]')].map((el) => el.textContent);
     expect(tiles).toEqual(['Onboarding Videos', 'Instructions', 'Dornel', 'Hydration', 'Orvella', 'Tessel', 'Analyzer', 'Videos', 'Unit Test']);
+  });
+
+  it.each([
+    ['Instructions', 'TreatmentsScreen'],
+    ['Orvella', 'OrvellaOptions'],
+    ['Hydration', 'Hydration'],
+    ['Unit Test', 'UnitTestOptions'],
+  ] as const)('a finger down on %s starts loading %s, and opens nothing yet', async (label, page) => {
+    const { nav } = await showHome({ userId: 42, userName: 'Ada' });
+    const preload = vi.spyOn(appScreens[page] as PreloadableBuilder, 'preload');
+    try {
+      const before = nav.routes.length;
+      const tile = [...document.querySelectorAll<HTMLElement>('[data-tile]')].find((el) => el.textContent === label)!;
+      fireEvent.pointerDown(tile);
+      expect(preload).toHaveBeenCalledTimes(1);
+      await act(async () => {});
+      expect(nav.routes.length).toBe(before);
+    } finally {
+      preload.mockRestore();
+    }
   });
 
   it('Page Help visits the two icons and the tiles, Videos before Analyzer', async () => {

@@ -39,10 +39,11 @@ export function homePages(screens: AppScreens): HomePages {
   };
 }
 
-function TileCard({ tile, onTap }: { tile: HomeTile; onTap: () => void }): ReactNode {
+function TileCard({ tile, onPress, onTap }: { tile: HomeTile; onPress: () => void; onTap: () => void }): ReactNode {
   return (
     <Card elevation={3} sx={{ height: '100%' }}>
       <CardActionArea
+        onPointerDown={onPress}
         onClick={onTap}
         sx={{ height: '100%', p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', gap: 1 }}
         data-tile={tile.page}
@@ -128,7 +129,7 @@ function HomePage(): ReactNode {
   for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
   const tile = (t: HomeTile) => (
     <TourTarget tourKey={state.pageHelpKey(t.page)} tip={state.tipFor(t.page)}>
-      <TileCard tile={t} onTap={() => void state.openTile(t.page)} />
+      <TileCard tile={t} onPress={() => state.pressTile(t.page)} onTap={() => void state.openTile(t.page)} />
     </TourTarget>
   );
 

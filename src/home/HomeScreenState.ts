@@ -7,7 +7,7 @@ import type { Platform } from '../platform/ports';
 import type { RequestScreen } from '../services/request';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
-import type { ScreenBuilder } from '../ui/screens';
+import { preloadScreen, type ScreenBuilder } from '../ui/screens';
 import { LifecycleEventHandler } from '../services/LifecycleEventHandler';
 import { logger } from '../log/logger';
 import type { ConnectivityEvent, MyConnectivity } from '../services/MyConnectivity';
@@ -423,6 +423,14 @@ export class HomeScreenState extends FramedScreenState {
   }
 
   /** A tap on a tile. */
+  /**
+   * A finger (or button) went down on a tile: its page's code starts loading now, so the time until the
+   * press ends is not lost. Opening it stays with the tap; a load that fails here is tried again then.
+   */
+  pressTile(page: TilePage): void {
+    preloadScreen(this.deps.pages[page]).catch(() => undefined);
+  }
+
   async openTile(page: TilePage): Promise<void> {
     const pages = this.deps.pages;
     switch (page) {
