@@ -87,7 +87,7 @@ export interface BenchBuilds {
 
 let builds: Promise<BenchBuilds> | null = null;
 
-/** Builds the app and the bare page once per run. */
+/** Builds the app (with source maps when BF_BENCH_SOURCEMAP is set) and the bare page once per run. */
 export function benchBuilds(): Promise<BenchBuilds> {
   builds ??= (async () => {
     const servicePort = await freePort();
@@ -95,7 +95,17 @@ export function benchBuilds(): Promise<BenchBuilds> {
     const appDist = join(artifacts, 'bench-app');
     const r = spawnSync(
       process.execPath,
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', appDist, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        appDist,
+        '--emptyOutDir',
+        '--manifest',
+        '--logLevel',
+        'warn',
+        ...(process.env.BF_BENCH_SOURCEMAP ? ['--sourcemap'] : []),
+      ],
       {
         cwd: root,
         env: { ...process.env, NODE_ENV: 'production', VITE_BF_SERVICE_URL: `http://127.0.0.1:${servicePort}` },

@@ -70,6 +70,12 @@ export function SplashScreen(): ReactNode {
       new _SplashScreenState(navigator, env.prefs, env.platform.clock, env.platform.orientation, env.app, env.globals, (route) => {
         const screen = screenOfRoute(route);
         if (!screen) return;
+        env.platform.appInfo.packageInfo().then(
+          (info) => {
+            env.globals.packageInfo = info;
+          },
+          (e: unknown) => logger.debug('package information not read ahead', e),
+        );
         // Once its code is in, the next page is drawn ahead (hidden) while the splash is still up.
         preloadScreen(env.screens[screen]).then(
           () => {

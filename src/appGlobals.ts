@@ -1,5 +1,6 @@
 import { NavigatorKey } from './ui/navigator';
 import { BoxStore } from './models/boxStore';
+import type { PackageInfo } from './platform/ports';
 import type { Preferences } from './services/Preferences';
 import { MyConnectivity } from './services/MyConnectivity';
 
@@ -15,6 +16,8 @@ export class AppGlobals {
   readonly connectivity = new MyConnectivity();
   /** The embedded box store (start-up points it at its folder). */
   readonly boxes = new BoxStore();
+  /** The app's package information, once the splash has read it (home's first frame shows the version). */
+  packageInfo: PackageInfo | null = null;
   private copiedUserId: number | null = null;
   private livePrefs: Preferences | null = null;
 

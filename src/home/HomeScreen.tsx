@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+import { Component, memo, type ReactNode } from 'react';
 import { TourHost, TourTarget } from '../frame/TourHost';
 import { ScreenFrame } from '../frame/ScreenFrame';
 import { SideMenuEntries } from '../frame/MenuDrawer';
@@ -56,6 +56,27 @@ function TileCard({ tile, onPress, onTap }: { tile: HomeTile; onPress: () => voi
     </Card>
   );
 }
+
+/** The tile grid, two to a row; `tips` (the tiles' Page Help texts) is what it is drawn again for. */
+const HomeTiles = memo(function HomeTiles({ state }: { state: HomeScreenState; tips: string }): ReactNode {
+  const rows: Array<[HomeTile, HomeTile | null]> = [];
+  for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
+  const tile = (t: HomeTile) => (
+    <TourTarget tourKey={state.pageHelpKey(t.page)} tip={state.tipFor(t.page)}>
+      <TileCard tile={t} onPress={() => state.pressTile(t.page)} onTap={() => void state.openTile(t.page)} />
+    </TourTarget>
+  );
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      {rows.map(([left, right]) => (
+        <Box key={left.page} sx={{ display: 'contents' }}>
+          {tile(left)}
+          {right ? tile(right) : <Box aria-hidden="true" />}
+        </Box>
+      ))}
+    </Box>
+  );
+});
 
 /** The home variant of the menu: the header (name, "Menu Help") and the nine entries, inside the Menu Help tour. */
 function HomeMenu({ state }: { state: HomeScreenState }): ReactNode {
@@ -121,17 +142,13 @@ function HomePage(): ReactNode {
         pages: homePages(screens),
         homeDialogs: homeScreenDialogs(frame.navigator),
         connectivity: globals.connectivity,
+        packageInfo: globals.packageInfo,
       }),
   );
   // The other areas' code, fetched ahead once home is up and quiet.
   usePrefetchScreens(() => state.startedUp);
-  const rows: Array<[HomeTile, HomeTile | null]> = [];
-  for (let i = 0; i < homeTiles.length; i += 2) rows.push([homeTiles[i]!, homeTiles[i + 1] ?? null]);
-  const tile = (t: HomeTile) => (
-    <TourTarget tourKey={state.pageHelpKey(t.page)} tip={state.tipFor(t.page)}>
-      <TileCard tile={t} onPress={() => state.pressTile(t.page)} onTap={() => void state.openTile(t.page)} />
-    </TourTarget>
-  );
+  // The tiles are drawn again only when their Page Help texts change, not at each change of the page.
+  const tips = homeTiles.map((t) => state.tipFor(t.page)).join('\u0000');
 
   return (
     <ScreenFrame
@@ -159,14 +176,7 @@ function HomePage(): ReactNode {
           <Typography data-testid="home-user">{`User: ${state.homeUserName}`}</Typography>
           <Typography data-testid="home-version">{`V-${state.versionName}`}</Typography>
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-          {rows.map(([left, right]) => (
-            <Box key={left.page} sx={{ display: 'contents' }}>
-              {tile(left)}
-              {right ? tile(right) : <Box aria-hidden="true" />}
-            </Box>
-          ))}
-        </Box>
+        <HomeTiles state={state} tips={tips} />
         <Box sx={{ height: 100 }} />
       </Box>
       <Box

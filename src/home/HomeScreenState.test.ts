@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
-import type { HttpRequest, HttpResponse, Platform } from '../platform/ports';
+import type { HttpRequest, HttpResponse, PackageInfo, Platform } from '../platform/ports';
 import { putSavedLog, readSavedLogs, RUN_LOG_UPLOAD_PATH } from '../run/runLog';
 import { Preferences } from '../services/Preferences';
 import { AppRoute, Navigator } from '../ui/navigator';
@@ -80,6 +80,10 @@ interface OpenOptions {
   platform?: Platform;
   /** Sets the service up before the screen starts. */
   configure?: (s: Service) => void;
+  /** The package information read before the screen was made. */
+  packageInfo?: PackageInfo;
+  /** Looks at the screen once it is made, before it starts. */
+  beforeStart?: (state: HomeScreenState) => void;
 }
 
 /** Opens a home screen over the given phone (a later start of the app reuses the phone). */
@@ -106,7 +110,9 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
     homeDialogs: homeScreenDialogs(nav),
     connectivity: testGlobals().connectivity,
     initTranslator: async (code) => void translatorCodes.push(code),
+    packageInfo: opts.packageInfo,
   });
+  opts.beforeStart?.(state);
   state.start();
   await flushMicrotasks(60);
   return { ...phone, nav, state, s, translatorCodes };
@@ -196,6 +202,13 @@ describe('start-up chores', () => {
     expect(h.state.helpVideos.map((r) => r.id)).toEqual(['test-your-phone', 'send_log_file', 'connection_error']);
   });
 
+  it('shows the version read ahead from its first frame', async () => {
+    let first: string[] = [];
+    const packageInfo: PackageInfo = { appName: 'Brightfield', packageName: 'app.brightfield', version: '1.0.0', buildNumber: '1' };
+    await openHome(await seed(signedIn), { packageInfo, beforeStart: (state) => (first = [state.versionName, state.versionCaption]) });
+    expect(first).toEqual(['1.0.0', 'App Version: V-1.0.0']);
+  });
+
   it.each([
     ['a guest', {}, { token: false, message: false, name: 'Login', uploadUserId: 'null' }],
     ['an empty stored name with an id', { userId: 42, userName: '' }, { token: true, message: true, name: 'Login', uploadUserId: '42' }],
@@ -204,11 +217,13 @@ describe('start-up chores', () => {
   ] as const)('%s', async (_label, stored, want) => {
     const phone = await seed({ isVideoToolTips: true, ...stored });
     await putSavedLog(phone.prefs, record('R1', { user_id: null }));
-    const h = await openHome(phone);
+    // The name is on the page from its first frame, before start-up has read it.
+    let first = '';
+    const h = await openHome(phone, { beforeStart: (state) => (first = state.homeUserName) });
     const paths = h.s.paths();
     expect(paths.includes(UPDATE_FCM_TOKEN_PATH)).toBe(want.token);
     expect(paths.includes(LATEST_MESSAGE_PATH)).toBe(want.message);
-    expect(h.state.homeUserName).toBe(want.name);
+    expect([first, h.state.homeUserName]).toEqual([want.name, want.name]);
     const upload = h.s.requests.find((r) => r.url.endsWith(RUN_LOG_UPLOAD_PATH));
     expect(formOf(upload!).user_id).toBe(want.uploadUserId);
   });

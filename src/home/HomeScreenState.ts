@@ -3,7 +3,7 @@ import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { TourController, type TourKey } from '../frame/tour';
 import type { HelpVideoEntry } from '../models/HelpVideoEntry';
-import type { Platform } from '../platform/ports';
+import type { PackageInfo, Platform } from '../platform/ports';
 import type { RequestScreen } from '../services/request';
 import { pageRoute } from '../ui/dialogs';
 import { newLoaderKey } from '../ui/loading';
@@ -51,6 +51,8 @@ export interface HomeDeps extends FrameDeps {
   connectivity: MyConnectivity;
   /** Starts the translator with a language code (the engine by default). */
   initTranslator?: (code: string | null) => Promise<void>;
+  /** The app's package information when it was read before the screen was made (its first frame shows the version). */
+  packageInfo?: PackageInfo | null;
 }
 
 export const homeFrameConfig = frameConfig({
@@ -83,9 +85,15 @@ export class HomeScreenState extends FramedScreenState {
   private readonly loaderKey = newLoaderKey();
   private readonly releases: Array<() => void> = [];
 
+  /** The name the page shows until its start-up has read the user: the one that start-up will show. */
+  private readonly firstUserName: string;
+
   constructor(private readonly deps: HomeDeps) {
     super(deps, homeFrameConfig);
     this.platform = deps.platform;
+    if (deps.packageInfo) this.showVersion(deps.packageInfo.version);
+    const stored = deps.prefs.getString(homeKeys.userName);
+    this.firstUserName = stored === null || stored === '' ? GUEST_NAME : stored;
   }
 
   /** The user values every home screen shares (start-up's app-wide state holds them). */
@@ -98,9 +106,9 @@ export class HomeScreenState extends FramedScreenState {
     return this.frame.app.homeLists;
   }
 
-  /** The name on the page and in the menu header ("" until it has been read). */
+  /** The name on the page and in the menu header. */
   get homeUserName(): string {
-    return this.shared.userName ?? '';
+    return this.mounted ? (this.shared.userName ?? this.firstUserName) : this.firstUserName;
   }
 
   // ------------------------------------------------------------------------------------------------------
@@ -118,11 +126,14 @@ export class HomeScreenState extends FramedScreenState {
     const texts = this.translateButtonsHome();
     app.selectionKind = SelectionKind.None;
     const notifications = this.listenNotificationHere();
-    this.startedUp = Promise.allSettled([name, texts, notifications]).then(() => undefined);
+    this.settleStartedUp(Promise.allSettled([name, texts, notifications]).then(() => undefined));
   }
 
-  /** Settles once the page's start-up requests are done (whatever their outcome). */
-  startedUp: Promise<void> = Promise.resolve();
+  private settleStartedUp: (done: Promise<void>) => void = () => undefined;
+  /** Settles once the page has started and its start-up requests are done (whatever their outcome). */
+  readonly startedUp: Promise<void> = new Promise((resolve) => {
+    this.settleStartedUp = resolve;
+  });
 
   override dispose(): void {
     for (const release of this.releases.splice(0)) release();
@@ -140,10 +151,7 @@ export class HomeScreenState extends FramedScreenState {
   private readPackageInfo(): void {
     this.platform.appInfo.packageInfo().then(
       (pkg) => {
-        this.setState(() => {
-          this.versionName = pkg.version;
-          this.versionCaption = `${UiTexts.txtAppVersion}: V-${this.versionName}`;
-        });
+        this.setState(() => this.showVersion(pkg.version));
         const build = parseBuildNumber(pkg.buildNumber);
         if (build === null) {
           logger.warn('build number is not a decimal integer; no update check');
@@ -154,6 +162,11 @@ export class HomeScreenState extends FramedScreenState {
       },
       (e: unknown) => logger.warn('package information not available', e),
     );
+  }
+
+  private showVersion(version: string): void {
+    this.versionName = version;
+    this.versionCaption = `${UiTexts.txtAppVersion}: V-${version}`;
   }
 
   private watchConnectivity(): void {

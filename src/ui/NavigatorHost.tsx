@@ -31,6 +31,16 @@ export function useOnTop(): boolean {
   return route.isCurrent || nav.ahead === route;
 }
 
+/**
+ * Whether the page this element is drawn in is, at the moment of the call, being shown from its drawing
+ * ahead (the stack change that pushed it). Read it in an effect: it is true only during that change.
+ */
+export function useShownFromAhead(): () => boolean {
+  const route = useContext(RouteContext);
+  const nav = useContext(NavigatorContext);
+  return () => route !== null && nav !== null && nav.shownFromAhead === route;
+}
+
 /** Closes the dialog (or page) this element is drawn in, with a result. */
 export function useCloseDialog<T>(): (result?: T) => void {
   const route = useRoute();

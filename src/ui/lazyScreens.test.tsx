@@ -13,6 +13,8 @@ import { AppRoute, Navigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { prefetchScreens } from './prefetchScreens';
 import { ScreenBoundary, type ScreenRetry } from './ScreenBoundary';
+import { ScreenState } from './ScreenState';
+import { useScreenState } from './screenStateHook';
 import { usePrefetchScreens } from './usePrefetchScreens';
 
 const NOT_LOADED = 'This page could not be loaded. Check your internet connection and try again.';
@@ -184,6 +186,42 @@ describe('the page after the splash, drawn ahead by the navigator host', () => {
       void nav.pushNamed('/Popup');
     });
     expect(renders).toBeGreaterThan(before);
+  });
+  it('starts its screen state once the frame that shows it is drawn, and draws what the state changed while hidden', async () => {
+    class NextState extends ScreenState {
+      label = 'made';
+      started = false;
+      override initState(): void {
+        this.started = true;
+        this.setState(() => (this.label = 'started'));
+      }
+      rename(label: string): void {
+        this.setState(() => (this.label = label));
+      }
+    }
+    let state: NextState | null = null;
+    function Next(): ReactNode {
+      const s = useScreenState(() => (state = new NextState()));
+      return <p data-screen="Next">{s.label}</p>;
+    }
+    const nav = new Navigator(null, () => new AppRoute(() => <Next />));
+    void nav.push(new AppRoute(() => <p data-screen="Splash">splash</p>));
+    render(<NavigatorHost navigator={nav} />);
+    await act(async () => {
+      nav.prepare('/Next');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    // A change while hidden, before the view listens.
+    act(() => state!.rename('renamed while hidden'));
+    act(() => {
+      void nav.pushReplacementNamed('/Next');
+    });
+    expect(state!.started).toBe(false);
+    await settle();
+    expect(screen.getByText('renamed while hidden')).toBeVisible();
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(state!.started).toBe(true);
+    expect(screen.getByText('started')).toBeVisible();
   });
 });
 
