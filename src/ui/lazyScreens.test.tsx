@@ -190,9 +190,9 @@ describe('the page after the splash, drawn ahead by the navigator host', () => {
   it('starts its screen state once the frame that shows it is drawn, and draws what the state changed while hidden', async () => {
     class NextState extends ScreenState {
       label = 'made';
-      started = false;
+      begun = false;
       override initState(): void {
-        this.started = true;
+        this.begun = true;
         this.setState(() => (this.label = 'started'));
       }
       rename(label: string): void {
@@ -216,11 +216,11 @@ describe('the page after the splash, drawn ahead by the navigator host', () => {
     act(() => {
       void nav.pushReplacementNamed('/Next');
     });
-    expect(state!.started).toBe(false);
+    expect(state!.begun).toBe(false);
     await settle();
     expect(screen.getByText('renamed while hidden')).toBeVisible();
     await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    expect(state!.started).toBe(true);
+    expect(state!.begun).toBe(true);
     expect(screen.getByText('started')).toBeVisible();
   });
 });
