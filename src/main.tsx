@@ -15,6 +15,8 @@ import { AppEnvContext, type AppEnv } from './ui/AppEnv';
 import { createAppDialogs } from './ui/muiDialogs';
 import { AppRoute, Navigator } from './ui/navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
+import { ScreenWarmUp } from './ui/screenWarmUp';
+import { WarmUpHost } from './ui/warmUp';
 import { showLastNotification } from './ui/LatestMessageDialog';
 import { logger } from './log/logger';
 import { PushNotificationService } from './services/PushNotificationService';
@@ -43,6 +45,7 @@ export function AppFrame({ env }: { env: AppEnv }): ReactNode {
     <AppShell>
       <AppEnvContext.Provider value={env}>
         <NavigatorHost navigator={env.rootNavigator} />
+        {env.warmUp ? <WarmUpHost warmUp={env.warmUp} /> : null}
       </AppEnvContext.Provider>
     </AppShell>
   );
@@ -129,7 +132,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   const root = new Navigator(null, new MyRouter(screens).generateRoute);
   globals.NavigationService.navigatorKey.currentState = root;
   void root.push(new AppRoute(screens.SplashScreen, { name: '/' }));
-  const env: AppEnv = { platform, settings, prefs, app, scriptName, globals, localization, rootNavigator: root, screens, dialogs };
+  const env: AppEnv = { platform, settings, prefs, app, scriptName, globals, localization, rootNavigator: root, screens, dialogs, warmUp: new ScreenWarmUp() };
   options.mount(<AppFrame env={env} />);
   await step('back action', () => {
     const back = platform.systemBack;

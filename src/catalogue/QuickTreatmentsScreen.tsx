@@ -8,6 +8,7 @@ import type { TreatmentData } from '../models/TreatmentData';
 import { appTheme, looks } from '../theme';
 import { useAppEnv } from '../ui/AppEnv';
 import { useScreenState } from '../ui/screenStateHook';
+import { useWarmScreens } from '../ui/warmUp';
 import { allAtHand, AutoLocalBuilder, builtAtHand, Tr, useTranslationSource } from '../texts/AutoLocalBuilder';
 import { UiTexts } from '../texts/UiTexts';
 import { CatalogueSnack, ContinueButton, LIST_END_SPACE, SearchAction, SearchTitle } from './catalogueParts';
@@ -333,6 +334,8 @@ export function QuickTreatmentsScreen({ viewport }: { viewport?: ListViewport } 
   const state = useScreenState(
     () => new QuickTreatmentsScreenState({ frame, platform, pages: { prerun: screens.PrerunSelectionScreen }, boxes: globals.boxes }),
   );
+  // The pre-run page that Continue opens is drawn once ahead, while the page is idle.
+  useWarmScreens(() => [screens.PrerunSelectionScreen]);
   const keystrokeSearch = useKeystrokeSearch();
   return (
     <ScreenFrame

@@ -146,7 +146,11 @@ function HomePage(): ReactNode {
       }),
   );
   // The other areas' code, fetched ahead once home is up and quiet.
-  usePrefetchScreens(() => state.startedUp);
+  // The pages its tiles and settings open are then drawn once, hidden, so that their first tap is quick.
+  usePrefetchScreens(
+    () => state.startedUp,
+    () => [...Object.values(homePages(screens)), screens.Settings],
+  );
   // The tiles are drawn again only when their Page Help texts change, not at each change of the page.
   const tips = homeTiles.map((t) => state.tipFor(t.page)).join('\u0000');
 

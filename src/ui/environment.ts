@@ -8,6 +8,7 @@ import type { AutoLocalization } from '../texts/AutoLocalization';
 import type { AppDialogs } from './appDialogs';
 import type { Navigator } from './navigator';
 import type { AppScreens } from './screens';
+import type { ScreenWarmUp } from './screenWarmUp';
 
 /**
  * What every screen gets from start-up: the ports, the settings, the opened preference store, the app-wide state, the
@@ -29,4 +30,6 @@ export interface AppEnv {
   rootNavigator: Navigator;
   screens: AppScreens;
   dialogs: AppDialogs;
+  /** Draws screens once ahead of their first opening (start-up's; none in most tests). */
+  warmUp?: ScreenWarmUp;
 }

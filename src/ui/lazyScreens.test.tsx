@@ -16,6 +16,8 @@ import { ScreenBoundary, type ScreenRetry } from './ScreenBoundary';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './screenStateHook';
 import { usePrefetchScreens } from './usePrefetchScreens';
+import { ScreenWarmUp } from './screenWarmUp';
+import { WarmUpHost } from './warmUp';
 
 const NOT_LOADED = 'This page could not be loaded. Check your internet connection and try again.';
 
@@ -430,5 +432,37 @@ describe('Try Again when the code still does not come', () => {
         </ScreenBoundary>,
       ),
     ).toThrow('a bug');
+  });
+});
+
+describe('drawing screens once ahead of their first opening', () => {
+  const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 250)));
+
+  it('draws each screen whose code is in once, outside the page and without effects, and fetches no other', async () => {
+    const effects: string[] = [];
+    let made = 0;
+    const inArea = manualArea();
+    const outArea = manualArea();
+    const shown = inArea.area.screen('Greeting');
+    void shown.preload();
+    await act(async () => inArea.attempts[0]!.resolve());
+    function Probe(): ReactNode {
+      useState(() => ++made);
+      useEffect(() => void effects.push('effect'), []);
+      return <p>probe</p>;
+    }
+    const probe = () => <Probe />;
+    const warmUp = new ScreenWarmUp();
+    render(<WarmUpHost warmUp={warmUp} />);
+    warmUp.warm([probe, outArea.area.screen('Greeting'), shown]);
+    await idle();
+    // Drawn outside the page: nothing of it is found there.
+    expect(made).toBe(1);
+    expect(screen.queryByText('probe')).toBeNull();
+    await idle();
+    await idle();
+    warmUp.warm([probe]);
+    await idle();
+    expect([made, effects, outArea.importer.mock.calls.length, inArea.importer.mock.calls.length]).toEqual([1, [], 0, 1]);
   });
 });

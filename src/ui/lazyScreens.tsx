@@ -114,7 +114,7 @@ export class ScreenArea<M extends object> {
   /** The builder of the screen the module exports under `name`; it can also start the loading ahead. */
   screen<K extends keyof M & string>(name: K): PreloadableBuilder {
     const view = this.named(name);
-    return Object.assign(() => createElement(view), { preload: () => this.load(), ready: () => this.ready() });
+    return Object.assign(() => createElement(view), { preload: () => this.load(), ready: () => this.ready(), isIn: () => this.module !== null });
   }
 
   /** A component that draws the module's component `name` with the props it is given. */

@@ -11,6 +11,8 @@ export interface PreloadableBuilder extends ScreenBuilder {
    * code has arrived or failed (the screen then shows that failure).
    */
   ready(): Promise<void> | null;
+  /** Whether its code is in (asks for nothing). */
+  isIn(): boolean;
 }
 
 function isPreloadable(builder: ScreenBuilder): builder is PreloadableBuilder {
@@ -20,6 +22,11 @@ function isPreloadable(builder: ScreenBuilder): builder is PreloadableBuilder {
 /** What an opening of the screen waits on (null: nothing, its code is in or ships with start-up). */
 export function screenReady(builder: ScreenBuilder): Promise<void> | null {
   return isPreloadable(builder) && typeof builder.ready === 'function' ? builder.ready() : null;
+}
+
+/** Whether a screen's code is in (or ships with start-up); fetches nothing. */
+export function screenIsIn(builder: ScreenBuilder): boolean {
+  return !isPreloadable(builder) || typeof builder.isIn !== 'function' || builder.isIn();
 }
 
 /** Starts fetching a screen's code ahead of its opening (nothing to do for a screen already in). */
