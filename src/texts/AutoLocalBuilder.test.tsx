@@ -153,6 +153,27 @@ describe('AutoLocalBuilder', () => {
     expect(kit.prefs.getString('Area_de')).toBe('de:Area');
   });
 
+  it('starts the builders drawn together one per task: the first request at once, the next in a later task', async () => {
+    const kit = await bindEngine({ target: 'de' });
+    render(
+      <>
+        <span>
+          <Tr text="Yes" />
+        </span>
+        <span>
+          <Tr text="No" />
+        </span>
+      </>,
+      inApp(kit),
+    );
+    await act(() => flushMicrotasks());
+    expect(kit.sent()).toEqual(['Yes']);
+    await nextText(kit);
+    expect(kit.sent()).toEqual(['Yes', 'No']);
+    await nextText(kit);
+    expect([screen.getByText('de:Yes'), screen.getByText('de:No')]).toHaveLength(2);
+  });
+
   it('lets many labels of one screen share the requests for equal texts', async () => {
     const kit = await bindEngine({ target: 'de' });
     render(

@@ -8,6 +8,62 @@ import { describeTranslationError, TranslationUnavailableError } from './GoogleT
 export interface TranslationSource {
   cached(text: string): string | null;
   translate(text: string): Promise<string>;
+  /** Runs `fn` in a later task (the engine's clock); without it, a timer. Returns a cancel. */
+  later?(fn: () => void): () => void;
+}
+
+/**
+ * Builders that start their walk in one task (a screenful of them, drawn together) start one per task:
+ * the first at once, each of the others in a later task of its own, so that their first requests, each
+ * some milliseconds of the main thread, hold back neither the frame that shows them nor the next key.
+ */
+class StartsInTurn {
+  private readonly waiting: Array<() => void> = [];
+  private busy = false;
+
+  constructor(private readonly later: (fn: () => void) => () => void) {}
+
+  start(fn: () => void): () => void {
+    if (!this.busy) {
+      this.busy = true;
+      fn();
+      this.later(() => this.next());
+      return () => undefined;
+    }
+    const entry = () => fn();
+    this.waiting.push(entry);
+    return () => {
+      const i = this.waiting.indexOf(entry);
+      if (i >= 0) this.waiting.splice(i, 1);
+    };
+  }
+
+  private next(): void {
+    const run = this.waiting.shift();
+    if (!run) {
+      this.busy = false;
+      return;
+    }
+    run();
+    this.later(() => this.next());
+  }
+}
+
+const startsByEngine = new WeakMap<TranslationSource, StartsInTurn>();
+
+function startInTurn(engine: TranslationSource, fn: () => void): () => void {
+  let starts = startsByEngine.get(engine);
+  if (!starts) {
+    const later =
+      engine.later?.bind(engine) ??
+      ((f: () => void) => {
+        const timer = setTimeout(f, 0);
+        return () => clearTimeout(timer);
+      });
+    starts = new StartsInTurn(later);
+    startsByEngine.set(engine, starts);
+  }
+  return starts.start(fn);
 }
 
 /** Outside the app frame there is no engine: every text shows as written. */
@@ -132,14 +188,17 @@ export function AutoLocalBuilder({ text, builder }: { text: string[]; builder: (
   }
   useEffect(() => {
     // Every text in place at once (English, or cached): nothing to walk, nothing to listen to. The
-    // requests of the others go out after the drawing, not while the frame that shows them is built.
+    // requests of the others go out after the drawing, one builder per task (`StartsInTurn`).
     if (!state.pending) return;
     const unsubscribe = state.subscribe(rebuild);
-    state.start();
+    const cancelStart = startInTurn(engine, () => state.start());
     return () => {
+      cancelStart();
       unsubscribe();
       state.scheduleStop();
     };
+    // The engine is the app's one for the life of the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   return builder(current.texts, current.progress);
 }

@@ -51,6 +51,17 @@ export class AutoLocalization {
     this.inFlight.clear();
   }
 
+  /** Runs `fn` in a later task, on the engine's clock; returns a cancel. */
+  later(fn: () => void): () => void {
+    const clock = this.clock;
+    if (!clock) {
+      const timer = setTimeout(fn, 0);
+      return () => clearTimeout(timer);
+    }
+    const handle = clock.setTimeout(fn, 0);
+    return () => clock.clearTimeout(handle);
+  }
+
   /** Sets the source to "en" and the target to `code` (a null code keeps the earlier target). */
   async init(code: string | null | undefined): Promise<void> {
     this.sourceLanguage = 'en';
