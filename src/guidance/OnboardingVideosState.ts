@@ -36,6 +36,8 @@ export class OnboardingVideosState extends ScreenState {
     private readonly settings: ClipSettings,
   ) {
     super();
+    // The rows are fixed: they are in place for the page's first frame.
+    appendRows(this.videoRows, ONBOARDING_ROWS, this.settings);
   }
 
   override initState(): void {
@@ -43,8 +45,9 @@ export class OnboardingVideosState extends ScreenState {
     this.getOnboardingVideos();
   }
 
+  /** The eight rows, once. */
   getOnboardingVideos(): void {
-    this.setState(() => appendRows(this.videoRows, ONBOARDING_ROWS, this.settings));
+    if (this.videoRows.length === 0) this.setState(() => appendRows(this.videoRows, ONBOARDING_ROWS, this.settings));
   }
 
   play(i: number): void {

@@ -105,7 +105,10 @@ describe('onboarding', () => {
   it('lists its eight rows once, "Setup" second and "Tessel" last; a row plays', async () => {
     const f = await guidanceFixture();
     const settings = testSettings({ serviceBaseUrl: 'http://svc.test:8080' });
-    const page = new OnboardingVideosState(f.nav, testApp(), f.platform.orientation, { player: named('player') }, settings).start();
+    const made = new OnboardingVideosState(f.nav, testApp(), f.platform.orientation, { player: named('player') }, settings);
+    // In place for the first frame, before the page starts.
+    expect(made.videoRows).toHaveLength(8);
+    const page = made.start();
     expect(page.videoRows.map((r) => r.title)).toEqual(['Warm Welcome', 'Setup', 'App Introduction', 'Analyzer', 'Fluvan', 'Orvella', 'Dornel', 'Tessel']);
     expect(new Set(page.videoRows.map((r) => r.category))).toEqual(new Set(['onboarding']));
     page.play(1);
