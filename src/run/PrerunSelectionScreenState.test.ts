@@ -16,6 +16,11 @@ function threeItems() {
 }
 
 describe('opening', () => {
+  it('has the selection in order, with its total, before it starts', async () => {
+    const { state } = await prerunKit({ selection: threeItems(), start: false });
+    expect([state.rows.map((g) => g.ID), state.totalMinutes]).toEqual([[1, 2, 3], 22]);
+  });
+
   it('shows the selection in order with its total and preview, and starts in Loop with no time-out suppression', async () => {
     testApp().loopEnabled = false;
     testApp().timeoutDialogSuppressed = true;

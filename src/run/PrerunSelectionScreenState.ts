@@ -152,6 +152,8 @@ export class PrerunSelectionScreenState extends FramedScreenState {
       alert: (text) => this.showDialogBox(text),
       downloadDialog: deps.dialogs.downloading,
     });
+    // The selection's rows are in place for the page's first frame (start-up reads them again).
+    this.getAllTreatmentNames();
   }
 
   private get navigator(): Navigator {
