@@ -131,6 +131,16 @@ describe('a page of an area drawn by the navigator host', () => {
   });
 });
 
+/** The splash on the stack, drawn, and the route '/Next' drawn ahead of its push. */
+async function drawnAheadOverSplash(nav: Navigator): Promise<void> {
+  void nav.push(new AppRoute(() => <p data-screen="Splash">splash</p>));
+  render(<NavigatorHost navigator={nav} />);
+  await act(async () => {
+    nav.prepare('/Next');
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 describe('the page after the splash, drawn ahead by the navigator host', () => {
   it('is made hidden without its effects, and its push shows that same page and runs them once', async () => {
     const effects: string[] = [];
@@ -143,12 +153,7 @@ describe('the page after the splash, drawn ahead by the navigator host', () => {
       return <p data-screen="Next">{`next ${id}`}</p>;
     }
     const nav = new Navigator(null, () => new AppRoute(() => <Next />));
-    void nav.push(new AppRoute(() => <p data-screen="Splash">splash</p>));
-    render(<NavigatorHost navigator={nav} />);
-    await act(async () => {
-      nav.prepare('/Next');
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await drawnAheadOverSplash(nav);
     const drawn = screen.getByText('next 1');
     expect(drawn).not.toBeVisible();
     expect(screen.getByText('splash')).toBeVisible();
@@ -171,12 +176,7 @@ describe('the page after the splash, drawn ahead by the navigator host', () => {
     const nav = new Navigator(null, (settings) =>
       settings.name === '/Next' ? new AppRoute(() => <Next />) : new AppRoute(() => <p>other</p>, { kind: 'popup' }),
     );
-    void nav.push(new AppRoute(() => <p data-screen="Splash">splash</p>));
-    render(<NavigatorHost navigator={nav} />);
-    await act(async () => {
-      nav.prepare('/Next');
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await drawnAheadOverSplash(nav);
     const before = renders;
     expect(before).toBeGreaterThan(0);
     act(() => {
@@ -207,12 +207,7 @@ describe('the page after the splash, drawn ahead by the navigator host', () => {
       return <p data-screen="Next">{s.label}</p>;
     }
     const nav = new Navigator(null, () => new AppRoute(() => <Next />));
-    void nav.push(new AppRoute(() => <p data-screen="Splash">splash</p>));
-    render(<NavigatorHost navigator={nav} />);
-    await act(async () => {
-      nav.prepare('/Next');
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    await drawnAheadOverSplash(nav);
     // A change while hidden, before the view listens.
     act(() => state!.rename('renamed while hidden'));
     act(() => {

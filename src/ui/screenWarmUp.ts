@@ -1,4 +1,5 @@
 import { whenIdle } from './prefetchScreens';
+import { ScreenState } from './ScreenState';
 import { screenIsIn, type ScreenBuilder } from './screens';
 
 /**
@@ -6,12 +7,10 @@ import { screenIsIn, type ScreenBuilder } from './screens';
  * the page is idle: a screen's first drawing inserts its styles and runs its code for the first time, work
  * that the tap opening it then no longer waits on. The drawing is thrown away; nothing of it starts.
  */
-export class ScreenWarmUp {
+export class ScreenWarmUp extends ScreenState {
   private queue: ScreenBuilder[] = [];
   private readonly done = new Set<ScreenBuilder>();
   private drawing: ScreenBuilder | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private cancelIdle: (() => void) | null = null;
 
   /** Adds screens to draw once (a screen drawn or queued before is left out). */
@@ -39,20 +38,7 @@ export class ScreenWarmUp {
       // Only a screen whose code is in: the warm-up fetches nothing (a later request may add the rest again).
       let next = this.queue.shift() ?? null;
       while (next !== null && !screenIsIn(next)) next = this.queue.shift() ?? null;
-      this.drawing = next;
-      this.changed();
+      this.setState(() => (this.drawing = next));
     });
   }
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 }
