@@ -10,7 +10,7 @@ import { AppRoute, Navigator } from '../ui/navigator';
 import { LATEST_MESSAGE_PATH } from '../services/latestMessage';
 import { UPDATE_FCM_TOKEN_PATH } from '../services/pushToken';
 import { type TilePage } from './HomeScreenLists';
-import { HomeScreenState, type HomePages } from './HomeScreenState';
+import { HomeScreenState, type HomeDeps, type HomePages } from './HomeScreenState';
 import { testApp, testGlobals, testLocalization, testScriptWord } from '../test/appState';
 import { appRouter, appScreens, testDialogs } from '../test/testEnv';
 import { homeScreenDialogs } from './HomeScreenDialogs';
@@ -86,14 +86,9 @@ interface OpenOptions {
   beforeStart?: (state: HomeScreenState) => void;
 }
 
-/** Opens a home screen over the given phone (a later start of the app reuses the phone). */
-async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: OpenOptions = {}): Promise<Home> {
-  const s = service(phone.p);
-  opts.configure?.(s);
-  const nav = new Navigator(null, appRouter());
-  void nav.push(new AppRoute(() => 'page:home', { name: '/HomeScreen' }));
-  const translatorCodes: Array<string | null> = [];
-  const state = new HomeScreenState({
+/** A home screen's dependencies over the phone, as start-up hands them down; `extra` replaces or adds. */
+function homeDeps(phone: { p: MemoryPlatform; prefs: Preferences }, nav: Navigator, extra: Partial<HomeDeps> = {}): HomeDeps {
+  return {
     navigator: nav,
     settings: testSettings(),
     app: testApp(),
@@ -105,13 +100,28 @@ async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: 
     screens: appScreens,
     dialogs: testDialogs,
     translate: async (t) => t,
-    platform: opts.platform ?? phone.p,
+    platform: phone.p,
     pages,
     homeDialogs: homeScreenDialogs(nav),
     connectivity: testGlobals().connectivity,
-    initTranslator: async (code) => void translatorCodes.push(code),
-    packageInfo: opts.packageInfo,
-  });
+    ...extra,
+  };
+}
+
+/** Opens a home screen over the given phone (a later start of the app reuses the phone). */
+async function openHome(phone: { p: MemoryPlatform; prefs: Preferences }, opts: OpenOptions = {}): Promise<Home> {
+  const s = service(phone.p);
+  opts.configure?.(s);
+  const nav = new Navigator(null, appRouter());
+  void nav.push(new AppRoute(() => 'page:home', { name: '/HomeScreen' }));
+  const translatorCodes: Array<string | null> = [];
+  const state = new HomeScreenState(
+    homeDeps(phone, nav, {
+      platform: opts.platform ?? phone.p,
+      initTranslator: async (code) => void translatorCodes.push(code),
+      packageInfo: opts.packageInfo,
+    }),
+  );
   opts.beforeStart?.(state);
   state.start();
   await flushMicrotasks(60);
@@ -556,23 +566,7 @@ describe('tours and texts', () => {
     const phone = await seed(signedIn);
     const asked: string[] = [];
     const nav = new Navigator(null, appRouter());
-    const make = (prefix: string) =>
-      new HomeScreenState({
-        navigator: nav,
-        settings: testSettings(),
-        app: testApp(),
-        scriptName: testScriptWord(),
-        localization: testLocalization(),
-        prefs: phone.prefs,
-        orientation: phone.p.orientation,
-        screens: appScreens,
-        dialogs: testDialogs,
-        translate: async (t) => (asked.push(t), `${prefix}:${t}`),
-        platform: phone.p,
-        pages,
-        homeDialogs: homeScreenDialogs(nav),
-        connectivity: testGlobals().connectivity,
-      }).start();
+    const make = (prefix: string) => new HomeScreenState(homeDeps(phone, nav, { translate: async (t) => (asked.push(t), `${prefix}:${t}`) })).start();
     const first = make('de');
     await flushMicrotasks(60);
     expect(first.tipFor('menuIcon')).toBe('de:Click to open the side menu');
@@ -588,25 +582,14 @@ describe('tours and texts', () => {
     const phone = await seed(signedIn);
     let n = 0;
     const nav = new Navigator();
-    const state = new HomeScreenState({
-      navigator: nav,
-      settings: testSettings(),
-      app: testApp(),
-      scriptName: testScriptWord(),
-      localization: testLocalization(),
-      prefs: phone.prefs,
-      orientation: phone.p.orientation,
-      screens: appScreens,
-      dialogs: testDialogs,
-      homeDialogs: homeScreenDialogs(nav),
-      connectivity: testGlobals().connectivity,
-      translate: async (t) => {
-        if (++n === 5) throw new Error('offline');
-        return `x:${t}`;
-      },
-      platform: phone.p,
-      pages,
-    }).start();
+    const state = new HomeScreenState(
+      homeDeps(phone, nav, {
+        translate: async (t) => {
+          if (++n === 5) throw new Error('offline');
+          return `x:${t}`;
+        },
+      }),
+    ).start();
     await flushMicrotasks(60);
     expect(state.tipFor('menuIcon')).toBe('Click to open the side menu');
   });

@@ -41,7 +41,9 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   useEffect(() => {
     const unsubscribe = state.subscribe(redraw);
     if (state.getVersion() !== committed.current) redraw();
-    const cancelStart = shownFromAhead() ? afterThisFrame(() => state.start()) : (state.start(), () => undefined);
+    let cancelStart: () => void = () => undefined;
+    if (shownFromAhead()) cancelStart = afterThisFrame(() => state.start());
+    else state.start();
     return () => {
       cancelStart();
       unsubscribe();
