@@ -1,5 +1,5 @@
 import { NavigatorKey } from './ui/navigator';
-import { BoxStore } from './models/boxStore';
+import { LazyBoxStore } from './models/lazyBoxStore';
 import type { PackageInfo } from './platform/ports';
 import type { Preferences } from './services/Preferences';
 import { MyConnectivity } from './services/MyConnectivity';
@@ -14,8 +14,8 @@ export class AppGlobals {
   readonly NavigationService = { navigatorKey: new NavigatorKey() };
   /** The connectivity watch the home and language screens listen to. */
   readonly connectivity = new MyConnectivity();
-  /** The embedded box store (start-up points it at its folder). */
-  readonly boxes = new BoxStore();
+  /** The embedded box store (start-up points it at its folder; its code comes with the first box opened). */
+  readonly boxes = new LazyBoxStore();
   /** The app's package information, once the splash has read it (home's first frame shows the version). */
   packageInfo: PackageInfo | null = null;
   private copiedUserId: number | null = null;

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { AppGlobals } from './appGlobals';
 import { createAppScreens } from './appScreens';
 import { settingsFromEnv, type Settings } from './config/settings';
-import { initBoxStore } from './models/boxSetup';
 import type { NotificationChannel, Platform, PushMessage } from './platform/ports';
 import { MyRouter } from './Router';
-import { runLogOutbox } from './run/runLogOutbox';
+import { chooseOutboxLocks } from './run/outboxLocks';
 import { Preferences } from './services/Preferences';
 import { ScriptWord } from './services/scriptWord';
 import { SingleTone } from './singleton';
@@ -100,7 +99,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   }
   await step('box store', async () => {
     const dir = await platform.files.documentsDirectory();
-    await initBoxStore(platform.files, dir, globals.boxes);
+    globals.boxes.pointAt(platform.files, dir);
   });
 
   let prefs: Preferences;
@@ -117,7 +116,7 @@ export async function main(platform: Platform, options: StartOptions): Promise<A
   }
   globals.bindStartupPrefs(prefs);
   // The run-log outbox over this store takes the platform's locks, shared with other tabs of the app.
-  runLogOutbox(prefs, platform.locks);
+  chooseOutboxLocks(prefs, platform.locks);
   // The stored language is set up before the splash decision, so the first screen is already translated.
   const localization = new AutoLocalization({ http: platform.http, settings, prefs, clock: platform.clock });
   app.language.started(

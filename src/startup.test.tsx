@@ -48,6 +48,12 @@ describe('start-up order', () => {
     expect(platform.systemBack.exits).toBe(1);
   });
 
+  it("the run-log outbox made after start-up takes the platform's locks, without the run log loaded at start", async () => {
+    const { platform, env } = await startApp();
+    const { runLogOutbox } = await import('./run/runLogOutbox');
+    expect(runLogOutbox(env.prefs).locks).toBe(platform.locks);
+  });
+
   it('a foreground message becomes a local notification', async () => {
     const { platform } = await startApp();
     platform.push.emit({ data: { title: 'Hello', body: 'New programs' } });

@@ -3,7 +3,8 @@ import { frameConfig } from '../frame/FrameConfig';
 import { FramedScreenState, type FrameDeps } from '../frame/FramedScreenState';
 import { framedRequestScreen } from '../frame/framedRequestScreen';
 import { QUICK_TREATMENT_BOX, QUICK_TREATMENT_KEY } from '../models/boxSetup';
-import type { Box, BoxStore } from '../models/boxStore';
+import type { Box } from '../models/boxStore';
+import type { BoxOpener } from '../models/lazyBoxStore';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentDetailsData, type TreatmentData } from '../models/TreatmentData';
 import { TreatmentGroup } from '../models/TreatmentGroup';
@@ -42,7 +43,7 @@ export interface QuickTreatmentsDeps {
   platform: Pick<Platform, 'clock' | 'http' | 'hostLookup'>;
   pages: QuickTreatmentsPages;
   /** The box store holding the catalogue (start-up's). */
-  boxes: BoxStore;
+  boxes: BoxOpener;
   /** A query in English (the translation service by default). */
   translateQuery?: (text: string) => Promise<string>;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { testSettings } from '../test/settings';
-import { initBoxStore, QUICK_TREATMENT_BOX } from '../models/boxSetup';
+import { QUICK_TREATMENT_BOX } from '../models/boxSetup';
 import { QuickTreatmentModel } from '../models/QuickTreatmentModel';
 import { TreatmentData } from '../models/TreatmentData';
 import { flushMicrotasks } from '../platform/memory';
@@ -37,7 +37,7 @@ function treatment(id: number, name: string, extra: Partial<TreatmentData> = {})
 
 async function openQuick(treatments: TreatmentData[]) {
   const env = await hostEnv({}, undefined, KIT_SETTINGS);
-  await initBoxStore(env.platform.files, '/documents', testGlobals().boxes);
+  testGlobals().boxes.pointAt(env.platform.files, '/documents');
   await (await testGlobals().boxes.openBox(QUICK_TREATMENT_BOX)).put(0, new QuickTreatmentModel({ status: true, data: treatments }));
   await act(async () => {
     void env.nav.push(pageRoute(() => <QuickTreatmentsScreen viewport={{ width: 390, height: 800 }} />));

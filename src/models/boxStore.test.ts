@@ -4,6 +4,7 @@ import { MemoryFiles } from '../platform/memory/index';
 import { QuickTreatmentModelAdapter, TreatmentDataAdapter } from './boxAdapters';
 import { initBoxStore, QUICK_TREATMENT_BOX } from './boxSetup';
 import { BoxStore, TypeAdapter, type BinaryWriter } from './boxStore';
+import { LazyBoxStore } from './lazyBoxStore';
 import { QuickTreatmentModel } from './QuickTreatmentModel';
 import { TreatmentData } from './TreatmentData';
 
@@ -134,6 +135,16 @@ describe('the box', () => {
     expect(files.files.size).toBe(0);
     await box.put(0, catalogue());
     expect([...files.files.keys()]).toEqual([FILE]);
+  });
+
+  it("the app's store opens no box before start-up points it at its folder, then reads the stored catalogue there", async () => {
+    const app = new LazyBoxStore();
+    await expect(app.openBox(QUICK_TREATMENT_BOX)).rejects.toThrow('The box store has not been initialised.');
+    await (await store.openBox(QUICK_TREATMENT_BOX)).put(0, catalogue());
+    app.pointAt(files, '/documents');
+    const box = await app.openBox(QUICK_TREATMENT_BOX);
+    expect(await app.openBox(QUICK_TREATMENT_BOX)).toBe(box);
+    expect(box.get(0)).toEqual(catalogue());
   });
 
   it('a stored catalogue survives a restart: same status, message, treatments in order, each with its tick', async () => {

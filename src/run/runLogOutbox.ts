@@ -25,6 +25,7 @@
 import type { LogResponse } from '../models/LogData';
 import { defaultLocks, type LockManagerPort } from '../platform/locks';
 import type { Preferences } from '../services/Preferences';
+import { chosenOutboxLocks } from './outboxLocks';
 import {
   copyRecord,
   decodeSavedLog,
@@ -322,7 +323,10 @@ export function replaceEntry(entries: SavedEntry[], entry: SavedEntry): SavedEnt
 
 const outboxes = new WeakMap<Preferences, RunLogOutbox>();
 
-/** The outbox of a preference store; `locks`, when given, become its lock manager if it has none yet. */
+/**
+ * The outbox of a preference store; `locks`, when given, become its lock manager if it has none yet. A new
+ * outbox takes the locks start-up chose for the store (`chooseOutboxLocks`) when none are given.
+ */
 export function runLogOutbox(prefs: Preferences, locks?: LockManagerPort): RunLogOutbox {
   let outbox = outboxes.get(prefs);
   if (!outbox) {
@@ -330,5 +334,6 @@ export function runLogOutbox(prefs: Preferences, locks?: LockManagerPort): RunLo
     outboxes.set(prefs, outbox);
   }
   outbox.bind(locks);
+  outbox.bind(chosenOutboxLocks(prefs));
   return outbox;
 }
