@@ -1,5 +1,5 @@
 import type { Clock, FilesPort } from '../ports';
-import { ElementVideo } from '../shared/video';
+import { LazyVideo } from '../shared/lazyMedia';
 import type { VideoPort } from '../video';
 
 /**
@@ -7,5 +7,5 @@ import type { VideoPort } from '../video';
  * and assets from the app's bundled web files, so the element player serves Android and iOS too.
  */
 export function createCapacitorVideo(files: FilesPort, clock: Clock): VideoPort {
-  return new ElementVideo(files, clock);
+  return new LazyVideo(async () => new (await import('../shared/video')).ElementVideo(files, clock));
 }

@@ -1,13 +1,12 @@
 import type { Settings } from '../../config/settings';
 import type { FilesPort, Platform } from '../ports';
-import { ElementAudio } from '../shared/audio';
 import type { ClipPlayersMaker } from '../shared/clipPlayers';
 import { FetchHttp } from '../shared/FetchHttp';
 import { ReachabilityLookup } from '../shared/hostLookup';
 import { RestRemoteDb } from '../shared/remoteDb';
 import { MathRandom } from '../shared/MathRandom';
 import { SystemClock } from '../shared/SystemClock';
-import { ElementVideo } from '../shared/video';
+import { LazyAudio, LazyVideo } from '../shared/lazyMedia';
 import { BrowserAppInfo } from './appInfo';
 import { WebStoreRedirect } from './appStore';
 import type { WebBleMaker } from './ble';
@@ -58,8 +57,8 @@ export function createWebPlatform(settings: Settings, makeBle: WebBleMaker, make
     webView: new FrameWebView(),
     ble: makeBle(clock),
     tts: new BrowserTts(),
-    audio: new ElementAudio(files),
-    video: new ElementVideo(files, clock),
+    audio: new LazyAudio(async () => new (await import('../shared/audio')).ElementAudio(files)),
+    video: new LazyVideo(async () => new (await import('../shared/video')).ElementVideo(files, clock)),
     clipPlayer: makeClipPlayers(clock),
     brightness: new BrowserBrightness(),
     keepAwake: new BrowserKeepAwake(),
