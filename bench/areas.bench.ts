@@ -9,7 +9,18 @@
  * page fetched no script for a while). `BF_AREAS=name,name` and `BF_AREAS_ROUNDS=n` narrow a run.
  */
 import type { Browser, Page } from 'playwright-core';
-import { benchBuilds, median, MOBILE_PHONE, phonePage, seedPrefs, serveFolder, SIGNED_IN_EN, startBenchService, withChromium } from './benchApp';
+import {
+  benchBuilds,
+  median,
+  MOBILE_PHONE,
+  ON_MOBILE_DATA,
+  phonePage,
+  seedPrefs,
+  serveFolder,
+  SIGNED_IN_EN,
+  startBenchService,
+  withChromium,
+} from './benchApp';
 import type { Bench, Figure } from './harness';
 import { instrumentTaps, timeTap, type ScreenTiming } from './screenTiming';
 
@@ -61,9 +72,6 @@ const AREAS: readonly Area[] = [
 
 type Mode = 'cold' | 'warm';
 const MODES: readonly Mode[] = ['cold', 'warm'];
-
-/** Mobile data as the browser reports it: home then fetches no screens ahead. */
-const ON_MOBILE_DATA = `Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'cellular' } });`;
 
 /** Waits until the page has fetched no script for `quietMs` (the idle prefetch is done), at most 15 s. */
 async function scriptsSettled(page: Page, quietMs = 1000): Promise<void> {

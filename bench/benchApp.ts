@@ -243,6 +243,9 @@ export const SIGNED_IN: Record<string, StoredPref> = {
   InappReviewDone: { t: 'b', v: true },
 };
 
+/** Mobile data as the browser reports it (an init script): home then fetches no screens ahead. */
+export const ON_MOBILE_DATA = `Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'cellular' } });`;
+
 /** The signed-in user with English chosen as the app's language. */
 export const SIGNED_IN_EN: Record<string, StoredPref> = { ...SIGNED_IN, appLanguage_: { t: 's', v: 'en' } };
 

@@ -1,7 +1,8 @@
 /**
  * Start-up of the production build against a bare Vite + React + MUI page built in the same run (a splash,
  * then a grid): the JavaScript each loads before its first screen, the splash's first paint under 4× CPU
- * throttle (15 runs each, interleaved), and the JS heap at the home screen against the bare page's grid.
+ * throttle (15 runs each, interleaved), and the JS heap at the home screen against the bare page's grid (also
+ * on mobile data, where home fetches no other area ahead).
  * Also every chunk of the app's build, gzipped, beside the start-up budget that `npm test` holds.
  */
 import { readFileSync } from 'node:fs';
@@ -9,7 +10,19 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { BUDGET_BYTES, measureBuild } from '../scripts/size-budget.mjs';
-import { benchBuilds, median, openHome, phonePage, screenShown, serveFolder, SIGNED_IN, startBenchService, withChromium, type BenchBuilds } from './benchApp';
+import {
+  benchBuilds,
+  median,
+  ON_MOBILE_DATA,
+  openHome,
+  phonePage,
+  screenShown,
+  serveFolder,
+  SIGNED_IN,
+  startBenchService,
+  withChromium,
+  type BenchBuilds,
+} from './benchApp';
 import type { Bench, Figure } from './harness';
 
 const RUNS = 15;
@@ -45,9 +58,14 @@ async function firstPaint(browser: Browser, url: string): Promise<FirstPaint> {
   }
 }
 
-async function heapOf(browser: Browser, open: (page: import('playwright-core').Page) => Promise<void>): Promise<{ before: number; after: number }> {
+async function heapOf(
+  browser: Browser,
+  open: (page: import('playwright-core').Page) => Promise<void>,
+  initScript?: string,
+): Promise<{ before: number; after: number }> {
   const { context, page, cdp } = await phonePage(browser);
   try {
+    if (initScript) await context.addInitScript({ content: initScript });
     await open(page);
     // Let the screen's requests and timers settle, as a user looking at it would.
     await page.waitForTimeout(3000);
@@ -102,9 +120,11 @@ async function chromiumFigures(b: BenchBuilds): Promise<Figure[] | null> {
       const bareJs = jsBefore(b.bareDist, runs.bare);
 
       const appHeap: Array<{ before: number; after: number }> = [];
+      const mobileHeap: Array<{ before: number; after: number }> = [];
       const bareHeap: Array<{ before: number; after: number }> = [];
       for (let i = 0; i < 3; i++) {
         appHeap.push(await heapOf(browser, (page) => openHome(page, app.url, SIGNED_IN)));
+        mobileHeap.push(await heapOf(browser, (page) => openHome(page, app.url, SIGNED_IN), ON_MOBILE_DATA));
         bareHeap.push(
           await heapOf(browser, async (page) => {
             await page.goto(`${bare.url}/`);
@@ -139,6 +159,12 @@ async function chromiumFigures(b: BenchBuilds): Promise<Figure[] | null> {
           value: ratio(heap(appHeap, 'before'), heap(bareHeap, 'before')),
           unit: '×',
           note: `goal ≤ 1.5×; after GC ${ratio(heap(appHeap, 'after'), heap(bareHeap, 'after'))}×`,
+        },
+        {
+          name: 'JS heap, app on mobile data ÷ bare',
+          value: ratio(heap(mobileHeap, 'before'), heap(bareHeap, 'before')),
+          unit: '×',
+          note: `home fetches no other area ahead; ${mb(heap(mobileHeap, 'after'))} MB after GC, ${ratio(heap(mobileHeap, 'after'), heap(bareHeap, 'after'))}×`,
         },
       ];
     });
