@@ -18,8 +18,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const BUDGET_BYTES = 150_000;
-/** The goal is 150 kB; until it is reached, this holds the figure reached (178.6 kB) with a small margin. */
-export const HOME_BUDGET_BYTES = 181_000;
+/** The goal is 150 kB; until it is reached, this holds the figure reached (176.9 kB) with a small margin. */
+export const HOME_BUDGET_BYTES = 179_000;
 /**
  * What a signed-in start fetches before home is drawn, besides index.html's scripts: start-up, the
  * browser build's adapters and its default Bluetooth client (the simulated unit), and the home area.

@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SelectLanguage } from '../accounts/SelectLanguage';
 import { LogResponse } from '../models/LogData';
 import { createMemoryPlatform, flushMicrotasks, type MemoryPlatform } from '../platform/memory';
@@ -398,6 +398,9 @@ describe('pending run-log upload', () => {
 });
 
 describe('forced-update check', () => {
+  // The dialog's code comes with the first update asked for; here it is in before the first home starts.
+  beforeAll(() => import('./UpdateDialog'));
+
   it.each([
     ['older build', '41', 42, true],
     ['equal build', '42', 42, false],
