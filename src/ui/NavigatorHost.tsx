@@ -63,8 +63,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }): ReactNod
   const ahead = navigator.ahead;
   const drawn = ahead ? [...routes, ahead] : routes;
   // A page is drawn again at each change of the stack, except the page drawn ahead: hidden, and in the
-  // change that shows it, it keeps what was drawn (only its Activity turns visible).
-  const version = navigator.getVersion();
+  // change that shows it, it keeps what was drawn (only its Activity turns visible). A wait for a push's
+  // code (its cover, its ring) draws no page again.
+  const version = navigator.getStackVersion();
   const shown = navigator.shownFromAhead;
   return (
     <NavigatorContext.Provider value={navigator}>

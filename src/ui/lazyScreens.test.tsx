@@ -250,6 +250,27 @@ describe('opening a screen whose code is not in yet', () => {
     expect(popped).toBe(false);
   });
 
+  it('draws the screen below again only when the stack changes, not for the wait, its cover or its ring', async () => {
+    const { area, attempts } = manualArea();
+    const clock = new FakeClock();
+    const nav = new Navigator(null, null, 'root', clock);
+    let renders = 0;
+    function Base(): ReactNode {
+      renders++;
+      return <p data-screen="Base">base</p>;
+    }
+    void nav.push(new AppRoute(() => <Base />));
+    render(<NavigatorHost navigator={nav} />);
+    const first = renders;
+    await act(async () => void nav.push(new AppRoute(area.screen('Greeting'))));
+    await act(() => clock.advance(150));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(renders).toBe(first);
+    await act(async () => attempts[0]!.resolve());
+    expect(screen.getByText('Hello, you')).toBeInTheDocument();
+    expect(renders).toBe(first + 1);
+  });
+
   it('pushes at once, with no ring, a screen whose code came before the tap', async () => {
     const { area, attempts, importer } = manualArea();
     const { clock, nav, stack } = await opened();

@@ -114,6 +114,8 @@ export class Navigator {
   private stack: AppRoute[] = [];
   private listeners = new Set<() => void>();
   private version = 0;
+  /** Counts the changes of the stack itself (not of a wait for code): the pages are drawn again at each. */
+  private stackVersion = 0;
   /** Routes pushed while their code (or an earlier one's) is on its way, in their order. */
   private queued: AppRoute[] = [];
   private lastQueued: Promise<unknown> = Promise.resolve();
@@ -192,6 +194,11 @@ export class Navigator {
   };
 
   getVersion = (): number => this.version;
+
+  /** @internal The count of stack changes; a change that only starts or ends a wait for code leaves it. */
+  getStackVersion(): number {
+    return this.stackVersion;
+  }
 
   /** Makes a route by name through the generator (the parent's, for a nested navigator without one). */
   generate(name: string, args?: unknown): AppRoute {
@@ -365,9 +372,9 @@ export class Navigator {
       this.ringTimer = this.timers.setTimeout(() => {
         this.ringTimer = null;
         this.ringShown = true;
-        this.changed();
+        this.changed(false);
       }, LOADING_RING_DELAY_MS);
-      this.changed();
+      this.changed(false);
     }
     return route.popped;
   }
@@ -375,7 +382,7 @@ export class Navigator {
   private dropQueued(): void {
     const dropped = this.queued.splice(0);
     this.stopRing();
-    this.changed();
+    this.changed(false);
     for (const route of dropped) route.complete(undefined);
   }
 
@@ -398,8 +405,10 @@ export class Navigator {
     this.aheadName = null;
   }
 
-  private changed(): void {
+  /** Tells the listeners; `stack` is false for a change of the wait for code only. */
+  private changed(stack = true): void {
     this.version++;
+    if (stack) this.stackVersion++;
     for (const l of [...this.listeners]) l();
   }
 }
