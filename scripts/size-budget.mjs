@@ -7,8 +7,8 @@
 //   node scripts/size-budget.mjs --dist DIR   check a build that is there
 //
 // A second budget holds the JavaScript fetched by the time a signed-in user's home screen is drawn
-// (HOME_BUDGET_BYTES): start-up, the browser build's adapters with its default Bluetooth client, and the
-// home area, each with every chunk it imports, as the build manifest says.
+// (HOME_BUDGET_BYTES): start-up, the browser build's adapters and the home area, each with every chunk it
+// imports, as the build manifest says.
 //
 // Exits 1 (with the chunks named) when over a budget.
 import { spawnSync } from 'node:child_process';
@@ -18,13 +18,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const BUDGET_BYTES = 150_000;
-/** The goal is 150 kB; until it is reached, this holds the figure reached (176.9 kB) with a small margin. */
-export const HOME_BUDGET_BYTES = 179_000;
+/** The goal is 150 kB; until it is reached, this holds the figure reached (173.9 kB) with a small margin. */
+export const HOME_BUDGET_BYTES = 176_000;
 /**
  * What a signed-in start fetches before home is drawn, besides index.html's scripts: start-up, the
- * browser build's adapters and its default Bluetooth client (the simulated unit), and the home area.
+ * browser build's adapters and the home area. (The Bluetooth client comes when it is first used.)
  */
-export const HOME_ROOTS = ['index.html', 'src/startUp.tsx', 'src/platform/web/platform.ts', 'standins/unit/index.ts', 'src/areas/home.ts'];
+export const HOME_ROOTS = ['index.html', 'src/startUp.tsx', 'src/platform/web/platform.ts', 'src/areas/home.ts'];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 

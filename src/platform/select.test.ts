@@ -4,6 +4,7 @@ import { SimulatedBle } from '../../standins/unit';
 import { FakeClock } from './memory';
 import { FakeClipPlayer } from './memory/clipPlayer';
 import { PluginBle } from './shared/ble';
+import { LazyBle } from './shared/lazyBle';
 import { loadClipPlayers, loadWebBle } from './select';
 import { testSettings } from '../test/settings';
 
@@ -11,9 +12,11 @@ describe("the browser build's Bluetooth client", () => {
   it.each([
     ['simulated', SimulatedBle],
     ['plugin', PluginBle],
-  ] as const)('is the one the setting "%s" chooses', async (bleAdapter, kind) => {
+  ] as const)('is the one the setting "%s" chooses, its code fetched when first used', async (bleAdapter, kind) => {
     const make = await loadWebBle(testSettings({ bleAdapter }));
-    expect(make(new FakeClock())).toBeInstanceOf(kind);
+    const ble = make(new FakeClock());
+    expect(ble).toBeInstanceOf(LazyBle);
+    expect(await (ble as LazyBle).load()).toBeInstanceOf(kind);
   });
 });
 

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../config/settings';
 import type { ClipPlayersMaker } from './shared/clipPlayers';
 import type { Platform } from './ports';
+import { LazyBle } from './shared/lazyBle';
 import type { WebBleMaker } from './web/ble';
 
 /**
@@ -19,17 +20,15 @@ export async function selectPlatform(settings: Settings): Promise<Platform> {
 }
 
 /**
- * Loads the browser build's Bluetooth client, only the one the settings choose: the simulated unit (the
+ * The browser build's Bluetooth client, only the one the settings choose: the simulated unit (the
  * default, in real time, so the app can be tried without a unit) or, with the setting `bleAdapter` =
- * 'plugin', the plugin over Web Bluetooth.
+ * 'plugin', the plugin over Web Bluetooth. Its code is fetched when the app first uses Bluetooth.
  */
 export async function loadWebBle(settings: Pick<Settings, 'bleAdapter'>): Promise<WebBleMaker> {
   if (settings.bleAdapter === 'plugin') {
-    const { createPluginBle } = await import('./shared/ble');
-    return (clock) => createPluginBle(clock, 'web');
+    return (clock) => new LazyBle(async () => (await import('./shared/ble')).createPluginBle(clock, 'web'));
   }
-  const { createSimulatedBle } = await import('../../standins/unit');
-  return (clock) => createSimulatedBle(clock, { ackDelayMs: 60 }).ble;
+  return (clock) => new LazyBle(async () => (await import('../../standins/unit')).createSimulatedBle(clock, { ackDelayMs: 60 }).ble);
 }
 
 /**

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { Settings } from '../../config/settings';
 import type { Platform } from '../ports';
-import { createPluginBle } from '../shared/ble';
+import { LazyBle } from '../shared/lazyBle';
 import type { ClipPlayersMaker } from '../shared/clipPlayers';
 import { FetchHttp } from '../shared/FetchHttp';
 import { ReachabilityLookup } from '../shared/hostLookup';
@@ -58,7 +58,7 @@ export function createCapacitorPlatform(settings: Settings, makeClipPlayers: Cli
     share: new CapacitorShare(),
     mail: new CapacitorMail(async (path) => (await Filesystem.getUri(locate(path))).uri),
     webView: new CapacitorWebView(),
-    ble: createPluginBle(clock, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    ble: new LazyBle(async () => (await import('../shared/ble')).createPluginBle(clock, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')),
     tts: new CapacitorTts(),
     audio: createCapacitorAudio(files),
     video: createCapacitorVideo(files, clock),
