@@ -1,3 +1,4 @@
+import { LazyBle } from '../platform/shared/lazyBle';
 import { pageRoute } from '../ui/dialogs';
 import { addE2eHooks } from './e2eHooks';
 
@@ -12,5 +13,8 @@ addE2eHooks((env) => ({
   /** Opens the resume screen over the root navigator's top page. */
   openResume: () => void env.rootNavigator.push(pageRoute(env.screens.ResumeTreatment)),
   /** Texts the first simulated unit received, in order; null with another Bluetooth client. */
-  unitCommands: () => (env.platform.ble as SimulatedRadio | undefined)?.units?.[0]?.commandTrace ?? null,
+  unitCommands: () => {
+    const ble = env.platform.ble;
+    return ((ble instanceof LazyBle ? ble.loaded : ble) as SimulatedRadio | null | undefined)?.units?.[0]?.commandTrace ?? null;
+  },
 }));

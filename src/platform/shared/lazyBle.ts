@@ -63,6 +63,11 @@ export class LazyBle implements BlePort {
     this.scanResults = new FollowingStream<readonly BleScanResult[]>([], () => this.real.get().then((b) => b.scanResults));
   }
 
+  /** The real client, once its code is in. */
+  get loaded(): BlePort | null {
+    return this.real.port;
+  }
+
   /** Fetches the client's code now, if it is not in; resolves with the real client. */
   load(): Promise<BlePort> {
     return this.real.get();
