@@ -7,8 +7,8 @@ import type { WebBleMaker } from './web/ble';
 
 /**
  * Picks the adapters once, at start-up, and loads only those: the Capacitor adapters on a phone, the
- * browser's elsewhere (with its Bluetooth client fetched alongside). The stand-ins are chosen here and
- * nowhere below: the simulated unit and the clip player that loads nothing.
+ * browser's elsewhere (with its Bluetooth client fetched when first used). The stand-ins are chosen here
+ * and nowhere below: the simulated unit and the clip player that loads nothing.
  */
 export async function selectPlatform(settings: Settings): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
